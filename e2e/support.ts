@@ -1,0 +1,76 @@
+/**
+ * What every journey needs: the stand-ins serving the built app, Chromium at a phone's size,
+ * and on failure a screenshot and the page's console saved under e2e/report/.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { startStack, type Stack } from '../tests/support/stack'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
+
+const DIST = fileURLToPath(new URL('../dist-e2e/', import.meta.url))
+const REPORT = fileURLToPath(new URL('./report/', import.meta.url))
+
+export interface Journey {
+  stack: Stack
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console lines of the current test's page. */
+  consoleLines: string[]
+  /** Opens the app at an address such as "#/pages/shop/search". */
+  open(hash?: string): Promise<void>
+}
+
+/** Sets up a stack and a browser for the file, and a fresh page (new storage) for each test. */
+export function useJourney(): Journey {
+  const j = { consoleLines: [] as string[] } as Journey
+  beforeAll(async () => {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('no Chromium found')
+    j.stack = await startStack({ appDir: DIST })
+    j.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
+  })
+  beforeEach(async () => {
+    j.context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    j.page = await j.context.newPage()
+    j.consoleLines = []
+    j.page.on('console', (m) => j.consoleLines.push(`[${m.type()}] ${m.text()}`))
+    j.page.on('pageerror', (e) => j.consoleLines.push(`[pageerror] ${e.message}`))
+    j.open = async (hash = '') => {
+      await j.page.goto(`${j.stack.app}/${hash}`)
+      await j.page.locator('.page-frame').first().waitFor()
+    }
+  })
+  afterEach(async (ctx) => {
+    const failed = ctx.task.result?.state === 'fail'
+    if (failed && j.page) {
+      mkdirSync(REPORT, { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await j.page.screenshot({ path: `${REPORT}${name}.png`, fullPage: true }).catch(() => {})
+      writeFileSync(`${REPORT}${name}.console.txt`, j.consoleLines.join('\n'))
+    }
+    await j.context?.close()
+  })
+  afterAll(async () => {
+    await j.browser?.close()
+    await j.stack?.stop()
+  })
+  return j
+}
+
+/** The route of the page on top, read from the address bar. */
+export async function currentRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash)
+  return hash.replace(/^#\//, '').split('?')[0]
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toBe(route)
+}
+
+/** The top page's frame (pages below stay in the document, hidden). */
+export function topPage(page: Page) {
+  return page.locator('.page-slot:visible')
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { expectRoute, topPage, useJourney } from './support'
+
+describe('app shell', () => {
+  const j = useJourney()
+
+  it('opens on the home tab with the four tabs in order, the first selected in the app colour', async () => {
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    const tabs = j.page.locator('.tab-item')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '商城', '送礼', '我的'])
+    expect(await tabs.nth(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(254, 164, 29)')
+    expect(await tabs.nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
+  })
+
+  it('switches tabs and keeps the address bar on the shown tab', async () => {
+    await j.open()
+    await j.page.locator('.tab-item', { hasText: '送礼' }).click()
+    await expectRoute(j.page, 'pages/give/index')
+    expect(await j.page.locator('.tab-item.selected').innerText()).toBe('送礼')
+    await j.page.locator('.tab-item', { hasText: '我的' }).click()
+    await expectRoute(j.page, 'pages/personal/index')
+    await j.page.locator('.tab-item', { hasText: '首页' }).click()
+    await expectRoute(j.page, 'pages/home/index')
+  })
+
+  it('opens a deep link with its title in the bar, and goes back', async () => {
+    await j.open('#/pages/shop/search')
+    await expectRoute(j.page, 'pages/shop/search')
+    await expect.poll(() => topPage(j.page).locator('.runtime-title').innerText()).toBe('搜索')
+    expect(await j.page.locator('.tab-bar').count()).toBe(0)
+    await topPage(j.page).locator('.runtime-back').click()
+    await expectRoute(j.page, 'pages/home/index')
+    await expect.poll(() => j.page.locator('.tab-item').count()).toBe(4)
+  })
+
+  it('an address typed while the app runs opens on top of the current page', async () => {
+    await j.open()
+    await j.page.evaluate(() => (location.hash = '#/pages/home/report'))
+    await expectRoute(j.page, 'pages/home/report')
+    await expect.poll(() => topPage(j.page).locator('.runtime-title').innerText()).toBe('智能睡眠监测')
+    await topPage(j.page).locator('.runtime-back').click()
+    await expectRoute(j.page, 'pages/home/index')
+  })
+})

@@ -1,0 +1,179 @@
+/**
+ * The stand-in back end: both HTTP interfaces of the real one (the main interface at "/",
+ * the second at "/java/"), in memory and seeded, for development and tests only.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, normalize, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { Api, RawReply, UNAUTHORIZED, parseBody, readBody, sendJson, type Ctx, type Envelope } from './http-kit'
+import { Db } from './db'
+import { registerRoutes } from './routes'
+
+export interface LogEntry {
+  api: 'main' | 'java' | 'control'
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, any>
+  headers: Record<string, string | string[] | undefined>
+  /** Envelope code of the reply (or HTTP status for raw replies). */
+  code: number
+  at: number
+}
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** A built app to serve (dist); its index.html answers "/". */
+  appDir?: string
+  /** Middleware (Vite's dev server) that gets every request the stand-in does not answer. */
+  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** Print SMS codes and the like to the console. */
+  verbose?: boolean
+}
+
+export interface StandIn {
+  url: string
+  server: Server
+  db: Db
+  apis: { main: Api; java: Api; control: Api }
+  log: LogEntry[]
+  /** Switches that tests set to make the stand-in misbehave. */
+  faults: Record<string, unknown>
+  /** Lines the stand-in printed for people (SMS codes ...), kept for tests. */
+  notes: string[]
+  close(): Promise<void>
+}
+
+const serverStatic = fileURLToPath(new URL('./static/', import.meta.url))
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type, token, agent-code, platform, lng, lat',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+}
+
+function serveFile(res: ServerResponse, dir: string, rel: string): boolean {
+  const root = resolve(dir)
+  const file = resolve(root, normalize(rel).replace(/^([/\\])+/, ''))
+  if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return false
+  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+  createReadStream(file).pipe(res)
+  return true
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const db = new Db()
+  const apis = { main: new Api('main', 1), java: new Api('java', 200), control: new Api('main', 1) }
+  const log: LogEntry[] = []
+  const notes: string[] = []
+  const faults: Record<string, unknown> = {}
+  const note = (line: string) => {
+    notes.push(line)
+    if (opts.verbose) console.log(`[stand-in] ${line}`)
+  }
+  registerRoutes({ ...apis, db, faults, note, log, notes })
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('[stand-in] request failed', e)
+      if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器错误', data: null })
+      else res.end()
+    })
+  })
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const method = (req.method ?? 'GET').toUpperCase()
+    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v)
+    if (method === 'OPTIONS') {
+      res.writeHead(204)
+      return res.end()
+    }
+    let path = decodeURIComponent(url.pathname).replace(/^\/+/, '')
+    let api: Api | undefined
+    let apiName: LogEntry['api'] = 'main'
+    if (path.startsWith('java/')) {
+      path = path.slice(5)
+      api = apis.java
+      apiName = 'java'
+    } else if (path.startsWith('__standin/')) {
+      path = path.slice(10)
+      api = apis.control
+      apiName = 'control'
+    } else api = apis.main
+
+    const route = api.find(method, path)
+    if (!route) return serveStatic(req, res, url.pathname, method)
+
+    const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
+    const ctx: Ctx = {
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      body: parseBody(raw, req.headers['content-type']),
+      raw,
+      headers: req.headers,
+      user: db.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined),
+      db,
+      req,
+      res,
+    }
+    const reply: Envelope | RawReply = route.auth && !ctx.user ? UNAUTHORIZED() : await route.handler(ctx)
+    log.push({ api: apiName, method, path, query: ctx.query, body: ctx.body, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
+    if (res.writableEnded) return
+    if (reply instanceof RawReply) {
+      res.writeHead(reply.status, { 'Content-Type': reply.contentType })
+      res.end(reply.body)
+    } else sendJson(res, 200, reply)
+  }
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, method: string) {
+    const rel = decodeURIComponent(pathname)
+    if (method === 'GET' && opts.appDir) {
+      if (rel === '/' || rel === '/index.html') {
+        if (serveFile(res, opts.appDir, 'index.html')) return
+      } else if (serveFile(res, opts.appDir, rel)) return
+    }
+    if (method === 'GET' && rel.startsWith('/static/') && serveFile(res, serverStatic, rel.slice(8))) return
+    if (opts.fallback) return opts.fallback(req, res, () => notFound(res))
+    notFound(res)
+  }
+
+  function notFound(res: ServerResponse) {
+    sendJson(res, 404, { code: 404, msg: '接口不存在', data: null })
+  }
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok())
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    server,
+    db,
+    apis,
+    log,
+    faults,
+    notes,
+    close: () =>
+      new Promise((ok) => {
+        server.closeAllConnections?.()
+        server.close(() => ok())
+      }),
+  }
+}

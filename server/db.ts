@@ -1,0 +1,119 @@
+/**
+ * The stand-in's in-memory data, seeded with one account and its devices.
+ * Passwords are kept as a salted scrypt hash of the MD5 digest the app sends at sign-in,
+ * so a digest (sign-in, registration) and a typed password (reset, binding) can both be checked.
+ */
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+export interface User {
+  id: number
+  mobile: string
+  username: string
+  avatar: string
+  gender: number
+  birthday: string
+  height: string
+  weight: string
+  verify_switch: number
+  passwordHash: string
+  [k: string]: unknown
+}
+
+export interface Device {
+  id: number
+  user_id: number
+  name: string
+  icon: string
+  model: string
+  macaddr: string
+  device_mac: string
+  type: number
+  typeId: number
+  last_ver?: string
+  [k: string]: unknown
+}
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+export function hashPassword(digest: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(digest, salt, 32).toString('hex')}`
+}
+
+export function checkDigest(digest: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const got = scryptSync(digest, Buffer.from(salt, 'hex'), 32)
+  return timingSafeEqual(got, Buffer.from(hash, 'hex'))
+}
+
+export const SEED = {
+  mobile: '13800138000',
+  password: '123456',
+  pillowId: 'ZMPILLOW0001',
+  radarMac: 'A1B2C3D4E5F6',
+}
+
+export class Db {
+  users = new Map<number, User>()
+  tokens = new Map<string, number>()
+  devices: Device[] = []
+  private seq = 100
+
+  constructor() {
+    this.seed()
+  }
+
+  nextId(): number {
+    return ++this.seq
+  }
+
+  seed(): void {
+    const me = this.addUser(SEED.mobile, md5(SEED.password), { username: '演示用户' })
+    this.devices.push(
+      { id: this.nextId(), user_id: me.id, name: '睡眠雷达', icon: '', model: 'zemu-wifi-02-1', macaddr: SEED.radarMac, device_mac: SEED.radarMac, type: 2, typeId: 2 },
+      { id: this.nextId(), user_id: me.id, name: '智能音乐热敷助眠枕', icon: '', model: 'zemu-bluetooth-pillow-1', macaddr: 'C0FFEE000001', device_mac: SEED.pillowId, type: 1, typeId: 1, last_ver: '1.0.1' },
+    )
+  }
+
+  addUser(mobile: string, digest: string, extra: Partial<User> = {}): User {
+    const user: User = {
+      id: this.nextId(),
+      mobile,
+      username: `用户${mobile.slice(-4)}`,
+      avatar: '',
+      gender: 0,
+      birthday: '',
+      height: '',
+      weight: '',
+      verify_switch: 0,
+      passwordHash: hashPassword(digest),
+      ...extra,
+    }
+    this.users.set(user.id, user)
+    return user
+  }
+
+  userByMobile(mobile: string): User | undefined {
+    for (const u of this.users.values()) if (u.mobile === mobile) return u
+    return undefined
+  }
+
+  issueToken(user: User): string {
+    const token = randomBytes(18).toString('hex')
+    this.tokens.set(token, user.id)
+    return token
+  }
+
+  userByToken(token: string | undefined): User | null {
+    if (!token) return null
+    const id = this.tokens.get(token)
+    return id === undefined ? null : (this.users.get(id) ?? null)
+  }
+
+  /** The record the app keeps as its signed-in user. */
+  publicUser(user: User, token?: string): Record<string, unknown> {
+    const { passwordHash: _secret, ...rest } = user
+    return token === undefined ? rest : { ...rest, token }
+  }
+}

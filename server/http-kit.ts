@@ -1,0 +1,114 @@
+/**
+ * The stand-in's small HTTP toolkit: a route table per interface, body parsing,
+ * the reply envelope and the token check.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Db, User } from './db'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+  [extra: string]: unknown
+}
+
+export interface Ctx {
+  method: string
+  path: string
+  query: Record<string, string>
+  /** Parsed JSON or form body; an empty object when there is none. */
+  body: Record<string, any>
+  raw: Buffer
+  headers: IncomingMessage['headers']
+  /** The signed-in user; always set on routes that require one. */
+  user: User | null
+  db: Db
+  req: IncomingMessage
+  res: ServerResponse
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope> | RawReply | Promise<RawReply>
+
+/** A reply that is not the envelope (uploads answered as text, the access-point form ...). */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly body: string | Buffer,
+    readonly contentType = 'text/plain; charset=utf-8',
+  ) {}
+}
+
+export interface RouteOptions {
+  /** The operation needs a signed-in user (default true). */
+  auth?: boolean
+}
+
+interface Route {
+  method: string
+  handler: Handler
+  auth: boolean
+}
+
+/** One interface: its success code and its table of operations by path (without the root). */
+export class Api {
+  readonly routes = new Map<string, Route>()
+  constructor(
+    readonly name: 'main' | 'java',
+    readonly successCode: number,
+  ) {}
+
+  post(path: string, handler: Handler, opts: RouteOptions = {}): this {
+    return this.add('POST', path, handler, opts)
+  }
+  get(path: string, handler: Handler, opts: RouteOptions = {}): this {
+    return this.add('GET', path, handler, opts)
+  }
+  add(method: string, path: string, handler: Handler, opts: RouteOptions = {}): this {
+    this.routes.set(`${method} ${path.replace(/^\/+/, '')}`, { method, handler, auth: opts.auth ?? true })
+    return this
+  }
+
+  ok(data: unknown = null, msg = '成功'): Envelope {
+    return { code: this.successCode, msg, data }
+  }
+
+  find(method: string, path: string): Route | undefined {
+    return this.routes.get(`${method} ${path}`) ?? (method === 'GET' ? undefined : this.routes.get(`ANY ${path}`))
+  }
+}
+
+export function refuse(msg: string, code = 0, data: unknown = null): Envelope {
+  return { code, msg, data }
+}
+
+export const UNAUTHORIZED = (): Envelope => ({ code: 401, msg: '请先登录', data: null })
+
+export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size > limit) throw new Error('body too large')
+    chunks.push(c as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
+export function parseBody(raw: Buffer, contentType: string | undefined): Record<string, any> {
+  if (!raw.length) return {}
+  const text = raw.toString('utf8')
+  if (contentType?.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
+  if (contentType?.includes('multipart/form-data')) return {}
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : { _: v }
+  } catch {
+    return {}
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.end(text)
+}

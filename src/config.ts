@@ -1,0 +1,39 @@
+/**
+ * The configuration record: server addresses from the build settings (VITE_* variables).
+ * Without settings every address points at the stand-in back end that serves the web build.
+ */
+import { appOrigin } from './platform/system'
+
+export interface AppConfig {
+  /** Folder of the server's static images, ending with "/". */
+  imgUrl: string
+  /** Root of the main interface, ending with "/". */
+  ApiUrl: string
+  /** The upload operation. */
+  updUrl: string
+  /** Where the customer-service chat gets its visitor token. */
+  wsTokenUrl: string
+  /** Root of the second interface (radar settings, AI assistant), ending with "/". */
+  javaUrl: string
+  /** The customer-service web socket. */
+  ws: string
+  /** The server the sleep radar reports to, "a.b.c.d,8503", handed to it at Wi-Fi provisioning. */
+  Mqtt: string
+}
+
+const env = import.meta.env
+const origin = (env.VITE_API_ORIGIN || appOrigin()).replace(/\/+$/, '')
+const slash = (s: string) => (s.endsWith('/') ? s : s + '/')
+const ApiUrl = slash(env.VITE_API_URL || `${origin}/`)
+
+export const config: AppConfig = Object.freeze({
+  imgUrl: slash(env.VITE_IMG_URL || `${ApiUrl}static/`),
+  ApiUrl,
+  updUrl: env.VITE_UPLOAD_URL || `${ApiUrl}api/common/upload`,
+  wsTokenUrl: env.VITE_WS_TOKEN_URL || `${ApiUrl}addons/kefu/index/initialize`,
+  javaUrl: slash(env.VITE_JAVA_URL || `${origin}/java/`),
+  ws: env.VITE_WS_URL || `${origin.replace(/^http/, 'ws')}/ws/`,
+  Mqtt: env.VITE_RADAR_SERVER || '127.0.0.1,8503',
+})
+
+export default config

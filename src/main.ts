@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import App from './App.vue'
+import { store } from './store'
+import { config } from './config'
+import background from './components/background.vue'
+import emptyState from './components/emptyState.vue'
+import naviga from './components/naviga.vue'
+import { router } from './platform/router'
+import { startWebRuntime } from './platform/web-runtime'
+
+// Some runtimes come without a global object or a navigator description.
+const g = globalThis as typeof globalThis & { global?: unknown }
+if (typeof g.global === 'undefined') g.global = typeof window !== 'undefined' ? window : globalThis
+if (typeof navigator === 'undefined') Object.defineProperty(globalThis, 'navigator', { value: { language: 'zh-CN', userAgent: '' } })
+
+const app = createApp(App)
+app.component('background', background)
+app.component('emptyState', emptyState)
+app.component('naviga', naviga)
+app.use(store)
+app.config.globalProperties.$config = config
+app.mount('#app')
+startWebRuntime(router)

@@ -1,0 +1,174 @@
+/**
+ * Toasts, modals, the loading indicator and the action sheet, drawn with the control kit.
+ * The kit is loaded on first use, so nothing of it weighs on the first screen.
+ */
+export type ToastIcon = 'none' | 'success' | 'error' | 'warning' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' is the runtime's plain toast; the others are styled outcome toasts. Defaults to 'none'. */
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+  /** Blocks touches while the toast shows. */
+  mask?: boolean
+  /** Called when the toast ends (also resolves the returned promise). */
+  complete?: () => void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface UiImpl {
+  showToast(opts: ToastOptions): Promise<void>
+  hideToast(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  showLoading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects with "cancel" when dismissed. */
+  showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+export const TOAST_DEFAULT_DURATION = 1500
+
+type Vant = typeof import('vant')
+let vantPromise: Promise<Vant> | null = null
+function kit(): Promise<Vant> {
+  vantPromise ??= import('vant').then((v) => {
+    v.allowMultipleToast()
+    return v
+  })
+  return vantPromise
+}
+
+type ToastHandle = { close: () => void }
+let toastHandle: ToastHandle | null = null
+let loadingHandle: ToastHandle | null = null
+let loadingWanted = false
+
+export const vantUi: UiImpl = {
+  async showToast(opts) {
+    const v = await kit()
+    toastHandle?.close()
+    const duration = opts.duration ?? TOAST_DEFAULT_DURATION
+    const icon = opts.icon ?? 'none'
+    await new Promise<void>((resolve) => {
+      const onClose = () => {
+        opts.complete?.()
+        resolve()
+      }
+      const base = { message: opts.title, duration, forbidClick: !!opts.mask, onClose, className: `app-toast app-toast-${icon}` }
+      toastHandle =
+        icon === 'success'
+          ? v.showSuccessToast(base)
+          : icon === 'error'
+            ? v.showFailToast(base)
+            : icon === 'loading'
+              ? v.showLoadingToast(base)
+              : icon === 'warning'
+                ? v.showToast({ ...base, icon: 'warning-o' })
+                : v.showToast({ ...base, type: 'text' })
+    })
+  },
+
+  hideToast() {
+    toastHandle?.close()
+    toastHandle = null
+  },
+
+  async showModal(opts) {
+    const v = await kit()
+    const showCancel = opts.showCancel ?? true
+    try {
+      await v.showDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: showCancel,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: opts.confirmColor ?? '#FEA41D',
+        className: 'app-modal',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+
+  showLoading(opts = {}) {
+    loadingWanted = true
+    void kit().then((v) => {
+      if (!loadingWanted) return
+      loadingHandle?.close()
+      loadingHandle = v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'app-loading' })
+    })
+  },
+
+  hideLoading() {
+    loadingWanted = false
+    loadingHandle?.close()
+    loadingHandle = null
+  },
+
+  async showActionSheet(opts) {
+    const [{ createApp, h, ref }, v] = await Promise.all([import('vue'), kit()])
+    return new Promise((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let picked = -1
+      const app = createApp({
+        render: () =>
+          h(v.ActionSheet, {
+            show: show.value,
+            'onUpdate:show': (s: boolean) => (show.value = s),
+            title: opts.title,
+            actions: opts.itemList.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            onSelect: (_: unknown, index: number) => (picked = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              if (picked >= 0) resolve({ tapIndex: picked })
+              else reject(new Error('cancel'))
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  },
+}
+
+let impl: UiImpl = vantUi
+
+export function setUiImpl(next: UiImpl): void {
+  impl = next
+}
+
+export function getUiImpl(): UiImpl {
+  return impl
+}
+
+export const showToast = (opts: ToastOptions) => impl.showToast(opts)
+export const hideToast = () => impl.hideToast()
+export const showModal = (opts: ModalOptions) => impl.showModal(opts)
+export const showLoading = (opts?: { title?: string; mask?: boolean }) => impl.showLoading(opts)
+export const hideLoading = () => impl.hideLoading()
+export const showActionSheet = (opts: ActionSheetOptions) => impl.showActionSheet(opts)

@@ -1,0 +1,10 @@
+import type { Module } from 'vuex'
+
+export type DevicesState = Record<string, unknown>
+
+const devices: Module<DevicesState, unknown> = {
+  namespaced: true,
+  state: () => ({}),
+}
+
+export default devices
