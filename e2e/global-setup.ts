@@ -6,7 +6,7 @@ import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { FIRST_SCREEN_BUDGET, firstScreenJs } from '../scripts/first-screen'
 
-const DIST = fileURLToPath(new URL('../dist-e2e/', import.meta.url))
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', import.meta.url))
 
 export default async function setup() {
   await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStack, type Stack } from '../tests/support/stack'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
-const DIST = fileURLToPath(new URL('../dist-e2e/', import.meta.url))
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', import.meta.url))
 const REPORT = fileURLToPath(new URL('./report/', import.meta.url))
 
 export interface Journey {

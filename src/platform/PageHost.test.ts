@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { router } from './router'
+import { globalMountOptions, mountPage } from '../../tests/support/mount-page'
+
+describe('page host', () => {
+  it('draws the tab bar on tab pages, the runtime bar with the table title on others, and keeps pages below alive', async () => {
+    await router.reLaunch({ url: '/pages/home/index' })
+    const w = mount(PageHost, { global: globalMountOptions })
+    await flushPromises()
+    expect(w.findAll('.tab-item').map((t) => t.text())).toEqual(['首页', '商城', '送礼', '我的'])
+    expect(w.find('.runtime-bar').exists()).toBe(false) // the home tab draws its own bar
+
+    await router.navigateTo({ url: '/pages/home/report' })
+    await flushPromises()
+    expect(w.find('.tab-bar').exists()).toBe(false)
+    const slots = w.findAll('.page-slot')
+    expect(slots).toHaveLength(2)
+    expect(slots[1].find('.runtime-title').text()).toBe('智能睡眠监测')
+    expect((slots[0].element as HTMLElement).style.display).toBe('none')
+
+    await w.find('.runtime-back').trigger('click')
+    await flushPromises()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    w.unmount()
+  })
+
+  it('placeholder pages show their title and "未开放"', async () => {
+    const { wrapper } = await mountPage('/pages/shop/search?keyword=x')
+    await vi.waitUntil(() => wrapper.text().includes('未开放'))
+    expect(wrapper.text()).toContain('搜索')
+    wrapper.unmount()
+  })
+})

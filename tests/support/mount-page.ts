@@ -1,0 +1,28 @@
+/**
+ * Mounts one page the way the app shows it: opened through the real router (so its hooks get
+ * the parsed query), with the real store, the global components and $config.
+ */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { config } from '../../src/config'
+import { store } from '../../src/store'
+import background from '../../src/components/background.vue'
+import emptyState from '../../src/components/emptyState.vue'
+import naviga from '../../src/components/naviga.vue'
+import PageFrame from '../../src/platform/PageFrame.vue'
+import { router, type PageEntry } from '../../src/platform/router'
+
+export const globalMountOptions = {
+  plugins: [store],
+  components: { background, emptyState, naviga },
+  config: { globalProperties: { $config: config } },
+}
+
+export async function mountPage(url: string): Promise<{ wrapper: VueWrapper; entry: PageEntry }> {
+  // relaunching empties the stack, so each test starts with this page alone (tab pages too)
+  await router.reLaunch({ url })
+  const entry = router.top!
+  const wrapper = mount(PageFrame, { props: { entry }, global: globalMountOptions, attachTo: document.body })
+  await vi.waitUntil(() => entry.pending === null, { timeout: 5000 })
+  return { wrapper, entry }
+}
