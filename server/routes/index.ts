@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { LogEntry } from '../app'
 import control from './control'
 import account from './account'
+import devices from './devices'
 
 export interface RouteEnv {
   main: Api
@@ -18,5 +19,9 @@ export interface RouteEnv {
 }
 
 export function registerRoutes(env: RouteEnv): void {
-  for (const register of [control, account]) register(env)
+  for (const register of [
+    control,
+    account,
+    devices,
+  ]) register(env)
 }

@@ -2,7 +2,7 @@
  * Mounts one page the way the app shows it: opened through the real router (so its hooks get
  * the parsed query), with the real store, the global components and $config.
  */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper, type MountingOptions } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { config } from '../../src/config'
 import { store } from '../../src/store'
@@ -12,10 +12,10 @@ import naviga from '../../src/components/naviga.vue'
 import PageFrame from '../../src/platform/PageFrame.vue'
 import { router, type PageEntry } from '../../src/platform/router'
 
-export const globalMountOptions = {
+export const globalMountOptions: NonNullable<MountingOptions<unknown>['global']> = {
   plugins: [store],
   components: { background, emptyState, naviga },
-  config: { globalProperties: { $config: config } },
+  config: { globalProperties: { $config: config } as any },
 }
 
 export async function mountPage(url: string): Promise<{ wrapper: VueWrapper; entry: PageEntry }> {
