@@ -154,3 +154,18 @@ describe('addresses', () => {
     expect(parseUrl(`/pages/home/webview?${buildQuery(options)}`).options).toEqual(options)
   })
 })
+
+describe('app lifecycle', () => {
+  it('app hide and show reach the app hooks first, then the page on top', async () => {
+    const { router, emitApp, onAppHide, onAppShow } = await import('./router')
+    await router.reLaunch({ url: A })
+    const got: string[] = []
+    const offs = [onAppHide(() => got.push('app hide')), onAppShow(() => got.push('app show'))]
+    const untap = router.tap((ev, e) => got.push(`${ev} ${e.route}`))
+    emitApp('hide')
+    emitApp('show')
+    offs.forEach((off) => off())
+    untap()
+    expect(got).toEqual(['app hide', 'hide pages/home/set', 'app show', 'show pages/home/set'])
+  })
+})
