@@ -112,3 +112,41 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
   res.end(text)
 }
+
+export interface MultipartPart {
+  name: string
+  filename?: string
+  type: string
+  data: Buffer
+}
+
+/** The parts of a multipart/form-data body; an empty list when it is not one. */
+export function parseMultipart(raw: Buffer, contentType: string | undefined): MultipartPart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '')
+  if (!contentType?.includes('multipart/form-data') || !m) return []
+  const delimiter = Buffer.from(`--${m[1] ?? m[2].trim()}`)
+  const parts: MultipartPart[] = []
+  let start = raw.indexOf(delimiter)
+  while (start >= 0) {
+    const next = raw.indexOf(delimiter, start + delimiter.length)
+    if (next < 0) break
+    // each part: CRLF, headers, blank line, content, CRLF before the next delimiter
+    const chunk = raw.subarray(start + delimiter.length + 2, next - 2)
+    const split = chunk.indexOf('\r\n\r\n')
+    if (split >= 0) {
+      const head = chunk.subarray(0, split).toString('utf8')
+      const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? ''
+      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1]
+      if (name !== undefined) {
+        parts.push({
+          name,
+          filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
+          type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1].trim() ?? 'text/plain',
+          data: Buffer.from(chunk.subarray(split + 4)),
+        })
+      }
+    }
+    start = next
+  }
+  return parts
+}

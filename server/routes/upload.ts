@@ -1,0 +1,42 @@
+import { randomBytes } from 'node:crypto'
+import type { RouteEnv } from '.'
+import { RawReply, parseMultipart } from '../http-kit'
+
+/** Kinds served back under their own type; anything else is served as plain bytes. */
+const SHOWN = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf)$/
+
+interface Stored {
+  type: string
+  data: Buffer
+}
+
+export default function upload({ main }: RouteEnv): void {
+  const files = new Map<string, Stored>()
+  const answer = (code: number, msg: string, data: unknown) => new RawReply(200, JSON.stringify({ code, msg, data }))
+
+  // the app sends the file alone, without token or other fields
+  main.post(
+    'api/common/upload',
+    ({ raw, headers }) => {
+      const file = parseMultipart(raw, headers['content-type']).find((p) => p.name === 'file' && p.filename !== undefined)
+      if (!file) return answer(0, '未收到文件', null)
+      if (!file.data.length) return answer(0, '文件为空', null)
+      const id = randomBytes(12).toString('hex')
+      files.set(id, { type: file.type, data: file.data })
+      const ext = /\.([A-Za-z0-9]{1,8})$/.exec(file.filename ?? '')?.[1] ?? 'bin'
+      const url = `/api/common/file?id=${id}&ext=${ext}`
+      return answer(1, '上传成功', { url, fullurl: `http://${headers.host}${url}` })
+    },
+    { auth: false },
+  )
+
+  main.get(
+    'api/common/file',
+    ({ query }) => {
+      const f = files.get(query.id ?? '')
+      if (!f) return new RawReply(404, 'not found')
+      return new RawReply(200, f.data, SHOWN.test(f.type) ? f.type : 'application/octet-stream')
+    },
+    { auth: false },
+  )
+}

@@ -1,0 +1,154 @@
+/**
+ * The two request functions of the back end: `apiRequest` (main interface, success code 1) and
+ * `javaRequest` (second interface, success code 200). Refusals are shown here and then passed
+ * to the caller as a rejection with the reply body; transport failures are left to the caller.
+ */
+import { config } from '../config'
+import { request as httpRequest } from '../platform/http'
+import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
+import { getStorageSync } from '../platform/storage'
+import { showModal, showToast } from '../platform/ui'
+
+/** The envelope of every reply of both interfaces. */
+export interface ApiResponse<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The reply of the upload operation (`config.updUrl`). */
+export interface UploadResult {
+  code: number
+  msg: string
+  data: { fullurl: string; [key: string]: any }
+}
+
+export interface RequestOptions {
+  url?: string
+  method?: string
+  data?: any
+  contentType?: string
+}
+
+export const LOGIN_ROUTE = 'pages/login/index'
+const REFUSAL_TOAST_MS = 2000
+const NO_MSG = '请求失败'
+
+/** Joins an interface root and a path with exactly one slash. */
+export function joinUrl(root: string, path = ''): string {
+  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/**
+ * A browser refuses a header value outside Latin-1 (and control characters) and the request
+ * then fails before it leaves; such stored values are sent percent-encoded instead.
+ */
+export function headerValue(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value)
+  return /^[\x20-\x7e\t]*$/.test(text) ? text : encodeURIComponent(text)
+}
+
+function storedToken(): string {
+  const user = getStorageSync<{ token?: unknown }>('data')
+  return user && typeof user === 'object' && user.token ? String(user.token) : ''
+}
+
+function headers(contentType: string | undefined, token: string, withEmptyToken: boolean, platform: string) {
+  const h: Record<string, string> = { 'Content-Type': contentType || 'application/json' }
+  if (token || withEmptyToken) h.token = headerValue(token)
+  h['agent-code'] = headerValue(getStorageSync('invite_code'))
+  h.platform = platform
+  h.lng = headerValue(getStorageSync('lng'))
+  h.lat = headerValue(getStorageSync('lat'))
+  return h
+}
+
+/** A body that is no JSON object counts as a refusal without `msg`. */
+function asEnvelope(body: unknown): ApiResponse {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse
+  return { code: 0, msg: '', data: body }
+}
+
+function refusalText(body: ApiResponse): string {
+  return body.msg === undefined || body.msg === null || body.msg === '' ? NO_MSG : String(body.msg)
+}
+
+function toastRefusal(body: ApiResponse): void {
+  void showToast({ title: refusalText(body), icon: 'none', duration: REFUSAL_TOAST_MS })
+}
+
+function onSignInPage(): boolean {
+  const pages = getCurrentPages()
+  return pages.length > 0 && pages[pages.length - 1].route === LOGIN_ROUTE
+}
+
+/** Keeps 401 replies that arrive together to one prompt and one relaunch. */
+let signInLatch = false
+
+/** Test hook: the latch as a fresh app start has it. */
+export function resetSignInLatch(): void {
+  signInLatch = false
+}
+
+function promptSignIn(hadToken: boolean): void {
+  if (onSignInPage() || signInLatch) return
+  signInLatch = true
+  const relaunch = () => reLaunch({ url: `/${LOGIN_ROUTE}` })
+  if (hadToken) {
+    showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false })
+      .then((r) => {
+        signInLatch = false
+        return r.confirm ? relaunch() : undefined
+      })
+      .catch((e) => {
+        signInLatch = false
+        console.error('sign-in prompt failed', e)
+      })
+  } else {
+    relaunch()
+      .catch((e) => console.error('sign-in relaunch failed', e))
+      .finally(() => {
+        signInLatch = false
+      })
+  }
+}
+
+export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const token = storedToken()
+  let res
+  try {
+    res = await httpRequest({
+      url: joinUrl(config.ApiUrl, opts.url ?? ''),
+      method: opts.method || 'GET',
+      data: opts.data === undefined ? {} : opts.data,
+      header: headers(opts.contentType, token, false, 'APP-PLUS'),
+    })
+  } catch (e) {
+    signInLatch = false
+    console.log('网络异常：', e)
+    throw e
+  }
+  const body = asEnvelope(res.data)
+  if (body.code === 1) return body as ApiResponse<T>
+  if (body.code === 401) promptSignIn(token !== '')
+  else toastRefusal(body)
+  throw body
+}
+
+export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const res = await httpRequest({
+    url: joinUrl(config.javaUrl, opts.url ?? ''),
+    method: opts.method,
+    data: opts.data,
+    header: headers(opts.contentType, storedToken(), true, 'MP-WEIXIN'),
+  })
+  const body = asEnvelope(res.data)
+  if (body.code === 200) return body as ApiResponse<T>
+  if (body.code === 401) {
+    showModal({ title: '提示', content: '请登录后操作', showCancel: false })
+      .then((r) => (r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined))
+      .catch((e) => console.error('sign-in prompt failed', e))
+  } else toastRefusal(body)
+  throw body
+}
