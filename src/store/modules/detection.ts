@@ -1,10 +1,312 @@
-import type { Module } from 'vuex'
+/**
+ * The sleep radar's live readings: while the device list holds a radar, the back end is asked
+ * once a second for the radar's latest sample of the shown user. The poll belongs to the store;
+ * pages and the app object start, pause and stop it through the actions.
+ */
+import { markRaw, toRaw } from 'vue'
+import type { ActionContext, Module } from 'vuex'
+import { getDetection } from '../../api/homeApi'
+import { getStorageSync } from '../../platform/storage'
+import { isRadar, type DeviceRecord } from '../../utils/device'
 
-export type DetectionState = Record<string, unknown>
+/** 1 quiet, 2 calm, 3 moving, 4 moving continuously. */
+export type BodyStatus = 1 | 2 | 3 | 4
+
+export interface DetectionSample {
+  respiratory_rate: number
+  heart_rate: number
+  body_status: BodyStatus | number
+  breath_list: number[]
+  heart_list: number[]
+  /** Only compared for equality: the same value again means nothing new. */
+  time: string | number
+}
+
+export type UserId = number | string
+type Timer = ReturnType<typeof setInterval>
+
+export interface DetectionState {
+  detectionData: DetectionSample | null
+  status: 0 | 1
+  timer: Timer | null
+  timerRunning: boolean
+  userId: UserId | null
+  deviceList: DeviceRecord[]
+  isRequesting: boolean
+  interval: number
+  retryCountAll: number
+}
+
+export interface Dependencies {
+  userId?: UserId | null
+  deviceList?: DeviceRecord[]
+}
+
+export const DETECTION_ERRORS = {
+  noUser: '雷达检测失败：用户未登录（本地无缓存）',
+  noRadar: '雷达检测失败：缺少用户ID或无雷达设备',
+  busy: '雷达检测失败：前一次请求未完成',
+} as const
+
+type Ctx = ActionContext<DetectionState, unknown>
+
+interface Poll {
+  userId: UserId
+  failures: number
+  timer: Timer | null
+}
+
+type Outcome = { ok: true; data: unknown } | { ok: false; error: unknown }
+
+/** Bookkeeping that is no state of the store: nothing renders it. */
+interface Internals {
+  poll: Poll | null
+  /** Bumped whenever polling is paused, replaced or destroyed: replies sent before belong to the past. */
+  generation: number
+  /** The request that holds `isRequesting`; a request that no longer holds it must not clear it. */
+  inFlight: object | null
+  /** A start was asked for while a request was out: it happens when that request ends. */
+  restartWanted: boolean
+}
+
+const internals = new WeakMap<object, Internals>()
+
+function inner(state: DetectionState): Internals {
+  const raw = toRaw(state)
+  let i = internals.get(raw)
+  if (!i) internals.set(raw, (i = { poll: null, generation: 0, inFlight: null, restartWanted: false }))
+  return i
+}
+
+const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** The family member chosen on the home tab, else the store's user. */
+function pollUserId(state: DetectionState): UserId | null {
+  const famil = getStorageSync<UserId>('familId')
+  if (hasValue(famil)) return famil as UserId
+  return hasValue(state.userId) ? state.userId : null
+}
+
+function isEmptySample(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true
+  if (Array.isArray(data)) return data.length === 0
+  return typeof data === 'object' && Object.keys(data as object).length === 0
+}
+
+function applyReply(commit: Ctx['commit'], data: unknown): void {
+  const sample = isEmptySample(data) ? null : (data as DetectionSample)
+  commit('SET_DETECTION_DATA', sample)
+  commit('SET_STATUS', sample ? 1 : 0)
+}
+
+function clearSample(commit: Ctx['commit']): void {
+  commit('SET_DETECTION_DATA', null)
+  commit('SET_STATUS', 0)
+}
+
+/** Stops the running poll, if any; answers whether one ran. */
+function stopRunningPoll({ state, commit }: Ctx): boolean {
+  const i = inner(state)
+  const ran = i.poll !== null || state.timerRunning
+  if (i.poll?.timer != null) clearInterval(i.poll.timer)
+  if (state.timer != null) clearInterval(state.timer)
+  i.poll = null
+  if (ran) {
+    i.generation++
+    commit('SET_TIMER', null)
+    commit('SET_TIMER_RUNNING', false)
+  }
+  return ran
+}
+
+/** Ends one poll; a newer poll that has replaced it keeps running. */
+function endPoll(ctx: Ctx, poll: Poll): void {
+  if (inner(ctx.state).poll === poll) stopRunningPoll(ctx)
+  else if (poll.timer != null) clearInterval(poll.timer)
+}
+
+async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) => void): Promise<void> {
+  const i = inner(ctx.state)
+  const token = {}
+  const generation = i.generation
+  i.inFlight = token
+  ctx.commit('SET_IS_REQUESTING', true)
+  let outcome: Outcome
+  try {
+    const reply = await getDetection({ userId })
+    outcome = { ok: true, data: reply?.data }
+  } catch (error) {
+    outcome = { ok: false, error }
+  }
+  // a reply for a poll that was paused, replaced or destroyed (family switch, sign-out) is dropped
+  if (generation === i.generation) apply(outcome)
+  if (i.inFlight === token) {
+    i.inFlight = null
+    ctx.commit('SET_IS_REQUESTING', false)
+    if (i.restartWanted) {
+      i.restartWanted = false
+      await ctx.dispatch('autoManageTimer')
+    }
+  }
+}
+
+async function tick(ctx: Ctx, poll: Poll): Promise<void> {
+  const { state, commit } = ctx
+  if (!hasValue(getStorageSync('familId')) && !hasValue(state.userId)) {
+    console.warn('用户ID已清空（切换家人/登出），停止雷达检测')
+    endPoll(ctx, poll)
+    clearSample(commit)
+    return
+  }
+  if (state.isRequesting) return
+  await sendRequest(ctx, poll.userId, (outcome) => {
+    if (outcome.ok) {
+      applyReply(commit, outcome.data)
+      poll.failures = 0
+      return
+    }
+    poll.failures += 1
+    if (poll.failures <= state.retryCountAll) {
+      console.warn(`雷达检测重试(${poll.failures}/${state.retryCountAll})`)
+      return
+    }
+    console.error('雷达检测接口多次失败，终止检测')
+    clearSample(commit)
+    endPoll(ctx, poll)
+    poll.failures = 0
+  })
+}
 
 const detection: Module<DetectionState, unknown> = {
   namespaced: true,
-  state: () => ({}),
+  state: (): DetectionState => ({
+    detectionData: null,
+    status: 0,
+    timer: null,
+    timerRunning: false,
+    userId: null,
+    deviceList: [],
+    isRequesting: false,
+    interval: 1000,
+    retryCountAll: 10,
+  }),
+  mutations: {
+    SET_DETECTION_DATA(state, data: DetectionSample | null) {
+      state.detectionData = data ?? null
+    },
+    SET_TIMER(state, timer: Timer | null) {
+      // a timer handle is no data to observe
+      state.timer = timer !== null && typeof timer === 'object' ? markRaw(timer) : timer
+    },
+    SET_STATUS(state, status: 0 | 1) {
+      state.status = status
+    },
+    SET_TIMER_RUNNING(state, running: boolean) {
+      state.timerRunning = running
+    },
+    SET_DEPENDENCIES(state, deps: { userId: UserId | null; deviceList: DeviceRecord[] }) {
+      state.userId = deps.userId
+      state.deviceList = deps.deviceList
+    },
+    SET_IS_REQUESTING(state, requesting: boolean) {
+      state.isRequesting = requesting
+    },
+    SET_USER_ID(state, userId: UserId | null | undefined) {
+      state.userId = userId ?? null
+    },
+  },
+  getters: {
+    hasRadar: (state) => Array.isArray(state.deviceList) && state.deviceList.some((r) => isRadar(r)),
+  },
+  actions: {
+    _syncLocalUser({ state, commit }): UserId | null {
+      if (hasValue(state.userId)) return state.userId
+      const user = getStorageSync<{ id?: UserId }>('data')
+      const id = user && typeof user === 'object' ? (user.id ?? null) : null
+      commit('SET_USER_ID', id)
+      return id
+    },
+
+    async updateDependencies({ commit, dispatch }, deps: Dependencies = {}) {
+      await dispatch('pauseTimer')
+      let userId: UserId | null = hasValue(deps?.userId) ? (deps.userId as UserId) : null
+      if (!hasValue(userId)) userId = await dispatch('_syncLocalUser')
+      if (!hasValue(userId)) {
+        console.warn('无效的依赖参数：无有效用户ID（登录或家人）')
+        return
+      }
+      commit('SET_DEPENDENCIES', { userId, deviceList: Array.isArray(deps?.deviceList) ? deps.deviceList : [] })
+      await dispatch('autoManageTimer')
+    },
+
+    autoManageTimer(ctx) {
+      const { state, commit, getters } = ctx
+      const i = inner(state)
+      stopRunningPoll(ctx)
+      if (state.isRequesting) {
+        console.log('定时器重复')
+        i.restartWanted = true
+        return
+      }
+      i.restartWanted = false
+      const userId = pollUserId(state)
+      if (userId === null) {
+        console.warn('用户未登录（本地无缓存），不启动雷达定时器')
+        clearSample(commit)
+        return
+      }
+      if (!getters.hasRadar) {
+        clearSample(commit)
+        return
+      }
+      console.log(`启动雷达检测（用户ID：${userId}）`)
+      const poll: Poll = { userId, failures: 0, timer: null }
+      poll.timer = setInterval(() => void tick(ctx, poll), state.interval)
+      i.poll = poll
+      commit('SET_TIMER', poll.timer)
+      commit('SET_TIMER_RUNNING', true)
+    },
+
+    async resumeTimer({ dispatch }) {
+      await dispatch('autoManageTimer')
+      console.log('雷达检测定时器已恢复')
+    },
+
+    pauseTimer(ctx) {
+      const i = inner(ctx.state)
+      if (stopRunningPoll(ctx)) console.log('雷达检测定时器已暂停')
+      i.generation++
+      i.inFlight = null
+      i.restartWanted = false
+      ctx.commit('SET_IS_REQUESTING', false)
+    },
+
+    destroyTimer(ctx) {
+      const i = inner(ctx.state)
+      stopRunningPoll(ctx)
+      i.generation++
+      i.inFlight = null
+      i.restartWanted = false
+      ctx.commit('SET_IS_REQUESTING', false)
+      ctx.commit('SET_USER_ID', null)
+    },
+
+    async fetchDetectionOnce(ctx) {
+      const { state, commit, getters } = ctx
+      const userId = pollUserId(state)
+      const refuseWith = (message: string) => {
+        console.warn(message)
+        return Promise.reject(new Error(message))
+      }
+      if (userId === null) return refuseWith(DETECTION_ERRORS.noUser)
+      if (!getters.hasRadar) return refuseWith(DETECTION_ERRORS.noRadar)
+      if (state.isRequesting) return refuseWith(DETECTION_ERRORS.busy)
+      await sendRequest(ctx, userId, (outcome) => {
+        if (outcome.ok) applyReply(commit, outcome.data)
+        else console.error('单次检测失败')
+      })
+    },
+  },
 }
 
 export default detection

@@ -1,10 +1,28 @@
 import type { Module } from 'vuex'
+import { setStorageSync } from '../../platform/storage'
+import type { DeviceRecord } from '../../utils/device'
 
-export type DevicesState = Record<string, unknown>
+export interface DevicesState {
+  devList: DeviceRecord[]
+}
+
+/** Storage key of the list; the pillow settings page finds the pillow's server version there. */
+export const DEV_LIST_KEY = 'devList'
 
 const devices: Module<DevicesState, unknown> = {
   namespaced: true,
-  state: () => ({}),
+  state: () => ({ devList: [] }),
+  mutations: {
+    SET_DEV_LIST(state, list: DeviceRecord[]) {
+      state.devList = list
+      try {
+        setStorageSync(DEV_LIST_KEY, list)
+      } catch (e) {
+        // a full or refused storage must not stop the list from reaching the pages
+        console.warn('设备列表未能保存', e)
+      }
+    },
+  },
 }
 
 export default devices

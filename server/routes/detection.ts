@@ -1,0 +1,32 @@
+import type { RouteEnv } from '.'
+import { maySee } from '../access'
+import { refuse } from '../http-kit'
+import { radarSample } from '../radar-live'
+import { userIdOf } from './devices'
+
+/**
+ * Fault switches (stack.standIn.faults): `detectionRefuse` refuses every request,
+ * `detectionEmpty` answers without a sample, `detectionSlowMs` holds each answer that long.
+ */
+export interface DetectionFaults {
+  detectionRefuse?: boolean
+  detectionEmpty?: boolean
+  detectionSlowMs?: number
+}
+
+const RADAR_MODEL = /^[^-]*-wifi-02(-|$)/
+
+export default function detection({ main, db, faults }: RouteEnv): void {
+  main.post('api/news/sleep/getDetection', async ({ user, body }) => {
+    const f = faults as DetectionFaults
+    const slow = Number(f.detectionSlowMs)
+    if (slow > 0) await new Promise((ok) => setTimeout(ok, slow))
+    if (f.detectionRefuse) return refuse('雷达数据获取失败')
+    const userId = userIdOf(body.userId)
+    if (userId === null) return refuse('缺少用户ID')
+    if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
+    const radar = db.devices.find((d) => d.user_id === userId && RADAR_MODEL.test(d.model))
+    if (!radar || f.detectionEmpty) return main.ok(null)
+    return main.ok(radarSample(radar.macaddr))
+  })
+}

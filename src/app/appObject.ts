@@ -1,0 +1,167 @@
+/**
+ * The app object: the launch's hand-over of the signed-in user's devices to the stores and to the
+ * cloud pillow's MQTT link, the show/hide/exit handling, and `watch`/`observer` for driver objects.
+ */
+import type { Store } from 'vuex'
+import { getDeviceList } from '../api/homeApi'
+import { onAppExit, onAppHide, onAppShow } from '../platform/router'
+import { getStorageSync } from '../platform/storage'
+import { getSystemInfoSync } from '../platform/system'
+import { MQTTClient } from '../utils/mqttClient'
+import { initMqttCommon, type PillowStoreHost } from '../utils/mqttInit'
+import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
+
+export interface UserRecord {
+  id?: number | string
+  mobile?: string
+  token?: string
+  [field: string]: unknown
+}
+
+type Handler = (this: any, value: any) => void
+
+export interface AppObject extends PillowStoreHost {
+  UPDATE_STATE(patch: Record<string, unknown>): void
+  saveToStorage(): void
+  SET_DEV_LIST(list: DeviceRecord[]): void
+  updateDependencies(deps: { userId: number | string | null; deviceList: DeviceRecord[] }): Promise<unknown>
+  initGlobalState(): Promise<void>
+  initPillowDevices(records: DeviceRecord[], user: UserRecord | null | undefined): void
+  checkAndResumeRadarDetection(): void
+  /** The runtime's launch event; answers the launch's device load so callers may wait for it. */
+  onLaunch(): Promise<void>
+  onShow(): void
+  onHide(): void
+  onExit(): void
+  watch(component: unknown, target: object, handlers: Record<string, Handler>): void
+  observer(target: object, key: string, value: unknown, callback: (value: any) => void): void
+}
+
+/** Runs after the current handler has finished, so its failure never reaches the launch. */
+function later(what: string, run: () => Promise<unknown>): void {
+  setTimeout(() => {
+    run().catch((e) => console.error(`${what}失败`, e))
+  }, 0)
+}
+
+/** Makes `key` of `target` observable: every assignment reaches `callback` at once, equal values too. */
+export function observer(target: object, key: string, value: unknown, callback: (value: any) => void): void {
+  let current = value
+  Object.defineProperty(target, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => current,
+    set(next: unknown) {
+      current = next
+      callback(next)
+    },
+  })
+}
+
+export function createAppObject(store: Store<any>): AppObject {
+  const app: AppObject = {
+    deviceStatusListener: null,
+    checkOnlineTimer: null,
+
+    UPDATE_STATE: (patch) => store.commit('pillow/UPDATE_STATE', patch),
+    saveToStorage: () => void store.dispatch('pillow/saveToStorage'),
+    SET_DEV_LIST: (list) => store.commit('devices/SET_DEV_LIST', list),
+    updateDependencies: (deps) => store.dispatch('detection/updateDependencies', deps),
+
+    async initGlobalState() {
+      const user = getStorageSync<UserRecord>('data')
+      if (!user || typeof user !== 'object' || user.id === undefined || user.id === null || user.id === '') return
+      let records: DeviceRecord[]
+      try {
+        const reply = await getDeviceList({ user_id: user.id })
+        const data: unknown = reply?.data ?? []
+        if (!Array.isArray(data)) throw new TypeError('设备列表不是列表')
+        records = processDeviceList(data as BackendDevice[]).processedDevices
+        if (JSON.stringify(records) !== JSON.stringify(store.state.devices.devList)) {
+          app.SET_DEV_LIST(records)
+          await app.updateDependencies({ userId: user.id, deviceList: records })
+        }
+      } catch (e) {
+        console.error('启动时获取设备列表失败', e)
+        await app.updateDependencies({ userId: user.id, deviceList: [] })
+        app.checkAndResumeRadarDetection()
+        return
+      }
+      // the radar hand-over above is done; a pillow start that throws must not undo it
+      try {
+        app.initPillowDevices(records, user)
+      } catch (e) {
+        console.error('云枕连接启动失败', e)
+      }
+      app.checkAndResumeRadarDetection()
+    },
+
+    initPillowDevices(records, user) {
+      if (!user) return
+      const stored = getStorageSync<unknown>('currentDeviceId')
+      const deviceId = stored === undefined || stored === null ? '' : String(stored)
+      if (!deviceId) return
+      const pillows = records.filter((r) => isCloudPillow(r))
+      // an id left from another account or a removed pillow is not this user's to connect
+      if (!pillows.some((r) => r.device_mac === deviceId)) return
+      const client = MQTTClient.getInstance()
+      if (client.isInited && client.DeviceId === deviceId) return
+      // one link however many pillow records: the id is always the stored one
+      initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => console.error('云枕连接失败', e))
+    },
+
+    checkAndResumeRadarDetection() {
+      if (store.getters['detection/hasRadar']) void store.dispatch('detection/resumeTimer')
+    },
+
+    onLaunch() {
+      const platform = String(getSystemInfoSync().platform ?? '').toLowerCase()
+      if (platform === 'android') later('权限设置', () => import('../utils/permission').then((m) => m.initPermission()))
+      return app.initGlobalState()
+    },
+
+    onShow() {
+      // radar polling is resumed by the pages that show it, not here
+    },
+
+    onHide() {
+      void store.dispatch('detection/pauseTimer')
+    },
+
+    onExit() {
+      void store.dispatch('detection/destroyTimer')
+      later('权限清理', () => import('../utils/permission').then((m) => m.cleanupPermission()))
+    },
+
+    watch(component, target, handlers) {
+      for (const key of Object.keys(handlers)) {
+        const handler = handlers[key]
+        observer(target, key, (target as Record<string, unknown>)[key], (value) => handler.call(component, value))
+      }
+    },
+
+    observer,
+  }
+  return app
+}
+
+let theApp: AppObject | null = null
+let launched: Promise<void> | null = null
+
+/** The app's one app object, as pages and components reach it. */
+export function getApp(): AppObject {
+  if (!theApp) throw new Error('the app object is not created yet')
+  return theApp
+}
+
+/** Creates the app object once, binds it to the app's show, hide and exit, and runs its launch once per process. */
+export function startApp(store: Store<any>): { app: AppObject; launched: Promise<void> } {
+  if (!theApp) {
+    const app = (theApp = createAppObject(store))
+    onAppShow(() => app.onShow())
+    onAppHide(() => app.onHide())
+    onAppExit(() => app.onExit())
+  }
+  launched ??= theApp.onLaunch().catch((e) => console.error('启动失败', e))
+  return { app: theApp, launched }
+}

@@ -1,0 +1,63 @@
+/**
+ * Android runtime permissions: the system's permission request, the tips shown while the
+ * system's prompt is open (with a listener told when a request completes), and the app's page
+ * in the phone's settings. A browser has none of this: the web build answers every request as
+ * refused by the runtime, unless it is built to report Android, where a simulated runtime serves.
+ */
+import { createSimAndroid } from './sim/android'
+
+export interface PermissionAnswer {
+  granted: string[]
+  /** Names the user refused; a runtime may leave the list out. */
+  denied?: string[]
+}
+
+export type PermissionResult = 'granted' | 'denied' | 'undetermined'
+
+export interface PermissionOutcome {
+  permission: string
+  result: PermissionResult
+}
+
+export type PermissionListener = (outcomes: PermissionOutcome[]) => void
+
+export interface PermissionImpl {
+  /** Asks for the names (showing the system's prompt for undecided ones); rejects when the runtime cannot ask. */
+  requestAndroidPermission(names: string[]): Promise<PermissionAnswer>
+  /** Hands the tip facility its texts (HTML) by permission name; throws when it cannot be reached. */
+  setPermissionTips(tips: Record<string, string>): void
+  onPermissionComplete(listener: PermissionListener): void
+  /** Throws when the tip facility cannot be reached. */
+  offPermissionComplete(listener: PermissionListener): void
+  openAppSettings(): void
+}
+
+const unavailable = () => new Error('no Android permission runtime in this build')
+
+export const webPermission: PermissionImpl = {
+  requestAndroidPermission: () => Promise.reject(unavailable()),
+  setPermissionTips() {
+    throw unavailable()
+  },
+  onPermissionComplete() {
+    throw unavailable()
+  },
+  offPermissionComplete() {
+    throw unavailable()
+  },
+  openAppSettings() {
+    throw unavailable()
+  },
+}
+
+let impl: PermissionImpl = import.meta.env.VITE_PLATFORM_NAME === 'android' ? createSimAndroid().permission : webPermission
+
+export function setPermissionImpl(next: PermissionImpl): void {
+  impl = next
+}
+
+export const requestAndroidPermission = (names: string[]) => impl.requestAndroidPermission(names)
+export const setPermissionTips = (tips: Record<string, string>) => impl.setPermissionTips(tips)
+export const onPermissionComplete = (listener: PermissionListener) => impl.onPermissionComplete(listener)
+export const offPermissionComplete = (listener: PermissionListener) => impl.offPermissionComplete(listener)
+export const openAppSettings = () => impl.openAppSettings()

@@ -1,0 +1,111 @@
+/**
+ * A simulated Android phone for the permission paths: its platform name and brand, the
+ * permissions the user granted or refused, and what the user answers at the system's prompt.
+ * Tests script it through the state; `install()` makes it the app's system and permission runtime.
+ */
+import { setPermissionImpl, type PermissionAnswer, type PermissionImpl, type PermissionListener, type PermissionOutcome } from '../permission'
+import { setSystemImpl, webSystem, type SystemImpl } from '../system'
+
+export interface SimAndroidState {
+  /** As the runtime reports it; a real phone says "android", a test may use another case. */
+  platform: string
+  brand: string
+  granted: string[]
+  denied: string[]
+  /** The user's answer at the prompt for a permission not decided yet ("dismiss" leaves it undecided). */
+  prompt: 'grant' | 'deny' | 'dismiss'
+  /** The runtime leaves the denied list out of an answer that refused nothing. */
+  omitEmptyDenied: boolean
+  requestFails: boolean
+  tipsUnavailable: boolean
+  tips: Record<string, string> | null
+  /** Every request's names, in order. */
+  requests: string[][]
+  /** Prompts the user saw, by permission name. */
+  prompted: string[]
+  settingsOpened: number
+  listeners: Set<PermissionListener>
+}
+
+export interface SimAndroid {
+  state: SimAndroidState
+  system: SystemImpl
+  permission: PermissionImpl
+  /** Makes this phone the app's system information and permission runtime. */
+  install(): void
+}
+
+export function createSimAndroid(start: Partial<SimAndroidState> = {}): SimAndroid {
+  const state: SimAndroidState = {
+    platform: 'android',
+    brand: 'Xiaomi',
+    granted: [],
+    denied: [],
+    prompt: 'grant',
+    omitEmptyDenied: false,
+    requestFails: false,
+    tipsUnavailable: false,
+    tips: null,
+    requests: [],
+    prompted: [],
+    settingsOpened: 0,
+    listeners: new Set(),
+    ...start,
+  }
+  const reachTips = () => {
+    if (state.tipsUnavailable) throw new Error('permission tips unavailable')
+  }
+
+  const permission: PermissionImpl = {
+    async requestAndroidPermission(names) {
+      state.requests.push([...names])
+      if (state.requestFails) throw new Error('permission request failed')
+      const outcomes: PermissionOutcome[] = []
+      for (const name of names) {
+        if (!state.granted.includes(name) && !state.denied.includes(name)) {
+          state.prompted.push(name)
+          if (state.prompt === 'grant') state.granted.push(name)
+          if (state.prompt === 'deny') state.denied.push(name)
+        }
+        outcomes.push({ permission: name, result: state.granted.includes(name) ? 'granted' : state.denied.includes(name) ? 'denied' : 'undetermined' })
+      }
+      const answer: PermissionAnswer = {
+        granted: outcomes.filter((o) => o.result === 'granted').map((o) => o.permission),
+      }
+      const denied = outcomes.filter((o) => o.result === 'denied').map((o) => o.permission)
+      if (denied.length || !state.omitEmptyDenied) answer.denied = denied
+      for (const l of [...state.listeners]) l(outcomes)
+      return answer
+    },
+    setPermissionTips(tips) {
+      reachTips()
+      state.tips = { ...tips }
+    },
+    onPermissionComplete(listener) {
+      reachTips()
+      state.listeners.add(listener)
+    },
+    offPermissionComplete(listener) {
+      reachTips()
+      if (!state.listeners.delete(listener)) throw new Error('no permission listener installed')
+    },
+    openAppSettings() {
+      state.settingsOpened++
+    },
+  }
+
+  const system: SystemImpl = {
+    getSystemInfoSync: () => ({ ...webSystem.getSystemInfoSync(), platform: state.platform, brand: state.brand }),
+    openURL: (url) => webSystem.openURL(url),
+  }
+
+  return {
+    state,
+    system,
+    permission,
+    install() {
+      setSystemImpl(system)
+      setPermissionImpl(permission)
+    },
+  }
+}

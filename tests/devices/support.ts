@@ -1,0 +1,76 @@
+/**
+ * Shared set-up of the device tests: a stack, the app's modules loaded against it, a signed-in
+ * seeded user, and waits that let real HTTP finish while the app's clock is fake.
+ */
+import { vi } from 'vitest'
+import { md5, SEED } from '../../server/db'
+import type { Stack } from '../support/stack'
+
+export async function signIn(stack: Stack, mobile = SEED.mobile, password = SEED.password): Promise<Record<string, any>> {
+  const res = await fetch(`${stack.app}/addons/zevivido/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password: md5(password) }),
+  })
+  const body = await res.json()
+  if (body.code !== 1) throw new Error(`sign-in refused: ${body.msg}`)
+  return body.data
+}
+
+/** Loads the app's modules afresh with the configuration pointing at the stack. */
+export async function loadApp(stack: Stack) {
+  vi.stubEnv('VITE_API_ORIGIN', stack.app)
+  vi.resetModules()
+  const [storeMod, storage, ui, recorder, device] = await Promise.all([
+    import('../../src/store'),
+    import('../../src/platform/storage'),
+    import('../../src/platform/ui'),
+    import('../support/ui-recorder'),
+    import('../../src/utils/device'),
+  ])
+  return { store: storeMod.store, createAppStore: storeMod.createAppStore, storage, ui, recorder, device }
+}
+
+/** The poll's clock is fake; sockets are not, so only timers of the app and the stand-in are faked. */
+export function useAppClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  // a whole second, so that each tick of the poll lands in a second of its own
+  vi.setSystemTime(new Date('2027-01-01T08:00:00.000Z'))
+}
+
+/** Lets real I/O run until `done` holds (at most 5 s of real time). */
+export async function until(done: () => boolean, what = 'condition'): Promise<void> {
+  const start = performance.now()
+  while (!done()) {
+    if (performance.now() - start > 5000) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
+/** Lets pending I/O and callbacks run for a short real while, for checks that nothing happens. */
+export async function quiet(ms = 60): Promise<void> {
+  const start = performance.now()
+  while (performance.now() - start < ms) await new Promise((r) => setImmediate(r))
+}
+
+/**
+ * Starts the stack. In a page environment the test's module pipeline serves browser code, where
+ * the stand-in cannot find its files and the broker client of the simulated pillow would take
+ * itself for a browser; there Node loads the stack itself, with no window in sight while it does.
+ */
+export async function startStack(): Promise<Stack> {
+  if (typeof window === 'undefined') return (await import('../support/stack')).startStack()
+  const g = globalThis as Record<string, unknown>
+  const hidden = Object.getOwnPropertyDescriptor(g, 'window')!
+  delete g.window
+  try {
+    const { tsImport } = await import('tsx/esm/api')
+    const native = (await tsImport('../support/stack.ts', import.meta.url)) as typeof import('../support/stack')
+    return await native.startStack()
+  } finally {
+    Object.defineProperty(g, 'window', hidden)
+  }
+}
+
+export { SEED }
+export type { Stack }
