@@ -29,7 +29,8 @@ function staticFolder(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), staticFolder()],
+  // pages name their pictures as "./static/..." addresses served beside the app, not as modules
+  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -4,7 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, normalize, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { Api, RawReply, UNAUTHORIZED, parseBody, readBody, sendJson, type Ctx, type Envelope } from './http-kit'
@@ -47,7 +47,8 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-const serverStatic = fileURLToPath(new URL('./static/', import.meta.url))
+// built from the module's path (not `new URL(..., import.meta.url)`, which bundlers rewrite as an asset)
+const serverStatic = join(dirname(fileURLToPath(import.meta.url)), 'static')
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
