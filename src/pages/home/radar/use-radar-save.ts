@@ -1,0 +1,41 @@
+/**
+ * Sending one radar setting: the radar must be reporting, one save at a time, "提交成功" and
+ * back one page when it ends (only while this page is still the one on top).
+ */
+import { inject, ref } from 'vue'
+import { setConfig } from '@/api/homeApi'
+import { store } from '@/store'
+import { PAGE_ENTRY, navigateBack, router } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { NOT_CONNECTED_TEXT, SAVED_TEXT, radarReporting } from './radarSettings'
+
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+
+export function useRadarSave() {
+  const entry = inject(PAGE_ENTRY, null)
+  const saving = ref(false)
+
+  async function save(body: Record<string, unknown>): Promise<boolean> {
+    if (saving.value) return false
+    const detection = (store.state as { detection?: { status?: unknown } }).detection
+    if (!radarReporting(detection?.status)) {
+      void showToast({ title: NOT_CONNECTED_TEXT, icon: 'error' })
+      return false
+    }
+    saving.value = true
+    try {
+      await setConfig(body)
+    } catch (e) {
+      // a refusal has been shown by the request function; a lost request has not
+      if (!(e && typeof e === 'object' && 'code' in e)) void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+      saving.value = false
+      return false
+    }
+    await showToast({ title: SAVED_TEXT, icon: 'success' })
+    if (entry && !entry.unloaded && router.top === entry) await navigateBack({ delta: 1 })
+    saving.value = false
+    return true
+  }
+
+  return { saving, save }
+}
