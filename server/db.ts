@@ -4,6 +4,7 @@
  * so a digest (sign-in, registration) and a typed password (reset, binding) can both be checked.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { AGREEMENTS } from './agreements'
 
 export interface User {
   id: number
@@ -52,12 +53,36 @@ export const SEED = {
   password: '123456',
   pillowId: 'ZMPILLOW0001',
   radarMac: 'A1B2C3D4E5F6',
+  /** The WeChat identity bound to the seeded account. */
+  unionid: 'uSEEDWECHAT0001',
+  openid: 'oSEEDWECHAT0001',
+}
+
+/** A WeChat identity the stand-in knows; `userId` is null until it is bound to a mobile number. */
+export interface WechatIdentity {
+  unionid: string
+  openid: string
+  userId: number | null
+}
+
+export type SmsEvent = 'register' | 'resetpwd'
+
+export interface SmsCode {
+  code: string
+  /** Date.now() after which the code no longer counts. */
+  expiresAt: number
 }
 
 export class Db {
   users = new Map<number, User>()
   tokens = new Map<string, number>()
   devices: Device[] = []
+  /** WeChat identities by `unionid`. */
+  wechat = new Map<string, WechatIdentity>()
+  /** The last SMS code sent, by event and mobile (`smsKey`). */
+  sms = new Map<string, SmsCode>()
+  /** The settings record of `mineConfig`; areas add their own keys. */
+  settings: Record<string, unknown> = { ...AGREEMENTS }
   private seq = 100
 
   constructor() {
@@ -69,10 +94,11 @@ export class Db {
   }
 
   seed(): void {
-    const me = this.addUser(SEED.mobile, md5(SEED.password), { username: '演示用户' })
+    const me = this.addUser(SEED.mobile, md5(SEED.password), { username: '演示用户', openid: SEED.openid })
+    this.wechat.set(SEED.unionid, { unionid: SEED.unionid, openid: SEED.openid, userId: me.id })
     this.devices.push(
       { id: this.nextId(), user_id: me.id, name: '睡眠雷达', icon: '', model: 'zemu-wifi-02-1', macaddr: SEED.radarMac, device_mac: SEED.radarMac, type: 2, typeId: 2 },
-      { id: this.nextId(), user_id: me.id, name: '智能音乐热敷助眠枕', icon: '', model: 'zemu-bluetooth-pillow-1', macaddr: 'C0FFEE000001', device_mac: SEED.pillowId, type: 1, typeId: 1, last_ver: '1.0.1' },
+      { id: this.nextId(), user_id: me.id, name: '智能音乐热敷助眠枕', icon: '', model: 'zemu-bluetooth-pillow-1', macaddr: 'C0FFEE000001', device_mac: SEED.pillowId, type: 1, typeId: 1, last_ver: '1.0.2' },
     )
   }
 
@@ -87,6 +113,9 @@ export class Db {
       height: '',
       weight: '',
       verify_switch: 0,
+      agent_switch: 0,
+      agent_code: '',
+      openid: '',
       passwordHash: hashPassword(digest),
       ...extra,
     }
@@ -97,6 +126,10 @@ export class Db {
   userByMobile(mobile: string): User | undefined {
     for (const u of this.users.values()) if (u.mobile === mobile) return u
     return undefined
+  }
+
+  smsKey(event: string, mobile: string): string {
+    return `${event}:${mobile}`
   }
 
   issueToken(user: User): string {
