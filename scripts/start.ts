@@ -2,17 +2,25 @@
  * npm start: the app (Vite dev server) and its stand-ins in one process, one address.
  * The stand-in back end answers both interfaces; everything else goes to Vite.
  */
-import { createServer as createVite } from 'vite'
+import { createServer as createVite, loadEnv } from 'vite'
 import { startStack } from '../tests/support/stack'
+import { apListenAddress } from '../simulators/radar-ap/address'
+import { applyStandInMqttEnv } from '../server/broker'
 
 const port = Number(process.env.PORT ?? 8787)
+// The app and the local broker share one set of broker credentials: the environment's, else the stand-in's.
+applyStandInMqttEnv()
 const vite = await createVite({ server: { middlewareMode: true, hmr: { port: port + 1 } }, appType: 'spa' })
-const stack = await startStack({ port, verbose: true, fallback: vite.middlewares })
+const radarApSetting = { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env }.VITE_RADAR_AP_URL
+const stack = await startStack({ port, verbose: true, fallback: vite.middlewares, radarAp: apListenAddress(radarApSetting) ?? undefined })
 
 console.log(`
   Zemu健康 is running:  ${stack.app}/
   Seeded account:      13800138000 / 123456
   SMS codes are printed here by the stand-in.
+  MQTT broker:         ${stack.broker.tcpUrl} and ${stack.broker.wsUrl} (the app uses ${stack.app.replace(/^http/, 'ws')}/mqtt)
+  Simulated pillow:    ${stack.pillow.deviceId}, heartbeat every 3 s
+  Radar access point:  ${radarApSetting ? radarApSetting : `${stack.app}/radar-ap/`} (simulated at ${stack.radarAp.url}; POST mode=done|other|silent to /__sim/mode)
 `)
 
 const stop = async () => {

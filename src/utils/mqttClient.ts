@@ -1,12 +1,569 @@
-// Placeholder until the MQTT client lands: the launch only reads whether it is set up and for which device.
+/**
+ * The app's one link to the cloud MQTT broker, serving one pillow at a time: credentials, the link,
+ * commands with a `msg_id` and a reply timer, the heartbeat watch, the one offline handler and a
+ * reference-counted loading overlay.
+ */
+import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type MqttMessageEvent, type MqttResult } from '../platform/mqtt'
+import { base64Encode, hmacSha1 } from '../platform/crypto'
+import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../platform/ui'
+import { appOrigin } from '../platform/system'
+import { store } from '../store'
+
+export type { MqttConnectionEvent } from '../platform/mqtt'
+
+// ---- Broker messages --------------------------------------------------------------------------
+
+export type MqttCommandName =
+  | 'get_device_status'
+  | 'set_play_mode'
+  | 'set_music_control'
+  | 'set_heating_config'
+  | 'set_alarm_config'
+  | 'preview_audio'
+  | 'turn_off_alarm'
+  | 'updata'
+
+/** The command record handed to `sendCommit`: `cmd` and the command's own fields, in order. */
+export interface MqttCommandRecord {
+  cmd: MqttCommandName
+  [field: string]: unknown
+}
+
+/** What goes out on the command topic: `msg_id` first, then the record's fields. */
+export type MqttCommand = { msg_id: string } & MqttCommandRecord
+
+export interface MqttReply {
+  msg_id?: string
+  /** 0 success; any other value failure; -1 is the client's own time-out record. */
+  status: number
+  msg?: string
+  error?: string
+  [field: string]: unknown
+}
+
+export interface MqttAutoOff {
+  enabled?: number
+  timeout_minutes?: number
+  remaining_time?: number
+}
+
+export interface MqttMusicControl {
+  enabled?: number
+  playback?: 'play' | 'pause' | string
+  song_id?: number | null
+  volume?: number
+  loop_mode?: 'single' | 'order' | 'shuffle' | string
+  auto_off?: MqttAutoOff
+}
+
+export interface MqttHeatingConfig {
+  power?: 'on' | 'off' | string
+  level?: 'low' | 'medium' | 'high' | string
+  auto_off?: MqttAutoOff
+}
+
+export type WeekdayName = 'Mon' | 'Tue' | 'Wed' | 'Thu' | 'Fri' | 'Sat' | 'Sun'
+
+export interface MqttAlarmEntry {
+  enable?: number
+  sleep_time?: string
+  wake_time?: string
+  repeat_mode?: 'once' | 'daily' | 'custom' | string
+  repeat_days?: string[]
+  alarm_ringtone_id?: number | string
+  smart_wakeup?: { enabled?: number; range_minutes?: number; music_id?: number | string }
+  snooze?: { enabled?: number }
+}
+
+export interface MqttHeartbeat {
+  cmd?: 'heartbeat'
+  play_mode?: 'pillow' | 'bluetooth' | string
+  timeout_minutes?: number
+  remaining_time?: number
+  music_control?: MqttMusicControl
+  heating_config?: MqttHeatingConfig
+  alarm_config?: MqttAlarmEntry[]
+  [field: string]: unknown
+}
+
+export interface MqttStatusReply extends MqttReply {
+  version?: string
+  music_control?: MqttMusicControl
+  heating_config?: MqttHeatingConfig
+}
+
+export interface MqttPresence {
+  status: 'device_online' | 'device_offline'
+}
+
+export interface MqttSongNotice {
+  cmd: 'sleep_song_id'
+  id: number | string
+}
+
+export interface MqttOtaCompleted {
+  cmd: 'ota_completed'
+  version?: string
+}
+
+/** The pillow's own offline notice; an app link's last will has the same shape plus `clientId`. */
+export interface MqttOfflineMessage {
+  status: 'offline'
+  msg_id?: string
+  clientId?: string
+}
+
+export interface MqttWillMessage {
+  clientId: string
+  status: 'offline'
+}
+
+/** Any decoded message of the status topic. */
+export type MqttMessage = Record<string, any>
+
+export type OfflineNotice =
+  | { reason: 'heartbeat_timeout'; duration: number }
+  | { msgId: string; command: MqttCommandRecord; reason: '未收到设备响应' }
+  | { msgId: string; reason: 'will_message'; data: MqttMessage }
+
+export type ConnectionListener = (e: MqttConnectionEvent) => void
+export type MessageListener = (message: MqttMessage) => void
+export type ReplyCallback = (reply: MqttReply) => void
+
+// ---- Helpers ----------------------------------------------------------------------------------
+
+export const TOPIC_ROOT = 'Intelligent-pillow/device1/'
+export const statusTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}/status`
+export const commandTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}/command`
+
+export const REPLY_TIMEOUT_MS = 10000
+export const UPGRADE_REPLY_TIMEOUT_MS = 120000
+export const OFFLINE_REPLY: Readonly<MqttReply> = Object.freeze({ status: -1, error: '设备已掉线' })
+
+/** Hex text (even length, 0-9a-fA-F only, the empty text included) becomes one character per byte. */
+export function decodePayload(payload: string): string {
+  if (payload.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(payload)) return payload
+  let out = ''
+  for (let i = 0; i < payload.length; i += 2) out += String.fromCharCode(parseInt(payload.slice(i, i + 2), 16))
+  return out
+}
+
+/** Current time in base 36 followed by up to five random base-36 characters. */
+export function makeMsgId(now = Date.now(), random = Math.random()): string {
+  return now.toString(36) + random.toString(36).slice(2, 7)
+}
+
+/** The link's password: Base64 of the HMAC-SHA1 of the client id, keyed with the access key secret. */
+export function signPassword(clientId: string, secret: string): string {
+  return base64Encode(hmacSha1(secret, clientId))
+}
+
+export interface MqttSettings {
+  host: string
+  instanceId: string
+  accessKeyId: string
+  accessKeySecret: string
+}
+
+export function mqttSettings(): MqttSettings {
+  const env = import.meta.env
+  let host = env.VITE_MQTT_HOST || ''
+  if (!host) {
+    try {
+      host = new URL(appOrigin()).hostname
+    } catch {
+      host = '127.0.0.1'
+    }
+  }
+  return {
+    host,
+    instanceId: env.VITE_MQTT_INSTANCE_ID || '',
+    accessKeyId: env.VITE_MQTT_ACCESS_KEY_ID || '',
+    accessKeySecret: env.VITE_MQTT_ACCESS_KEY_SECRET || '',
+  }
+}
+
+export const userNameFor = (s: MqttSettings) => `Signature|${s.accessKeyId}|${s.instanceId}`
+
+/** Mobile numbers (11 digits on their own) stay out of the log: keep the first three and the last four. */
+export function maskPhone(text: string): string {
+  return text.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
+}
+
+const TAG = '#MQTT'
+
+// ---- The client -------------------------------------------------------------------------------
+
 export class MQTTClient {
   private static instance: MQTTClient | null = null
+
   isInited = false
   isConnected = false
   isConnecting = false
   DeviceId = ''
+  UserPhone: string | undefined = undefined
+  ClientId: string | undefined = undefined
+  PassWord: string | undefined = undefined
+  connectionCallbacks: ConnectionListener[] = []
+  messageCallbacks = new Map<string, MessageListener[]>()
+  pendingResponses = new Map<string, ReplyCallback>()
+  commandTimeMap = new Map<string, number>()
+  timeoutTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  loadingCount = 0
+  offlineCallback: ((notice: OfflineNotice) => void) | undefined = undefined
+  heartbeatInterval: ReturnType<typeof setInterval> | undefined = undefined
+  lastHeartbeatTime = Date.now()
+  readonly HEARTBEAT_INTERVAL = 2000
+  readonly HEARTBEAT_TIMEOUT = 10000
+
+  /** Commands whose overlay count is still held: each releases exactly once. */
+  private overlayHeld = new Set<string>()
+  /** Callbacks of commands whose reply timer still runs, for settling them when the timers are cancelled. */
+  private waitingCallbacks = new Map<string, ReplyCallback | undefined>()
+  private pendingConnect: { resolve: () => void; reject: (e: Error) => void } | null = null
+  /** Counts connects, so that the answer to an older link's disconnect leaves a newer link alone. */
+  private linkGeneration = 0
+
+  constructor() {
+    if (MQTTClient.instance) return MQTTClient.instance
+    MQTTClient.instance = this
+  }
+
   static getInstance(): MQTTClient {
-    return (MQTTClient.instance ??= new MQTTClient())
+    return MQTTClient.instance ?? new MQTTClient()
+  }
+
+  get statusTopic(): string {
+    return statusTopic(this.DeviceId)
+  }
+
+  get commandTopic(): string {
+    return commandTopic(this.DeviceId)
+  }
+
+  init({ userPhone, deviceId }: { userPhone: string; deviceId: string }): void {
+    if (!deviceId) throw new Error('deviceId 为必填参数')
+    if (this.isInited) {
+      console.warn(TAG, 'MQTTClient 已初始化，请勿重复调用')
+      return
+    }
+    this.UserPhone = userPhone
+    this.DeviceId = deviceId
+    this.ClientId = `GID_pillow@@@${userPhone}_${Date.now()}`
+    this.PassWord = signPassword(this.ClientId, mqttSettings().accessKeySecret)
+    this.isInited = true
+    this.stopHeartbeatCheck()
+    console.log(TAG, 'init', { phone: maskPhone(String(userPhone ?? '')), deviceId })
+  }
+
+  private connectOptions(): MqttConnectOptions {
+    const s = mqttSettings()
+    const will: MqttWillMessage = { clientId: this.ClientId ?? '', status: 'offline' }
+    return {
+      serverURI: `tcp://${s.host}:1883`,
+      host: s.instanceId,
+      port: 1883,
+      hexStr: true,
+      clientId: this.ClientId ?? '',
+      connectOptions: {
+        userName: userNameFor(s),
+        passWord: this.PassWord ?? '',
+        cleanSession: true,
+        automaticReconnect: true,
+        connectionTimeout: 30,
+        keepAliveInterval: 60,
+        maxReconnectDelay: 10,
+        mqttVersion: 4,
+      },
+      will: { topic: this.statusTopic, payload: JSON.stringify(will), qos: 1, retained: true },
+    }
+  }
+
+  connect(): Promise<void> {
+    this.isConnecting = true
+    this.linkGeneration += 1
+    return new Promise<void>((resolve, reject) => {
+      let settled = false
+      this.pendingConnect = {
+        resolve: () => {
+          if (settled) return
+          settled = true
+          resolve()
+        },
+        reject: (e) => {
+          if (settled) return
+          settled = true
+          reject(e)
+        },
+      }
+      try {
+        const options = this.connectOptions()
+        console.log(TAG, 'connect', maskPhone(options.clientId))
+        getMqttPlugin().connect(
+          options,
+          (e) => this.onConnectionEvent(e),
+          (e) => this.onMessageEvent(e),
+        )
+      } catch (e) {
+        this.isConnecting = false
+        this.pendingConnect.reject(e instanceof Error ? e : new Error(String(e)))
+      }
+    })
+  }
+
+  private onConnectionEvent(e: MqttConnectionEvent): void {
+    const pending = this.pendingConnect
+    try {
+      if (e.msg === 'connectComplete') {
+        this.isConnected = true
+        this.isConnecting = false
+        this.subscribe(this.statusTopic, 0)
+        this.startHeartbeatCheck()
+        pending?.resolve()
+      } else if (e.msg === 'connectionLost' || e.msg === 'onFailure') {
+        this.isConnected = false
+        this.isConnecting = false
+        this.stopHeartbeatCheck()
+        console.warn(TAG, e.msg, e.error)
+        pending?.reject(new Error(e.error || '连接失败'))
+      }
+      for (const listener of [...this.connectionCallbacks]) listener(e)
+    } catch (err) {
+      console.error(TAG, 'connection event failed', err)
+      pending?.reject(err instanceof Error ? err : new Error(String(err)))
+    }
+  }
+
+  private onMessageEvent(e: MqttMessageEvent): void {
+    if (e.msg !== 'messageArrived') return
+    const topic = e.data?.topic ?? ''
+    const raw = e.data?.payload ?? ''
+    let text = raw
+    try {
+      text = decodePayload(raw)
+      const message = JSON.parse(text) as MqttMessage
+      if (message === null || typeof message !== 'object') throw new Error('payload is not an object')
+      this.handleMessage(topic, message)
+    } catch (err) {
+      console.error('Failed to parse message:', raw, text, err instanceof Error ? err.message : String(err))
+    }
+  }
+
+  private handleMessage(topic: string, message: MqttMessage): void {
+    if (message.cmd === 'heartbeat') {
+      this.lastHeartbeatTime = Date.now()
+      void store.dispatch('pillow/handleHeartbeat', message)
+    }
+    if (topic === this.statusTopic && message.status === 'offline') {
+      if (message.clientId) {
+        // An app link's last will (possibly retained from an earlier link): the pillow itself is not offline.
+        console.log(TAG, 'ignoring an app link will on', topic)
+      } else {
+        console.log(TAG, 'pillow reported offline', topic)
+        this.offlineCallback?.({ msgId: message.msg_id || 'will-message', reason: 'will_message', data: message })
+        this.isConnected = false
+      }
+    }
+    const msgId = typeof message.msg_id === 'string' ? message.msg_id : undefined
+    if (msgId && this.commandTimeMap.has(msgId)) {
+      this.cancelTimer(msgId)
+      if (!this.pendingResponses.has(msgId)) this.releaseOnce(msgId)
+    }
+    if (msgId && this.pendingResponses.has(msgId)) {
+      const cb = this.pendingResponses.get(msgId)!
+      this.pendingResponses.delete(msgId)
+      cb(message as MqttReply)
+    }
+    for (const listener of [...(this.messageCallbacks.get(topic) ?? [])]) listener(message)
+  }
+
+  private cancelTimer(msgId: string): void {
+    const t = this.timeoutTimers.get(msgId)
+    if (t !== undefined) clearTimeout(t)
+    this.timeoutTimers.delete(msgId)
+    this.commandTimeMap.delete(msgId)
+    this.waitingCallbacks.delete(msgId)
+  }
+
+  private releaseOnce(msgId: string): void {
+    if (!this.overlayHeld.delete(msgId)) return
+    this.hideLoading()
+  }
+
+  sendCommit(command: MqttCommandRecord, callback?: ReplyCallback): string {
+    if (this.loadingCount < 0) this.loadingCount = 0
+    this.showLoading()
+    const msgId = makeMsgId()
+    this.commandTimeMap.set(msgId, Date.now())
+    this.overlayHeld.add(msgId)
+    const limit = command.cmd === 'updata' ? UPGRADE_REPLY_TIMEOUT_MS : REPLY_TIMEOUT_MS
+    this.timeoutTimers.set(
+      msgId,
+      setTimeout(() => this.onReplyTimeout(msgId, command, callback), limit),
+    )
+    this.waitingCallbacks.set(msgId, callback)
+    if (callback) {
+      this.pendingResponses.set(msgId, (reply) => {
+        callback(reply)
+        this.releaseOnce(msgId)
+        this.cancelTimer(msgId)
+      })
+    }
+    const payload: MqttCommand = { msg_id: msgId, ...command }
+    this.publish(this.commandTopic, payload, { qos: 1, retained: false })
+    return msgId
+  }
+
+  private onReplyTimeout(msgId: string, command: MqttCommandRecord, callback?: ReplyCallback): void {
+    // Forget the timer first, so that cancelling the others from the offline handler does not settle this one twice.
+    this.cancelTimer(msgId)
+    this.offlineCallback?.({ msgId, command, reason: '未收到设备响应' })
+    callback?.({ ...OFFLINE_REPLY })
+    this.releaseOnce(msgId)
+  }
+
+  /**
+   * Cancels the reply timers of the given commands (all when none are named). Each command is
+   * settled as if it had timed out, so that no caller waits on a timer that no longer runs;
+   * a late reply still reaches its callback.
+   */
+  cancelCommands(msgIds?: Iterable<string>): void {
+    const ids = [...(msgIds ?? this.timeoutTimers.keys())].filter((id) => this.timeoutTimers.has(id))
+    for (const id of ids) {
+      const cb = this.waitingCallbacks.get(id)
+      this.cancelTimer(id)
+      cb?.({ ...OFFLINE_REPLY })
+      this.releaseOnce(id)
+    }
+  }
+
+  clearAllPendingCommands(): void {
+    this.cancelCommands()
+    this.commandTimeMap.clear()
+  }
+
+  publish(topic: string, payload: unknown, { qos = 0, retained = false }: { qos?: 0 | 1 | 2; retained?: boolean } = {}): void {
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload)
+    getMqttPlugin().publish({ topic, payload: text, qos, retained }, (r: MqttResult) => {
+      if (r.code === 0) console.log(TAG, 'published', topic)
+      else console.warn(TAG, 'publish failed', topic, r.msg)
+    })
+  }
+
+  subscribe(topics: string | string[], qos: 0 | 1 | 2 = 0): void {
+    for (const topic of Array.isArray(topics) ? topics : [topics]) {
+      getMqttPlugin().subscribe({ topic, qos }, (r: MqttResult) => {
+        if (r.code === 0) console.log(TAG, 'subscribed', topic)
+        else console.warn(TAG, 'subscribe failed', topic, r.msg)
+      })
+    }
+  }
+
+  disconnect(): Promise<void> {
+    this.loadingCount = 0
+    hideRuntimeLoading()
+    this.clearAllPendingCommands()
+    this.stopHeartbeatCheck()
+    const generation = this.linkGeneration
+    return new Promise<void>((resolve) => {
+      getMqttPlugin().disconnect((r) => {
+        console.log(TAG, 'disconnected', r.msg)
+        if (generation !== this.linkGeneration) return resolve()
+        this.isConnected = false
+        this.isConnecting = false
+        this.connectionCallbacks = []
+        resolve()
+      })
+    })
+  }
+
+  clear(): void {
+    this.loadingCount = 0
+    hideRuntimeLoading()
+    this.clearAllPendingCommands()
+    this.overlayHeld.clear()
+    if (this.isConnecting && !this.isConnected) {
+      // Whoever waits on the abandoned connect hears that it ended, instead of waiting forever.
+      const cancelled: MqttConnectionEvent = { msg: 'onFailure', error: '连接已取消' }
+      this.pendingConnect?.reject(new Error(cancelled.error))
+      for (const listener of [...this.connectionCallbacks]) {
+        try {
+          listener(cancelled)
+        } catch (err) {
+          console.error(TAG, 'connection listener failed', err)
+        }
+      }
+    }
+    if (this.isConnected) void this.disconnect()
+    this.pendingConnect = null
+    this.connectionCallbacks = []
+    this.messageCallbacks.clear()
+    this.pendingResponses.clear()
+    this.isInited = false
+    this.isConnected = false
+    this.isConnecting = false
+    this.stopHeartbeatCheck()
+    getMqttPlugin().destroy?.()
+    console.log('#MQTT 单例已强制清理')
+  }
+
+  addConnectionListener(fn: ConnectionListener): void {
+    if (!this.connectionCallbacks.includes(fn)) this.connectionCallbacks.push(fn)
+  }
+
+  removeConnectionListener(fn: ConnectionListener): void {
+    this.connectionCallbacks = this.connectionCallbacks.filter((f) => f !== fn)
+  }
+
+  addMessageListener(topic: string, fn: MessageListener): void {
+    const list = this.messageCallbacks.get(topic) ?? []
+    if (!list.includes(fn)) list.push(fn)
+    this.messageCallbacks.set(topic, list)
+  }
+
+  removeMessageListener(topic: string, fn: MessageListener): void {
+    const list = (this.messageCallbacks.get(topic) ?? []).filter((f) => f !== fn)
+    if (list.length) this.messageCallbacks.set(topic, list)
+    else this.messageCallbacks.delete(topic)
+  }
+
+  setOfflineCallback(fn: ((notice: OfflineNotice) => void) | undefined): void {
+    this.offlineCallback = fn
+  }
+
+  startHeartbeatCheck(): void {
+    this.stopHeartbeatCheck()
+    this.lastHeartbeatTime = Date.now()
+    this.heartbeatInterval = setInterval(() => this.checkHeartbeat(), this.HEARTBEAT_INTERVAL)
+  }
+
+  private checkHeartbeat(): void {
+    if (!this.isConnected) return this.stopHeartbeatCheck()
+    const silence = Date.now() - this.lastHeartbeatTime
+    if (silence > this.HEARTBEAT_TIMEOUT) {
+      console.warn(TAG, `超过10秒未收到心跳 (${this.HEARTBEAT_TIMEOUT / 1000}s)`)
+      this.offlineCallback?.({ reason: 'heartbeat_timeout', duration: silence })
+      this.lastHeartbeatTime = Date.now()
+    }
+  }
+
+  stopHeartbeatCheck(): void {
+    if (this.heartbeatInterval !== undefined) clearInterval(this.heartbeatInterval)
+    this.heartbeatInterval = undefined
+  }
+
+  showLoading(): void {
+    this.loadingCount += 1
+    if (this.loadingCount === 1) showRuntimeLoading({ title: 'loading...', mask: true })
+  }
+
+  hideLoading(): void {
+    this.loadingCount -= 1
+    if (this.loadingCount <= 0) {
+      this.loadingCount = 0
+      hideRuntimeLoading()
+    }
   }
 }
+
 export default MQTTClient

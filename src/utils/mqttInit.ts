@@ -1,11 +1,331 @@
-// Placeholder until the MQTT connection functions land.
+/**
+ * Connects a host (the app object, the home tab, a pillow page) to the one MQTTClient and keeps
+ * the pillow state in step with the link and the pillow: link results, presence, heartbeats,
+ * offline reports, and the online poll.
+ */
+import { MQTTClient, statusTopic, type MessageListener, type MqttConnectionEvent, type MqttMessage, type MqttStatusReply, type OfflineNotice } from './mqttClient'
+import { requestDeviceStatus } from './getDeviceInfo'
+import { getStorageSync } from '../platform/storage'
+import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
+import type { PillowPatch } from '../store/modules/pillow'
+import type { Store } from 'vuex'
+
+/** What a host of the connection functions offers. */
 export interface PillowStoreHost {
-  UPDATE_STATE(patch: Record<string, unknown>): void
-  saveToStorage(): void
-  deviceStatusListener?: unknown
-  checkOnlineTimer?: unknown
+  UPDATE_STATE(patch: PillowPatch): void
+  saveToStorage(): unknown
+  /** The status listener initMqttCommon installed for this host. */
+  deviceStatusListener?: MessageListener | null
+  /** Timer of this host's online poll; none while no poll runs. */
+  checkOnlineTimer?: ReturnType<typeof setInterval> | null
+  /** The page's toast control; hosts without one (the app object) skip the toasts. */
+  showToast?: (opts: { title: string; icon?: ToastIcon }) => unknown
 }
 
-export async function initMqttCommon(_host: PillowStoreHost, _mobile: string, _deviceId: string): Promise<string> {
-  return '连接失败'
+export const POLL_INTERVAL_MS = 3000
+export const POLL_MAX_REQUESTS = 10
+export const POLL_LINK_LIMIT_MS = 5000
+
+const TAG = '#MQTT'
+
+/** A host over the app's store, for callers that are not pages (the app object, tests). */
+export function createStoreHost(store: Store<any>): PillowStoreHost {
+  return {
+    UPDATE_STATE: (patch) => store.commit('pillow/UPDATE_STATE', patch),
+    saveToStorage: () => store.dispatch('pillow/saveToStorage'),
+    deviceStatusListener: null,
+    checkOnlineTimer: null,
+  }
+}
+
+function storedMobile(): string {
+  const user = getStorageSync<{ mobile?: unknown }>('data')
+  return user && typeof user === 'object' && user.mobile ? String(user.mobile) : ''
+}
+
+/** The client's next connection event, or null when the limit passes first. */
+function nextConnectionEvent(client: MQTTClient, limitMs?: number): Promise<MqttConnectionEvent | null> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const listener = (e: MqttConnectionEvent) => {
+      client.removeConnectionListener(listener)
+      if (timer !== undefined) clearTimeout(timer)
+      resolve(e)
+    }
+    client.addConnectionListener(listener)
+    if (limitMs !== undefined) {
+      timer = setTimeout(() => {
+        client.removeConnectionListener(listener)
+        resolve(null)
+      }, limitMs)
+    }
+  })
+}
+
+function makeStatusListener(host: PillowStoreHost): MessageListener {
+  return (m: MqttMessage) => {
+    if (m.status === 'device_online') {
+      console.log(TAG, '设备上线')
+      host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
+      host.showToast?.({ title: '设备已上线', icon: 'success' })
+      host.saveToStorage()
+    }
+    if (m.status === 'device_offline') {
+      console.log(TAG, '设备下线')
+      host.UPDATE_STATE({ clientConnect: false, clientConnectSwitch: false, text: '离线' })
+      host.saveToStorage()
+    }
+    if (m.cmd === 'heartbeat') {
+      host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
+      host.saveToStorage()
+    }
+    if (m.cmd === 'sleep_song_id') {
+      console.log(TAG, '当前歌曲', m.id)
+      host.UPDATE_STATE({ currentSongId: m.id })
+    }
+  }
+}
+
+const LINK_FAILED: PillowPatch = { mqttConnect: false, clientConnect: false, clientConnectSwitch: false, heatingStatus: false, musicPlay: false, text: '连接失败' }
+const DEVICE_OFFLINE: PillowPatch = { clientConnect: false, clientConnectSwitch: false, heatingStatus: false, musicPlay: false, text: '设备离线' }
+
+/**
+ * Sets the client up for the device, connects it and installs this host's handlers.
+ * A client set up for another device or another phone is cleared and set up afresh.
+ */
+export async function initMqttCommon(host: PillowStoreHost, mobile: string, deviceId: string): Promise<string> {
+  const client = MQTTClient.getInstance()
+  const otherDevice = !!deviceId && client.DeviceId !== deviceId
+  const otherPhone = !!mobile && String(client.UserPhone ?? '') !== String(mobile)
+  if (client.isInited && (otherDevice || otherPhone)) {
+    console.log(TAG, 'client serves another device or phone; starting afresh for', deviceId)
+    client.clear()
+  }
+  if (client.isInited && client.DeviceId === deviceId) {
+    if (client.isConnected) return '已连接'
+    if (client.isConnecting) {
+      const e = await nextConnectionEvent(client)
+      if (e?.msg === 'connectComplete') return '已连接'
+      throw new Error(e?.error || '连接失败')
+    }
+  }
+
+  client.init({ userPhone: mobile, deviceId })
+
+  const topic = statusTopic(deviceId)
+  if (host.deviceStatusListener) client.removeMessageListener(topic, host.deviceStatusListener)
+  const listener = makeStatusListener(host)
+  host.deviceStatusListener = listener
+  client.addMessageListener(topic, listener)
+
+  const linked = new Promise<string>((resolve, reject) => {
+    const once = (e: MqttConnectionEvent) => {
+      client.removeConnectionListener(once)
+      if (e.msg === 'connectComplete') {
+        host.UPDATE_STATE({ mqttConnect: true, clientConnect: false, text: '连接中...' })
+        resolve('MQTT连接成功')
+      } else {
+        host.UPDATE_STATE(LINK_FAILED)
+        host.saveToStorage()
+        reject(new Error(e.error || '连接失败'))
+      }
+    }
+    client.addConnectionListener(once)
+  })
+  // The one-shot listener may reject before anybody awaits it (a connect that failed at once).
+  linked.catch(() => {})
+
+  client.setOfflineCallback((notice: OfflineNotice) => {
+    console.warn(TAG, 'offline', notice.reason)
+    host.UPDATE_STATE(DEVICE_OFFLINE)
+    host.saveToStorage()
+    stopPoll(host)
+    hideRuntimeLoading()
+    client.clearAllPendingCommands()
+  })
+
+  if (!client.isConnected && !client.isConnecting) {
+    try {
+      await client.connect()
+    } catch (e) {
+      console.error('MQTT连接失败:', e instanceof Error ? e.message : e)
+      throw e
+    }
+  }
+  return linked
+}
+
+/** Whether the link is up within the limit. Never rejects. */
+export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobile: string | undefined, deviceId: string | undefined, limitMs = 10000): Promise<boolean> {
+  const client = MQTTClient.getInstance()
+  // A link that serves another device does not count: initMqttCommon below moves the client over.
+  const servesOther = !!deviceId && !!mobile && client.isInited && client.DeviceId !== deviceId
+  if (client.isConnected && !servesOther) return true
+  if (client.isConnecting && !servesOther) {
+    const e = await nextConnectionEvent(client, limitMs)
+    if (e === null) console.warn(TAG, `等待连接超时 ${limitMs}ms`)
+    return e?.msg === 'connectComplete'
+  }
+  if (mobile && deviceId) {
+    return new Promise<boolean>((resolve) => {
+      let done = false
+      const timer = setTimeout(() => {
+        if (done) return
+        done = true
+        console.error(TAG, `MQTT连接超时 ${limitMs}ms`)
+        resolve(false)
+      }, limitMs)
+      initMqttCommon(host, mobile, deviceId).then(
+        () => {
+          if (done) return
+          done = true
+          clearTimeout(timer)
+          resolve(true)
+        },
+        (e) => {
+          if (done) return
+          done = true
+          clearTimeout(timer)
+          console.warn(TAG, 'MQTT连接失败', e instanceof Error ? e.message : e)
+          resolve(false)
+        },
+      )
+    })
+  }
+  console.warn('用户手机号或设备ID缺失，无法初始化MQTT')
+  return false
+}
+
+/** Writes the pillow's reply to `get_device_status` into the state. */
+export function syncDeviceStatus(host: PillowStoreHost, reply: MqttStatusReply): PillowPatch {
+  console.log(TAG, 'firmware', reply.version)
+  const patch: PillowPatch = {}
+  const mc = reply.music_control
+  if (mc) {
+    patch.musicSet = mc.enabled === 1
+    patch.musicPlay = mc.playback === 'play'
+    patch.currentSongId = mc.song_id
+    patch.musicPlayTypeName = mc.loop_mode as string
+    patch.musicVolume = mc.volume as number
+    patch.timeChecked = mc.auto_off?.enabled === 1
+    if (mc.auto_off?.timeout_minutes !== undefined && mc.auto_off.timeout_minutes !== 0) patch.musicTotalMinutes = mc.auto_off.timeout_minutes
+  }
+  const hc = reply.heating_config
+  if (hc) {
+    patch.heatingStatus = hc.power === 'on'
+    patch.heatingGear = hc.level === 'medium' ? 1 : hc.level === 'high' ? 2 : 0
+  }
+  patch.clientConnect = true
+  patch.text = '已连接'
+  host.UPDATE_STATE(patch)
+  host.saveToStorage()
+  console.log(TAG, 'status synced', Object.keys(patch))
+  return patch
+}
+
+interface Poll {
+  /** Ends the poll with false. */
+  stop(): void
+  /** Ends the poll without a result (the host page is gone). */
+  abandon(): void
+}
+
+const polls = new WeakMap<PillowStoreHost, Poll>()
+
+function stopPoll(host: PillowStoreHost): void {
+  polls.get(host)?.stop()
+}
+
+/** For a host page that is unloaded: its poll stops and ends without a result. */
+export function abandonOnlinePoll(host: PillowStoreHost): void {
+  const poll = polls.get(host)
+  if (poll) poll.abandon()
+  else if (host.checkOnlineTimer) {
+    clearInterval(host.checkOnlineTimer)
+    host.checkOnlineTimer = null
+  }
+}
+
+/**
+ * Polls the pillow with `get_device_status`: at once, then every 3000 ms, at most ten requests.
+ * Resolves true at the first reply, false when the link is down, the requests are spent or the
+ * host's offline handler stops the poll. Never rejects.
+ */
+export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Promise<boolean> {
+  const client = MQTTClient.getInstance()
+  stopPoll(host)
+  return new Promise<boolean>((resolve) => {
+    let sent = 0
+    let ended = false
+    const noted = client.loadingCount
+    const ownRequests = new Set<string>()
+    client.showLoading()
+
+    const release = () => {
+      ended = true
+      clearInterval(timer)
+      if (host.checkOnlineTimer === timer) host.checkOnlineTimer = null
+      if (polls.get(host) === poll) polls.delete(host)
+    }
+    const endFalse = () => {
+      if (ended) return
+      release()
+      client.cancelCommands(ownRequests)
+      client.loadingCount = 0
+      hideRuntimeLoading()
+      resolve(false)
+    }
+    const poll: Poll = { stop: endFalse, abandon: () => !ended && release() }
+
+    const tick = async () => {
+      if (ended) return
+      await ensureMqttConnectedWithTimeout(host, storedMobile(), deviceId, POLL_LINK_LIMIT_MS)
+      if (ended) return
+      if (!client.isConnected) {
+        console.log('MQTT连接已断开，停止轮询')
+        host.UPDATE_STATE({ clientConnect: false })
+        return endFalse()
+      }
+      if (sent >= POLL_MAX_REQUESTS) {
+        host.UPDATE_STATE({ clientConnect: false, clientConnectSwitch: false, text: '设备离线' })
+        host.saveToStorage()
+        return endFalse()
+      }
+      sent += 1
+      const req = requestDeviceStatus()
+      if (req.msgId) ownRequests.add(req.msgId)
+      req.reply.then(
+        (reply) => {
+          syncDeviceStatus(host, reply)
+          clearInterval(timer)
+          if (host.checkOnlineTimer === timer) host.checkOnlineTimer = null
+          if (req.msgId) ownRequests.delete(req.msgId)
+          client.cancelCommands(ownRequests)
+          host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
+          host.saveToStorage()
+          client.loadingCount = noted
+          client.hideLoading()
+          if (!ended) {
+            ended = true
+            if (polls.get(host) === poll) polls.delete(host)
+            resolve(true)
+          }
+        },
+        (e) => {
+          console.log(TAG, 'poll request failed', e instanceof Error ? e.message : e)
+          client.hideLoading()
+        },
+      )
+      if (sent === POLL_MAX_REQUESTS) {
+        client.loadingCount = noted
+        client.hideLoading()
+      }
+    }
+
+    const timer = setInterval(() => void tick(), POLL_INTERVAL_MS)
+    host.checkOnlineTimer = timer
+    polls.set(host, poll)
+    console.log(TAG, 'online poll for', deviceId)
+    void tick()
+  })
 }

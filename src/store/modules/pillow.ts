@@ -1,10 +1,295 @@
+/**
+ * The cloud pillow as the app last knew it: connection flags, music, heating, alarm, countdown
+ * anchors and operating locks. Heartbeats are mapped onto it; the whole state is kept per user.
+ */
 import type { Module } from 'vuex'
+import dayjs from 'dayjs'
+import { getStorageSync, setStorageSync } from '../../platform/storage'
+import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
 
-export type PillowState = Record<string, unknown>
+export interface WeekDay {
+  name: string
+  checked: boolean
+  id: string
+}
+
+export interface CountdownAnchor {
+  /** ms since the epoch; null while no countdown runs. */
+  startTime: number | null
+  totalSeconds: number
+}
+
+export type PillowStatusText = '离线' | '连接中...' | '已连接' | '连接失败' | '设备离线' | (string & {})
+
+export interface PillowState {
+  mqttConnect: boolean
+  clientConnect: boolean
+  clientConnectSwitch: boolean
+  text: PillowStatusText
+
+  musicMode: boolean
+  musicSet: boolean
+  musicPlay: boolean | number
+  timeChecked: boolean
+  musicPlayType: number
+  musicPlayTypeName: string
+  musicVolume: number
+  musicActive: number
+  musicChange: number
+  currentSongId: number | string | null | undefined
+  sliderMic: number
+  musicTotalMinutes: number
+  musicRemainingSeconds: number
+  musicCountdownAnchor: CountdownAnchor
+
+  heatingStatus: boolean
+  heatingGear: number
+  heatChecked: boolean
+  slider: number
+  heatTotalMinutes: number
+  heatRemainingSeconds: number
+  heatCountdownAnchor: CountdownAnchor
+
+  alarmClock: boolean
+  sleepStart: string | undefined
+  sleepEnd: string | undefined
+  repeat: number
+  repeatName: string
+  weekList: WeekDay[]
+  clockLabel: string
+  clockValue: string | number | undefined
+  wakeUp: boolean
+  timeLabel: string
+  timeValue: string | number | undefined
+  ringToneLabel: string
+  ringToneValue: string | number
+  oversleep: boolean
+
+  musicIsOperating: boolean
+  heatIsOperating: boolean
+  alarmIsOperating: boolean
+  lastUpdate: string
+
+  isConnectionListenerAdded: boolean
+  isDeviceListenerAdded: boolean
+  isConnectionHandled: boolean
+  musicBlueTime: number
+  musicIsSlider: boolean
+}
+
+export type PillowPatch = Partial<PillowState>
+export type PillowModule = 'music' | 'heat' | 'alarm'
+
+const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+
+export const WEEK_DAYS: ReadonlyArray<WeekDay> = [
+  { name: '一', checked: false, id: '1' },
+  { name: '二', checked: false, id: '2' },
+  { name: '三', checked: false, id: '3' },
+  { name: '四', checked: false, id: '4' },
+  { name: '五', checked: false, id: '5' },
+  { name: '六', checked: false, id: '6' },
+  { name: '日', checked: false, id: '7' },
+]
+
+export function initialPillowState(): PillowState {
+  return {
+    mqttConnect: false,
+    clientConnect: false,
+    clientConnectSwitch: false,
+    text: '离线',
+    musicMode: true,
+    musicSet: false,
+    musicPlay: 0,
+    timeChecked: false,
+    musicPlayType: 2,
+    musicPlayTypeName: 'single',
+    musicVolume: 60,
+    musicActive: 0,
+    musicChange: 0,
+    currentSongId: null,
+    sliderMic: 17,
+    musicTotalMinutes: 30,
+    musicRemainingSeconds: 0,
+    musicCountdownAnchor: { startTime: null, totalSeconds: 0 },
+    heatingStatus: false,
+    heatingGear: 0,
+    heatChecked: false,
+    slider: 17,
+    heatTotalMinutes: 30,
+    heatRemainingSeconds: 0,
+    heatCountdownAnchor: { startTime: null, totalSeconds: 0 },
+    alarmClock: false,
+    sleepStart: '22:00',
+    sleepEnd: '08:00',
+    repeat: 0,
+    repeatName: '只响一次',
+    weekList: WEEK_DAYS.map((d) => ({ ...d })),
+    clockLabel: '',
+    clockValue: '',
+    wakeUp: false,
+    timeLabel: '5分钟',
+    timeValue: '5',
+    ringToneLabel: '',
+    ringToneValue: '',
+    oversleep: false,
+    musicIsOperating: false,
+    heatIsOperating: false,
+    alarmIsOperating: false,
+    lastUpdate: now(),
+    isConnectionListenerAdded: false,
+    isDeviceListenerAdded: false,
+    isConnectionHandled: false,
+    musicBlueTime: 0,
+    musicIsSlider: false,
+  }
+}
+
+/** "pillow_" + the stored user's id, or "pillow_anonymous". */
+export function pillowStorageKey(): string {
+  const user = getStorageSync<{ id?: unknown }>('data')
+  const id = user && typeof user === 'object' && user.id !== undefined && user.id !== null && user.id !== '' ? String(user.id) : 'anonymous'
+  return `pillow_${id}`
+}
+
+const LOOP_TYPES: Record<string, number> = { single: 2, order: 1, shuffle: 4 }
+const LEVELS: Record<string, number> = { low: 0, medium: 1, high: 2 }
+const REPEAT_VALUES: Record<string, number> = { daily: 1, custom: 2 }
+const REPEAT_NAMES: Record<string, string> = { once: '只响一次', daily: '每天', custom: '自定义' }
+const DAY_NAMES: Record<string, string> = { Mon: '一', Tue: '二', Wed: '三', Thu: '四', Fri: '五', Sat: '六', Sun: '日' }
+const RANGE_LABELS: Record<number, string> = { 5: '5分钟', 10: '10分钟', 15: '15分钟', 25: '25分钟' }
+/** Locks belong to commands of this app run; a saved lock would hold off heartbeats with nobody left to release it. */
+const NOT_RESTORED: ReadonlyArray<keyof PillowState> = ['musicIsOperating', 'heatIsOperating', 'alarmIsOperating']
+
+const emptyAnchor = (): CountdownAnchor => ({ startTime: null, totalSeconds: 0 })
+
+/** Maps one heartbeat onto a patch, leaving the parts whose lock is set alone. */
+export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPatch {
+  const patch: PillowPatch = { mqttConnect: true, clientConnect: true, clientConnectSwitch: true, text: '已连接' }
+  for (const key of Object.keys(hb)) {
+    if (key === 'play_mode') {
+      if (!state.musicIsOperating) patch.musicMode = hb.play_mode === 'pillow'
+    } else if (key === 'music_control' && hb.music_control) {
+      if (state.musicIsOperating) {
+        console.log('[pillow] music lock set, heartbeat music part skipped')
+        continue
+      }
+      const mc = hb.music_control
+      patch.musicPlay = mc.enabled === 1 && mc.playback === 'play' ? 1 : 0
+      let reset: boolean
+      if (hb.play_mode === 'pillow') reset = !!mc.auto_off && (mc.auto_off.timeout_minutes === 0 || mc.auto_off.remaining_time === 0)
+      else reset = hb.timeout_minutes === 0 || hb.remaining_time === 0 || hb.remaining_time === undefined
+      if (reset) {
+        patch.musicRemainingSeconds = 0
+        patch.musicCountdownAnchor = emptyAnchor()
+        patch.timeChecked = false
+      }
+      if (mc.song_id !== undefined) patch.currentSongId = mc.song_id
+      if (mc.volume !== undefined) patch.musicVolume = mc.volume
+      if (typeof mc.loop_mode === 'string' && mc.loop_mode !== '') {
+        patch.musicPlayTypeName = mc.loop_mode
+        patch.musicPlayType = LOOP_TYPES[mc.loop_mode] ?? 2
+      }
+    } else if (key === 'heating_config' && hb.heating_config) {
+      if (state.heatIsOperating) {
+        console.log('[pillow] heating lock set, heartbeat heating part skipped')
+        continue
+      }
+      const hc = hb.heating_config
+      if (hc.auto_off && hc.auto_off.remaining_time === 0) {
+        patch.heatRemainingSeconds = 0
+        patch.heatCountdownAnchor = emptyAnchor()
+        patch.heatChecked = false
+      }
+      patch.heatingStatus = hc.power === 'on'
+      if (patch.heatingStatus && typeof hc.level === 'string' && hc.level !== '') patch.heatingGear = LEVELS[hc.level] ?? 0
+    } else if (key === 'alarm_config') {
+      if (state.alarmIsOperating) {
+        console.log('[pillow] alarm lock set, heartbeat alarm part skipped')
+        continue
+      }
+      const first: MqttAlarmEntry | undefined = Array.isArray(hb.alarm_config) ? hb.alarm_config[0] : undefined
+      if (!first) continue
+      Object.assign(patch, alarmPatch(state, first))
+    }
+  }
+  return patch
+}
+
+function alarmPatch(state: PillowState, a: MqttAlarmEntry): PillowPatch {
+  const days = new Set((Array.isArray(a.repeat_days) ? a.repeat_days : []).map((d) => DAY_NAMES[d]).filter(Boolean))
+  const sw = a.smart_wakeup ?? {}
+  const range = sw.range_minutes
+  return {
+    alarmClock: a.enable === 1,
+    sleepStart: a.sleep_time,
+    sleepEnd: a.wake_time,
+    repeat: REPEAT_VALUES[a.repeat_mode ?? ''] ?? 0,
+    repeatName: REPEAT_NAMES[a.repeat_mode ?? ''] ?? '只响一次',
+    weekList: state.weekList.map((d) => ({ name: d.name, checked: days.has(d.name), id: d.id })),
+    clockValue: a.alarm_ringtone_id,
+    wakeUp: sw.enabled === 1,
+    timeValue: range,
+    timeLabel: (typeof range === 'number' && RANGE_LABELS[range]) || '5分钟',
+    ringToneValue: sw.music_id === undefined || sw.music_id === null || sw.music_id === '' ? '' : sw.music_id,
+    oversleep: a.snooze?.enabled === 1,
+  }
+}
 
 const pillow: Module<PillowState, unknown> = {
   namespaced: true,
-  state: () => ({}),
+  state: initialPillowState,
+  mutations: {
+    UPDATE_STATE(state, patch: PillowPatch) {
+      if (patch && typeof patch === 'object') {
+        for (const key of Object.keys(patch)) {
+          if (Object.prototype.hasOwnProperty.call(state, key)) (state as any)[key] = (patch as any)[key]
+        }
+      }
+      state.lastUpdate = now()
+    },
+    UPDATE_MODULE_OPERATING(state, { module, isOperating }: { module: PillowModule | string; isOperating: boolean }) {
+      if (module === 'music') state.musicIsOperating = isOperating
+      else if (module === 'heat') state.heatIsOperating = isOperating
+      else if (module === 'alarm') state.alarmIsOperating = isOperating
+      state.lastUpdate = now()
+    },
+  },
+  actions: {
+    handleHeartbeat({ state, commit, dispatch }, hb: MqttHeartbeat) {
+      let patch: PillowPatch
+      try {
+        patch = heartbeatPatch(state, hb ?? {})
+      } catch (e) {
+        console.error('处理心跳消息失败:', e)
+        return
+      }
+      commit('UPDATE_STATE', patch)
+      return dispatch('saveToStorage')
+    },
+    saveToStorage({ state }) {
+      try {
+        setStorageSync(pillowStorageKey(), JSON.parse(JSON.stringify(state)))
+      } catch (e) {
+        console.error('保存状态失败', e)
+      }
+    },
+    async loadFromStorage({ commit }) {
+      const key = pillowStorageKey()
+      try {
+        const saved = getStorageSync<Record<string, unknown> | string>(key)
+        if (saved === undefined || saved === null) return
+        const record = typeof saved === 'string' ? JSON.parse(saved) : saved
+        if (!record || typeof record !== 'object') throw new Error('not a record')
+        const patch = { ...record } as Record<string, unknown>
+        for (const k of NOT_RESTORED) delete patch[k]
+        commit('UPDATE_STATE', patch)
+        console.log('[pillow] state loaded', key)
+      } catch (e) {
+        console.error('加载状态失败', e)
+      }
+    },
+  },
 }
 
 export default pillow

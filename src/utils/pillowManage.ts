@@ -1,0 +1,133 @@
+/**
+ * A cloud pillow page's helper for its lifetime: debounced saves of the pillow state, what the
+ * cached state means on entering the page, making sure the link is up, rechecking whether the
+ * pillow is online, and time limits for operations.
+ */
+import { MQTTClient } from './mqttClient'
+import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowStoreHost } from './mqttInit'
+import { getStorageSync } from '../platform/storage'
+import type { PillowPatch } from '../store/modules/pillow'
+
+/** What the page offers besides being a host of the connection functions. */
+export interface PillowPageContext extends PillowStoreHost {
+  /** Current `text` and `clientConnect` of the pillow state. */
+  readonly text: string
+  readonly clientConnect: boolean
+  /** The pillow the page shows; may be empty. */
+  readonly device_mac: string
+}
+
+export const SAVE_DELAY_MS = 300
+
+/** The error of an operation that ran out of time: the pillow counts as offline. */
+export class PillowTimeoutError extends Error {
+  readonly isOffline = true
+  constructor(message: string) {
+    super(message)
+    this.name = 'PillowTimeoutError'
+  }
+}
+
+const OFFLINE_PATCH: PillowPatch = { clientConnect: false, clientConnectSwitch: false, text: '离线' }
+const ENTER_OFFLINE_PATCH: PillowPatch = { mqttConnect: false, ...OFFLINE_PATCH }
+
+function storedMobile(): string {
+  const user = getStorageSync<{ mobile?: unknown }>('data')
+  return user && typeof user === 'object' && user.mobile ? String(user.mobile) : ''
+}
+
+export class PillowManage {
+  context: PillowPageContext
+  saveTimer: ReturnType<typeof setTimeout> | null = null
+  isCheckingOnline = false
+
+  constructor(context: PillowPageContext) {
+    this.context = context
+  }
+
+  updateStateAndSave(patch: PillowPatch): void {
+    this.context.UPDATE_STATE(patch)
+    this.cancelSave()
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null
+      this.context.saveToStorage()
+    }, SAVE_DELAY_MS)
+  }
+
+  private cancelSave(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer)
+    this.saveTimer = null
+  }
+
+  async handlePageEnterByCacheState(): Promise<void> {
+    await this.ensureMqttConnected()
+    const { text, clientConnect } = this.context
+    if (text === '连接中...') this.updateStateAndSave(ENTER_OFFLINE_PATCH)
+    else if (clientConnect && text === '已连接') await this.handleOnlineStateRecheck()
+    else if (!clientConnect && text === '离线') this.updateStateAndSave(ENTER_OFFLINE_PATCH)
+  }
+
+  async ensureMqttConnected(): Promise<void> {
+    const client = MQTTClient.getInstance()
+    const mobile = storedMobile()
+    if (!client.isConnected && !client.isConnecting && mobile) {
+      try {
+        await initMqttCommon(this.context, mobile, this.context.device_mac)
+      } catch (e) {
+        console.warn('MQTT连接失败（ensureMqttConnected）:', e instanceof Error ? e.message : e)
+      }
+      return
+    }
+    console.log('#MQTT ensureMqttConnected: nothing to do', { connected: client.isConnected, connecting: client.isConnecting })
+  }
+
+  async handleOnlineStateRecheck(): Promise<false | void> {
+    if (this.isCheckingOnline || !this.context.device_mac) return
+    this.isCheckingOnline = true
+    try {
+      const linked = await ensureMqttConnectedWithTimeout(this.context, storedMobile(), this.context.device_mac, 10000)
+      if (!linked) {
+        this.updateStateAndSave(OFFLINE_PATCH)
+        return false
+      }
+      const online = await checkDeviceOnline(this.context, this.context.device_mac)
+      if (online) this.updateStateAndSave({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
+      else {
+        this.updateStateAndSave(OFFLINE_PATCH)
+        this.context.showToast?.({ title: '设备已离线', icon: 'warning' })
+      }
+    } catch (e) {
+      console.error('在线状态校验失败:', e)
+      this.updateStateAndSave(OFFLINE_PATCH)
+    } finally {
+      this.isCheckingOnline = false
+    }
+  }
+
+  withTimeout<T>(promise: Promise<T>, limitMs = 10000, message = '操作超时'): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new PillowTimeoutError(message)), limitMs)
+      promise.then(
+        (v) => {
+          clearTimeout(timer)
+          resolve(v)
+        },
+        (e) => {
+          clearTimeout(timer)
+          reject(e)
+        },
+      )
+    })
+  }
+
+  onHide(): void {
+    MQTTClient.getInstance().stopHeartbeatCheck()
+    this.cancelSave()
+  }
+
+  beforeDestroy(): void {
+    this.cancelSave()
+  }
+}
+
+export default PillowManage

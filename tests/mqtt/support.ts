@@ -1,0 +1,76 @@
+/**
+ * What the MQTT tests share: one stack (broker + simulated pillow) per file, the app's client
+ * pointed at that broker with its credentials, fake timers that leave network I/O alone, and a
+ * wait for things that travel over the real link.
+ */
+import { afterAll, beforeAll, vi } from 'vitest'
+import { startStack, type Stack } from '../support/stack'
+import { createMqttJsPlugin, setMqttImpl } from '../../src/platform/mqtt'
+import { MQTTClient } from '../../src/utils/mqttClient'
+import { store } from '../../src/store'
+import { initialPillowState, type PillowState } from '../../src/store/modules/pillow'
+import { clearStorageSync, setStorageSync } from '../../src/platform/storage'
+
+export const SEEDED_USER = { id: 7, mobile: '13800138000' }
+
+/** The app store's pillow state. */
+export const pillowState = (): PillowState => (store.state as { pillow: PillowState }).pillow
+
+export function useMqttStack(): { readonly stack: Stack } {
+  const holder = {} as { stack: Stack }
+  beforeAll(async () => {
+    holder.stack = await startStack()
+  })
+  afterAll(async () => {
+    MQTTClient.getInstance().clear()
+    await holder.stack?.stop()
+  })
+  return holder
+}
+
+/** Points the app's build settings and plugin at the stack's broker. */
+export function pointAppAt(stack: Stack, secret = stack.broker.credentials.accessKeySecret): void {
+  const c = stack.broker.credentials
+  vi.stubEnv('VITE_MQTT_INSTANCE_ID', c.instanceId)
+  vi.stubEnv('VITE_MQTT_ACCESS_KEY_ID', c.accessKeyId)
+  vi.stubEnv('VITE_MQTT_ACCESS_KEY_SECRET', secret)
+  vi.stubEnv('VITE_MQTT_HOST', '127.0.0.1')
+  setMqttImpl(createMqttJsPlugin({ url: stack.broker.tcpUrl }))
+}
+
+/** Timers and the clock are faked; sockets, setImmediate and nextTick stay real. */
+export function fakeTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+const realNow = () => Number(process.hrtime.bigint() / 1000000n)
+
+/** Waits for something that travels over the real link; fails after `ms` of real time. */
+export async function until(cond: () => unknown, ms = 10000): Promise<void> {
+  const deadline = realNow() + ms
+  while (!cond()) {
+    if (realNow() > deadline) throw new Error('condition not met in time')
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
+/** Lets the network deliver what is in flight (a few loop turns, no clock movement). */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r))
+}
+
+/** A fresh client, pillow state and storage, the seeded user signed in, the simulator behaving. */
+export async function freshApp(stack: Stack, { signedIn = true } = {}): Promise<MQTTClient> {
+  const client = MQTTClient.getInstance()
+  if (client.isConnected) await client.disconnect()
+  client.clear()
+  client.setOfflineCallback(undefined)
+  clearStorageSync()
+  store.replaceState({ ...(store.state as object), pillow: initialPillowState() })
+  if (signedIn) setStorageSync('data', SEEDED_USER)
+  stack.pillow.reset()
+  stack.pillow.switches.heartbeats = false
+  // No retained will of an earlier test's link on the status topic.
+  await new Promise((r) => stack.broker.aedes.publish({ cmd: 'publish', topic: stack.pillow.statusTopic, payload: Buffer.alloc(0), qos: 0, retain: true, dup: false }, r))
+  return client
+}
