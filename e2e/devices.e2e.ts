@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { md5, SEED } from '../server/db'
 import { expectRoute, topPage, useJourney } from './support'
 
 describe('device list', () => {
   const j = useJourney()
 
-  async function signInSeeded() {
-    const res = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-    })
-    const reply = await res.json()
-    expect(reply.code).toBe(1)
-    await j.page.addInitScript((record) => localStorage.setItem('data', JSON.stringify(record)), reply.data)
-  }
 
   it('shows the seeded account\'s devices and the radar row turns "已连接" from the live poll', async () => {
-    await signInSeeded()
+    await j.signIn()
     await j.open('#/pages/home/device')
     await expectRoute(j.page, 'pages/home/device')
     const page = topPage(j.page)
@@ -34,7 +23,7 @@ describe('device list', () => {
   })
 
   it('a radar that stops answering leaves the row at "点击设备连接"', async () => {
-    await signInSeeded()
+    await j.signIn()
     j.stack.standIn.faults.detectionEmpty = true
     try {
       await j.open('#/pages/home/device')

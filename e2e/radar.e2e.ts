@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { md5, SEED } from '../server/db'
+import { SEED } from '../server/db'
 import { radarDetail } from '../server/routes/radar'
 import { currentRoute, expectRoute, topPage, useJourney } from './support'
 
@@ -9,20 +9,10 @@ describe('sleep radar pages', () => {
   const MAC = SEED.radarMac
   const page = () => topPage(j.page)
 
-  async function signInSeeded() {
-    const res = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-    })
-    const reply = await res.json()
-    expect(reply.code).toBe(1)
-    await j.page.addInitScript((record) => localStorage.setItem('data', JSON.stringify(record)), reply.data)
-  }
 
   /** From the device list to the radar's menu, once the radar reports (settings need it). */
   async function openRadar() {
-    await signInSeeded()
+    await j.signIn()
     await j.open('#/pages/home/device')
     const radar = page().locator('.device-row', { hasText: '睡眠雷达' })
     await expect.poll(() => radar.locator('.device-state').innerText(), { timeout: 10000 }).toBe('已连接')

@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { md5, SEED } from '../server/db'
+import { SEED } from '../server/db'
 import { expectRoute, topPage, useJourney } from './support'
 
 describe('sleep reports and event history', () => {
   const j = useJourney()
 
-  async function signedIn() {
-    const res = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-    }).then((r) => r.json())
-    await j.page.addInitScript((user) => localStorage.setItem('data', JSON.stringify(user)), res.data)
-    return res.data as { id: number; token: string }
-  }
 
   const toast = () => j.page.locator('.van-toast:visible')
   const reportRequests = () => j.stack.standIn.log.filter((e) => e.path === 'api/news/sleep/getLeidaQuality').map((e) => `${e.body.startTime}~${e.body.endTime}`)
   const fmt = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD')
 
   it('opens the report from the home tab and moves through day, week and month with the toasts at the future edge', async () => {
-    const user = (await signedIn()) as { id: number; token: string }
+    const user = (await j.signIn()) as { id: number; token: string }
     const served = async (from: string, to: string) =>
       (await fetch(`${j.stack.app}/api/news/sleep/getLeidaQuality`, { method: 'POST', headers: { 'Content-Type': 'application/json', token: user.token }, body: JSON.stringify({ startTime: from, endTime: to, userId: user.id }) }).then((r) => r.json())).data.length
     await j.open('#/pages/home/index')
@@ -74,7 +65,7 @@ describe('sleep reports and event history', () => {
   })
 
   it('pages through the event history and thins the alarm messages', async () => {
-    const user = await signedIn()
+    const user = await j.signIn()
     await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)
     await topPage(j.page).locator('.report-tab', { hasText: '历史记录' }).click()
     await expectRoute(j.page, 'pages/home/history')

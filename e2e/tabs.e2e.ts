@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { expectRoute, topPage, useJourney } from './support'
 
 describe('app shell', () => {
   const j = useJourney()
+  beforeEach(() => j.signIn())
 
   it('opens on the home tab with the four tabs in order, the first selected in the app colour', async () => {
     await j.open()
@@ -11,6 +12,13 @@ describe('app shell', () => {
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '商城', '送礼', '我的'])
     expect(await tabs.nth(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(254, 164, 29)')
     expect(await tabs.nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
+  })
+
+  it('without a signed-in user the home tab hands over to the sign-in page', async () => {
+    await j.context.clearCookies()
+    await j.context.addInitScript(() => localStorage.removeItem('data'))
+    await j.open()
+    await expectRoute(j.page, 'pages/login/index')
   })
 
   it('switches tabs and keeps the address bar on the shown tab', async () => {

@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { md5, SEED } from '../server/db'
+import { SEED } from '../server/db'
 import { radarSample } from '../server/radar-live'
 import { expectRoute, topPage, useJourney } from './support'
 
 describe('live vital signs', () => {
   const j = useJourney()
 
-  async function signedIn() {
-    const res = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-    }).then((r) => r.json())
-    await j.page.addInitScript((user) => localStorage.setItem('data', JSON.stringify(user)), res.data)
-    return res.data as { id: number }
-  }
 
   it('shows the simulated radar on the card and in the live tab, and the card opens the live tab', async () => {
-    const user = await signedIn()
+    const user = await j.signIn()
     await j.open(`#/pages/home/report?userId=${user.id}`)
     const page = topPage(j.page)
     const card = page.locator('.radar-vital-signs')
@@ -45,7 +36,7 @@ describe('live vital signs', () => {
   })
 
   it('shows "--" with grey offline badges when the radar sends no sample', async () => {
-    await signedIn()
+    await j.signIn()
     j.stack.standIn.faults.detectionEmpty = true
     try {
       await j.open('#/pages/home/report')
