@@ -53,24 +53,6 @@ export async function quiet(ms = 60): Promise<void> {
   while (performance.now() - start < ms) await new Promise((r) => setImmediate(r))
 }
 
-/**
- * Starts the stack. In a page environment the test's module pipeline serves browser code, where
- * the stand-in cannot find its files and the broker client of the simulated pillow would take
- * itself for a browser; there Node loads the stack itself, with no window in sight while it does.
- */
-export async function startStack(): Promise<Stack> {
-  if (typeof window === 'undefined') return (await import('../support/stack')).startStack()
-  const g = globalThis as Record<string, unknown>
-  const hidden = Object.getOwnPropertyDescriptor(g, 'window')!
-  delete g.window
-  try {
-    const { tsImport } = await import('tsx/esm/api')
-    const native = (await tsImport('../support/stack.ts', import.meta.url)) as typeof import('../support/stack')
-    return await native.startStack()
-  } finally {
-    Object.defineProperty(g, 'window', hidden)
-  }
-}
-
+export { startStack } from '../support/stack'
 export { SEED }
 export type { Stack }

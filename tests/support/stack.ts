@@ -1,60 +1,27 @@
 /**
  * Starts the stand-ins on free ports of 127.0.0.1 and stops them again: the back end
- * (which also serves the app) and, as they arrive, the broker and the simulated devices.
+ * (which also serves the app), the MQTT broker, the simulated pillow and the radar's access point.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { startStandIn, type StandIn } from '../../server/app'
-import { forwardRadarAccessPoint } from '../../server/routes/radar'
-import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
-import { startBroker, type Broker } from '../../server/broker'
-import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
-import { SEED } from '../../server/db'
+import type { Stack, StackOptions } from './stack-node'
 
-export interface StackOptions {
-  port?: number
-  verbose?: boolean
-  /** A built app to serve. */
-  appDir?: string
-  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
-  /** Where the radar's access point listens (a free port of 127.0.0.1 by default). */
-  radarAp?: { port?: number; host?: string }
-  /** The MQTT broker's TCP and WebSocket ports (free ports by default). */
-  broker?: { port?: number; wsPort?: number }
-  /** Settings of the seeded pillow's simulator. */
-  pillow?: Partial<Omit<PillowSimOptions, 'url' | 'deviceId' | 'credentials'>>
-}
+export type { Stack, StackOptions }
 
-export interface Stack {
-  /** Address that serves the app and the back end. */
-  app: string
-  standIn: StandIn
-  /** The radar's access point; the stand-in passes "radar-ap/settings.htm" on to it. */
-  radarAp: RadarApSim
-  /** The MQTT broker; the stand-in also serves it over WebSocket at "/mqtt". */
-  broker: Broker
-  /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
-  pillow: PillowSimulator
-  stop(): Promise<void>
-}
-
+/**
+ * Starts the stack. Component tests run in a page environment, whose module pipeline serves
+ * browser builds (the MQTT library would take itself for a browser there): Node then loads the
+ * stack itself, with the page's window out of sight while it does.
+ */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback: opts.fallback })
-  const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
-  forwardRadarAccessPoint(standIn.db, radarAp.url)
-  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
-  broker.attach(standIn.server, '/mqtt')
-  const pillow = await startPillowSimulator({ ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
-  return {
-    app: standIn.url,
-    standIn,
-    radarAp,
-    broker,
-    pillow,
-    async stop() {
-      await pillow.stop()
-      await broker.close()
-      await radarAp.close()
-      await standIn.close()
-    },
+  if (typeof window === 'undefined') return (await import('./stack-node')).startNodeStack(opts)
+  const g = globalThis as Record<string, unknown>
+  const hidden = Object.getOwnPropertyDescriptor(g, 'window')!
+  delete g.window
+  try {
+    const { tsImport } = await import('tsx/esm/api')
+    const native = (await tsImport('./stack-node.ts', import.meta.url)) as typeof import('./stack-node')
+    return await native.startNodeStack(opts)
+  } finally {
+    Object.defineProperty(g, 'window', hidden)
   }
 }
+

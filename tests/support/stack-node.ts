@@ -1,0 +1,60 @@
+/**
+ * The stand-ins on free ports of 127.0.0.1: the back end (which also serves the app), the MQTT
+ * broker, the simulated pillow and the radar's access point. Start them through stack.ts.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { startStandIn, type StandIn } from '../../server/app'
+import { forwardRadarAccessPoint } from '../../server/routes/radar'
+import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
+import { startBroker, type Broker } from '../../server/broker'
+import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
+import { SEED } from '../../server/db'
+
+export interface StackOptions {
+  port?: number
+  verbose?: boolean
+  /** A built app to serve. */
+  appDir?: string
+  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** Where the radar's access point listens (a free port of 127.0.0.1 by default). */
+  radarAp?: { port?: number; host?: string }
+  /** The MQTT broker's TCP and WebSocket ports (free ports by default). */
+  broker?: { port?: number; wsPort?: number }
+  /** Settings of the seeded pillow's simulator. */
+  pillow?: Partial<Omit<PillowSimOptions, 'url' | 'deviceId' | 'credentials'>>
+}
+
+export interface Stack {
+  /** Address that serves the app and the back end. */
+  app: string
+  standIn: StandIn
+  /** The radar's access point; the stand-in passes "radar-ap/settings.htm" on to it. */
+  radarAp: RadarApSim
+  /** The MQTT broker; the stand-in also serves it over WebSocket at "/mqtt". */
+  broker: Broker
+  /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
+  pillow: PillowSimulator
+  stop(): Promise<void>
+}
+
+export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
+  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback: opts.fallback })
+  const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
+  forwardRadarAccessPoint(standIn.db, radarAp.url)
+  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
+  broker.attach(standIn.server, '/mqtt')
+  const pillow = await startPillowSimulator({ ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
+  return {
+    app: standIn.url,
+    standIn,
+    radarAp,
+    broker,
+    pillow,
+    async stop() {
+      await pillow.stop()
+      await broker.close()
+      await radarAp.close()
+      await standIn.close()
+    },
+  }
+}
