@@ -3,8 +3,17 @@ import type { Api } from '../http-kit'
 import type { Db } from '../db'
 import type { LogEntry } from '../app'
 import control from './control'
+import upload from './upload'
 import account from './account'
+import login from './login'
 import devices from './devices'
+import detection from './detection'
+import sleep from './sleep'
+import radar from './radar'
+import music from './music'
+import history from './history'
+import home from './home'
+import family from './family'
 
 export interface RouteEnv {
   main: Api
@@ -21,7 +30,16 @@ export interface RouteEnv {
 export function registerRoutes(env: RouteEnv): void {
   for (const register of [
     control,
+    upload,
     account,
+    login,
     devices,
+    detection,
+    sleep,
+    radar,
+    music,
+    history,
+    home,
+    family,
   ]) register(env)
 }

@@ -5,7 +5,7 @@
  * (the pages below stay alive), put in place of the top page, or the stack is emptied by a relaunch.
  * Lifecycle events reach a page's hooks once its view is attached; until then they wait in order.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, markRaw, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, shallowRef, markRaw, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '../pages'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
@@ -19,10 +19,19 @@ export interface PageEntry {
   readonly isTab: boolean
   /** Navigation-bar title; starts as the page table's and can be changed by the page. */
   readonly title: Ref<string>
+  /** A button the page puts at the right of its navigation bar; none at start. */
+  readonly barButton: ShallowRef<BarButton | null>
   /** Set once the page has been unloaded. */
   unloaded: boolean
   /** @internal */ hooks: Map<PageEvent, Set<Handler>>
   /** @internal */ pending: Array<[PageEvent, unknown]> | null
+}
+
+export interface BarButton {
+  text: string
+  /** Accessible name, when the text is only a sign. */
+  label?: string
+  onTap: () => void
 }
 
 export interface NavOptions {
@@ -204,6 +213,7 @@ export class Router {
       def,
       isTab: isTabRoute(route),
       title: ref(def.title),
+      barButton: shallowRef(null),
       unloaded: false,
       hooks: new Map(),
       pending: [],
@@ -263,6 +273,12 @@ export const setNavigationBarTitle = (o: { title: string }) => router.setNavigat
 // --- page hooks, used inside <script setup> of a page or of a component on a page ---
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+/** Puts a button at the right of the calling page's navigation bar (the top page's outside setup). */
+export function setNavigationBarButton(button: BarButton | null): void {
+  const entry = (getCurrentInstance() ? inject(PAGE_ENTRY, null) : null) ?? router.top
+  if (entry) entry.barButton.value = button
+}
 
 function hook(event: PageEvent) {
   return (fn: Handler): void => {

@@ -1,0 +1,51 @@
+/**
+ * What the pillow's widgets share: commands sent through the one MQTT client as promises, the
+ * operating locks, and writes to the pillow state saved 300 ms after the last one.
+ */
+import { onBeforeUnmount } from 'vue'
+import { store } from '../../store'
+import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqttClient'
+import type { PillowModule, PillowPatch } from '../../store/modules/pillow'
+
+export const SAVE_DELAY_MS = 300
+export const LOCK_RELEASE_MS = 3000
+
+/** Sends one command; resolves with the pillow's reply or the client's time-out record (status -1). */
+export function sendCommand(command: Record<string, unknown> & { cmd: string }): Promise<MqttReply> {
+  return new Promise((resolve) => {
+    MQTTClient.getInstance().sendCommit(command as MqttCommandRecord, resolve)
+  })
+}
+
+export const isSuccess = (reply: MqttReply | null | undefined) => !!reply && reply.status === 0
+
+export function commitState(patch: PillowPatch): void {
+  store.commit('pillow/UPDATE_STATE', patch)
+}
+
+export function setLock(module: PillowModule, isOperating: boolean): void {
+  store.commit('pillow/UPDATE_MODULE_OPERATING', { module, isOperating })
+}
+
+/** One flag, not a count: a delayed release ends the lock whoever took it last. */
+export function releaseLockLater(module: PillowModule, ms = LOCK_RELEASE_MS): void {
+  setTimeout(() => setLock(module, false), ms)
+}
+
+export function usePillowSave() {
+  let saveTimer: ReturnType<typeof setTimeout> | null = null
+  function updateStateAndSave(patch: PillowPatch): void {
+    commitState(patch)
+    if (saveTimer) clearTimeout(saveTimer)
+    saveTimer = setTimeout(() => {
+      saveTimer = null
+      void store.dispatch('pillow/saveToStorage')
+    }, SAVE_DELAY_MS)
+  }
+  function cancelSave(): void {
+    if (saveTimer) clearTimeout(saveTimer)
+    saveTimer = null
+  }
+  onBeforeUnmount(cancelSave)
+  return { updateStateAndSave, cancelSave }
+}
