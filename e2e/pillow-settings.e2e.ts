@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { startPillowSimulator } from '../simulators/pillow'
-import { SEED } from '../server/db'
 import { expectRoute, topPage, useJourney } from './support'
 import { body, CONTROL_PAGE, freshPillow, nextReceived, seeToast, signInBeforeStart, toastsGone } from './pillow-support'
 
@@ -70,9 +68,8 @@ describe('cloud pillow alarm settings, firmware and removal', () => {
   })
 
   it('upgrades the firmware to the version the back end knows, then removes the pillow', async () => {
-    // a pillow on the older firmware whose upgrade brings the back end's newest version
-    await j.stack.pillow.stop()
-    j.stack.pillow = await startPillowSimulator({ url: j.stack.broker.tcpUrl, deviceId: SEED.pillowId, credentials: j.stack.broker.credentials, version: '1.0.1', otaVersion: '1.0.2', otaMs: 2000 })
+    // the seeded pillow runs older firmware than the back end's newest, which its upgrade brings
+    expect(j.stack.pillow.model.version).toBe('1.0.1')
     // the device list with the pillow's newest version is kept as the home tab fetches it
     await freshPillow(j)
     await signInBeforeStart(j)

@@ -43,7 +43,9 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   forwardRadarAccessPoint(standIn.db, radarAp.url)
   const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
   broker.attach(standIn.server, '/mqtt')
-  const pillow = await startPillowSimulator({ ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
+  // an upgrade brings the newest firmware the back end knows for the pillow
+  const otaVersion = standIn.db.devices.find((d) => d.device_mac === SEED.pillowId)?.last_ver
+  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
   return {
     app: standIn.url,
     standIn,
