@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { FIRST_SCREEN_BUDGET, firstScreenJs } from './first-screen'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { startStack } from '../tests/support/stack'
+import { md5, SEED } from '../server/db'
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
 await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
@@ -20,9 +21,16 @@ if (!executablePath) {
 } else {
   const stack = await startStack({ appDir: DIST })
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  // the first page a returning user sees: the home tab, signed in
+  const login = await fetch(`${stack.app}/addons/zevivido/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
+  }).then((r) => r.json())
   const runs: number[] = []
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+    await context.addInitScript((user) => localStorage.setItem('data', JSON.stringify(user)), login.data)
     const page = await context.newPage()
     await page.goto(stack.app + '/')
     await page.locator('.page-frame[data-route="pages/home/index"] > *').first().waitFor()
