@@ -132,8 +132,8 @@ const catalogue: Record<string, Record<string, string>> = {
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadAppModules>>
 
-function parse(spec: string) {
-  const parts = spec.split(' ')
+function parse(line: string) {
+  const parts = line.split(' ')
   const api = parts[0] === 'java' ? 'java' : 'main'
   if (api === 'java') parts.shift()
   const method = parts[0] === 'GET' ? 'GET' : 'POST'
@@ -141,7 +141,7 @@ function parse(spec: string) {
   return { api, method, path: parts[0].replace(/^\/+/, '') } as const
 }
 
-const rows = Object.entries(catalogue).flatMap(([table, ops]) => Object.entries(ops).map(([name, spec]) => ({ table, name, ...parse(spec) })))
+const rows = Object.entries(catalogue).flatMap(([table, ops]) => Object.entries(ops).map(([name, line]) => ({ table, name, ...parse(line) })))
 
 beforeAll(async () => {
   stack = await startStack()
