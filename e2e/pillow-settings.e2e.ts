@@ -90,8 +90,15 @@ describe('cloud pillow alarm settings, firmware and removal', () => {
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('当前版本: 1.0.1\n最新版本: 1.0.2')
     expect(await dialog.locator('.van-dialog__confirm').innerText()).toBe('升级')
     await dialog.locator('.van-dialog__confirm').click()
-    expect(body(await nextReceived(j, 'updata', 0))).toEqual({ cmd: 'updata' })
+    const upgrade = await nextReceived(j, 'updata', 0)
+    expect(body(upgrade)).toEqual({ cmd: 'updata' })
+    // acknowledged, the upgrade still runs: the loading indicator stays over the page until it completes
+    await expect.poll(() => sim().sent.some((m) => m.msg_id === upgrade.msg_id), { timeout: 5000 }).toBe(true)
+    await j.page.waitForTimeout(300)
+    expect(sim().sent.some((m) => m.cmd === 'ota_completed')).toBe(false)
+    expect(await j.page.locator('.app-loading:visible').count()).toBeGreaterThan(0)
     await seeToast(j.page, '固件升级完成，新版本: 1.0.2')
+    await expect.poll(() => j.page.locator('.app-loading:visible').count()).toBe(0)
     expect(sim().model.version).toBe('1.0.2')
 
     await settings.locator('.remove-cell').click()

@@ -85,7 +85,13 @@ describe('sleep reports and event history', () => {
     // the alarm tab starts again from page 1 and never shows two alarms of a code within ten minutes
     await page.locator('.history-tab', { hasText: '告警消息' }).click()
     await expect.poll(() => page.locator('.event').count(), { timeout: 10000 }).toBeGreaterThan(0)
-    expect(history().at(-1)).toEqual([1, 1])
+    expect(history().find(([status]) => status === 1)).toEqual([1, 1])
+    // thinned, a page may not fill the screen, where no scroll could ask for more: the next pages follow by themselves
+    const settled = async () => {
+      const box = await page.locator('.history-list').boundingBox()
+      return (box !== null && box.y + box.height > 812 + 50) || (await page.locator('.history-footer').innerText()) === '没有更多数据了'
+    }
+    await expect.poll(settled, { timeout: 10000 }).toBe(true)
     const groups = await page.locator('.day-group').evaluateAll((els) =>
       els.map((g) => Array.from(g.querySelectorAll('.event')).map((e) => [e.querySelector('.event-time')!.textContent!.trim(), e.querySelector('.event-badge')?.textContent?.trim() ?? ''])),
     )

@@ -137,6 +137,29 @@ describe('the history pager over HTTP', () => {
     expect(state.records.map((g) => g.arrs.length)).toEqual([10, 10, 10])
   })
 
+  it.each([
+    ['stays short: every later page', [true, true, true, true], [1, 2, 3]],
+    ['reaches below the screen after page 2', [true, false], [1, 2]],
+    ['already fills the screen', [false], [1]],
+  ])('a first page whose list %s is followed by %o', async (_, answers, pages) => {
+    setHistoryEvents(stack.standIn.db, me.id, 0, events(['2024-05-03', '2024-05-02', '2024-05-01'], 20, 1))
+    await pager.start()
+    const asked = [...answers]
+    await pager.fill(() => asked.shift() ?? true)
+    expect(sent.map((r: any) => r.page)).toEqual(pages)
+    expect(state.records.map((g) => g.arrs.length)).toEqual(pages.map(() => 20))
+  })
+
+  it('filling the screen stops at a page that did not come, asking for it once', async () => {
+    setHistoryEvents(stack.standIn.db, me.id, 0, events(['2024-05-03', '2024-05-02', '2024-05-01'], 20, 1))
+    await pager.start()
+    stack.standIn.faults.historyRefuse = true
+    await pager.fill(() => true)
+    expect(sent.map((r: any) => r.page)).toEqual([1, 2])
+    expect(ui.texts()).toEqual(['历史记录获取失败'])
+    expect(state.values.page).toBe(1)
+  })
+
   it('one request at a time: a load asked for while one is out is not sent', async () => {
     setHistoryEvents(stack.standIn.db, me.id, 0, events(['2024-05-03', '2024-05-02', '2024-05-01'], 10, 1))
     await pager.start()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import * as echarts from 'echarts'
 import type { NightlySleepRecord } from '../../utils/sleepRecord'
 import {
   averageRows,
@@ -227,6 +228,19 @@ describe('trend charts and the structure grid', () => {
     expect(option.series[0].itemStyle.color).toBe('#FEA41D')
     expect(option.xAxis.data).toEqual(['2024-05-06'])
     expect(option.tooltip.formatter([{ value: plotted }])).toBe(tooltip)
+  })
+
+  it.each([
+    ['awake', 'sober_sum', [2, 3, 1]],
+    ['turnOver', 'turn_sum', [1, 2, 1]],
+    ['latency', 'latent_duration', [60, 180, 120]],
+  ] as const)('%s: the value axis counts in whole steps, as its nights do', (key, field, values) => {
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 335, height: 220 })
+    chart.setOption(trendOption(key, values.map((v, i) => night(`2024-05-0${i + 1}`, { [field]: v }))))
+    const ticks = (chart as any).getModel().getComponent('yAxis').axis.scale.getTicks().map((t: { value: number }) => t.value)
+    chart.dispose()
+    expect(ticks.length).toBeGreaterThan(1)
+    expect(ticks.filter((v: number) => !Number.isInteger(v))).toEqual([])
   })
 
   it('a night whose sleep_weak is missing is abnormal in the count and orange in the "醒来" row', () => {

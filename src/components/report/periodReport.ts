@@ -346,7 +346,8 @@ export function trendOption(key: TrendKey, records: readonly NightlySleepRecord[
     grid: { left: 48, right: 16, top: 24, bottom: 32 },
     tooltip: { trigger: 'axis', formatter: (p: unknown) => trendTooltip(key, p) },
     xAxis: { type: 'category', data: records.map((r) => r.sleep_date), axisTick: { show: false }, axisLine: { show: false } },
-    yAxis: { type: 'value', axisLabel: { formatter: `{value}${t.unit}` } },
+    // every plotted value is a whole number: no "0.5次" steps on a small range
+    yAxis: { type: 'value', minInterval: 1, axisLabel: { formatter: `{value}${t.unit}` } },
     series: [{ type: 'line', data: records.map((r) => t.value(r) ?? null), itemStyle: { color: ACCENT }, lineStyle: { color: ACCENT } }],
   }
 }

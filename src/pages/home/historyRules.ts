@@ -183,6 +183,17 @@ export function createHistoryPager(state: HistoryState, fetch: HistoryFetch) {
       if (state.isLoading || state.lastPage <= 1 || state.values.page >= state.lastPage) return Promise.resolve()
       return load(state.values.page + 1)
     },
+    /**
+     * Loads later pages while the list does not reach below the screen: such a list cannot be
+     * scrolled to its end, so no scroll would ever ask for them. Stops at a page that did not come.
+     */
+    async fill(isShort: () => boolean | Promise<boolean>): Promise<void> {
+      while (!state.isLoading && state.lastPage > 1 && state.values.page < state.lastPage && (await isShort())) {
+        const before = { page: state.values.page, generation }
+        await load(before.page + 1)
+        if (state.values.page === before.page || generation !== before.generation) return
+      }
+    },
     switchTab(tab: HistoryTab): Promise<void> {
       if (tab === state.values.status) return Promise.resolve()
       generation++
