@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { SEED } from '../server/db'
 import { expectRoute, topPage, useJourney } from './support'
 
 describe('app shell', () => {
@@ -49,5 +50,25 @@ describe('app shell', () => {
     await expect.poll(() => topPage(j.page).locator('.runtime-title').innerText()).toBe('智能睡眠监测')
     await topPage(j.page).locator('.runtime-back').click()
     await expectRoute(j.page, 'pages/home/index')
+  })
+
+  it('cuts a long title short of the back arrow, which stays tappable', async () => {
+    const radar = j.stack.standIn.db.devices.find((d) => d.macaddr === SEED.radarMac)!
+    const name = radar.name
+    radar.name = '卧室床头的智能睡眠监测雷达一号机'
+    try {
+      await j.open('#/pages/home/radar/index')
+      await j.page.evaluate((mac) => (location.hash = `#/pages/home/radar/info?macaddr=${mac}`), SEED.radarMac)
+      const title = topPage(j.page).locator('.runtime-title')
+      await expect.poll(() => title.innerText()).toBe('卧室床头的智能睡眠监测雷达一号机设备信息')
+      const back = topPage(j.page).locator('.runtime-back')
+      const [t, b] = await Promise.all([title.boundingBox(), back.boundingBox()])
+      expect(t!.x).toBeGreaterThanOrEqual(b!.x + b!.width)
+      expect(t!.x + t!.width).toBeLessThanOrEqual(375 - b!.width)
+      await back.click()
+      await expectRoute(j.page, 'pages/home/radar/index')
+    } finally {
+      radar.name = name
+    }
   })
 })

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { existsSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Store } from 'vuex'
 import { md5 } from '../../server/db'
 import { loadApp, signIn, startStack, SEED, type Stack } from './support'
@@ -168,5 +171,9 @@ describe('device list page', () => {
     await vi.waitFor(() => expect(wrapper!.find('.empty-text').text()).toBe('暂无设备，快去新增一个吧'))
     expect(errors).toContain('获取设备列表失败')
     expect(wrapper!.find('.device-add-now').exists()).toBe(true)
+    // the empty state's own picture ships with the app (a missing one shows a broken image)
+    const picture = wrapper!.find('.empty-picture').attributes('src')!
+    expect(picture).toMatch(/^\.\/static\//)
+    expect(existsSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../src', picture.slice(2)))).toBe(true)
   })
 })

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import { md5, SEED } from '../../server/db'
 import type { UiRecorder } from '../support/ui-recorder'
+import type { ModalResult } from '../../src/platform/ui'
 
 // The page environment has no canvas: the chart area stands in with a chart that takes options.
 const chartOptions: unknown[] = []
@@ -249,6 +250,33 @@ describe('home tab: birthday check', () => {
 })
 
 describe('home tab: taps and notices', () => {
+  it('asks the update prompt and the guardian notice in turn, never one over the other', async () => {
+    ns.setVersions(stack.standIn.db, [v({ category: 'web', newversion: '2.0.0' })])
+    ns.setGuardianNotice(stack.standIn.db, user.id, true)
+    // like the kit: each modal stays open until it is answered
+    const waiting: Array<(r: ModalResult) => void> = []
+    let mostOpen = 0
+    ui.showModal = (opts) => {
+      ui.modals.push(opts)
+      return new Promise<ModalResult>((resolve) => {
+        waiting.push(resolve)
+        mostOpen = Math.max(mostOpen, waiting.length)
+      })
+    }
+    const decline = () => waiting.shift()!({ confirm: false, cancel: true })
+    await openHome()
+    await vi.waitUntil(() => sent('api/news/member/getstatus').length > 0 && ui.modals.length > 0, { timeout: 3000 })
+    await settle()
+    expect(ui.modals).toHaveLength(1)
+    decline()
+    await vi.waitUntil(() => ui.modals.length === 2, { timeout: 3000 })
+    decline()
+    await settle()
+    expect(ui.modals.map((m) => m.title).sort()).toEqual(['提示', '版本升级'].sort())
+    expect(mostOpen).toBe(1)
+    expect(top()).toBe('pages/home/index')
+  })
+
   it('asks about a waiting guardian notice and opens the guardianship page', async () => {
     ns.setGuardianNotice(stack.standIn.db, user.id, true)
     await openHome()
