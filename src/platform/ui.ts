@@ -62,6 +62,27 @@ let toastHandle: ToastHandle | null = null
 let loadingHandle: ToastHandle | null = null
 let loadingWanted = false
 
+let modalQueue: Promise<void> = Promise.resolve()
+
+async function askModal(opts: ModalOptions): Promise<ModalResult> {
+  const v = await kit()
+  const showCancel = opts.showCancel ?? true
+  try {
+    await v.showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: showCancel,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor ?? '#FEA41D',
+      className: 'app-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
 export const vantUi: UiImpl = {
   async showToast(opts) {
     const v = await kit()
@@ -92,23 +113,15 @@ export const vantUi: UiImpl = {
     toastHandle = null
   },
 
-  async showModal(opts) {
-    const v = await kit()
-    const showCancel = opts.showCancel ?? true
-    try {
-      await v.showDialog({
-        title: opts.title,
-        message: opts.content,
-        showCancelButton: showCancel,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: opts.confirmColor ?? '#FEA41D',
-        className: 'app-modal',
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  showModal(opts) {
+    // the kit shows one dialog at a time and a second call would replace the first, whose
+    // answer would then never come: modals wait for the one before them to close
+    const run = modalQueue.then(() => askModal(opts))
+    modalQueue = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    return run
   },
 
   showLoading(opts = {}) {
