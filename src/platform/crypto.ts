@@ -1,6 +1,5 @@
 /** Digests the app needs: MD5 (passwords) and HMAC-SHA1 (broker credentials), with Base64. */
-import { md5 as nobleMd5 } from '@noble/hashes/legacy.js'
-import { sha1 } from '@noble/hashes/legacy.js'
+import { md5 as nobleMd5, sha1 } from '@noble/hashes/legacy.js'
 import { hmac } from '@noble/hashes/hmac.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 

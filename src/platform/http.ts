@@ -39,6 +39,12 @@ export interface UploadResponse {
   data: string
 }
 
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
 export interface DownloadResponse {
   statusCode: number
   data: Blob
@@ -48,7 +54,7 @@ export interface DownloadResponse {
 export interface HttpImpl {
   request(opts: RequestOptions): Promise<HttpResponse>
   uploadFile(opts: UploadOptions): Promise<UploadResponse>
-  downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResponse>
+  downloadFile(opts: DownloadOptions): Promise<DownloadResponse>
 }
 
 export class HttpError extends Error {
@@ -158,4 +164,4 @@ export function setHttpImpl(next: HttpImpl): void {
 
 export const request = (opts: RequestOptions) => impl.request(opts)
 export const uploadFile = (opts: UploadOptions) => impl.uploadFile(opts)
-export const downloadFile = (opts: { url: string; header?: Record<string, string>; timeout?: number }) => impl.downloadFile(opts)
+export const downloadFile = (opts: DownloadOptions) => impl.downloadFile(opts)

@@ -76,15 +76,17 @@ function inBrowser(): boolean {
   return typeof window !== 'undefined' && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
 }
 
+const sameOriginWs = (path: string) => `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${path}`
+
 /** Where the link goes: explicit address, build setting, same-origin WebSocket, or the plugin's own serverURI. */
 export function resolveBrokerUrl(serverURI: string, explicit?: string): string {
   const configured = explicit || import.meta.env.VITE_MQTT_URL
   if (configured) {
     if (/^wss?:\/\/|^mqtts?:\/\//i.test(configured)) return configured
-    if (configured.startsWith('/') && inBrowser()) return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${configured}`
+    if (configured.startsWith('/') && inBrowser()) return sameOriginWs(configured)
     return configured
   }
-  if (inBrowser()) return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/mqtt`
+  if (inBrowser()) return sameOriginWs('/mqtt')
   return serverURI.replace(/^tcp:\/\//i, 'mqtt://')
 }
 

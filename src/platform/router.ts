@@ -308,18 +308,16 @@ export const pullDownStoppers = new Set<() => void>()
 type AppEvent = 'show' | 'hide' | 'exit'
 const appHooks: Record<AppEvent, Set<() => void>> = { show: new Set(), hide: new Set(), exit: new Set() }
 
-export function onAppShow(fn: () => void): () => void {
-  appHooks.show.add(fn)
-  return () => appHooks.show.delete(fn)
+function appHook(event: AppEvent) {
+  return (fn: () => void): (() => void) => {
+    appHooks[event].add(fn)
+    return () => appHooks[event].delete(fn)
+  }
 }
-export function onAppHide(fn: () => void): () => void {
-  appHooks.hide.add(fn)
-  return () => appHooks.hide.delete(fn)
-}
-export function onAppExit(fn: () => void): () => void {
-  appHooks.exit.add(fn)
-  return () => appHooks.exit.delete(fn)
-}
+
+export const onAppShow = appHook('show')
+export const onAppHide = appHook('hide')
+export const onAppExit = appHook('exit')
 
 export function emitApp(event: AppEvent): void {
   for (const fn of [...appHooks[event]]) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createUiRecorder } from '../../tests/support/ui-recorder'
+import { installUiRecorder } from '../../tests/support/ui-recorder'
 import { getUiImpl, setUiImpl } from './ui'
 import { noWechat, simulationWanted, WechatUnavailableError } from './wechat'
 import { simWechat } from './sim/wechat'
@@ -24,8 +24,7 @@ describe('WeChat login implementations', () => {
     [0, /^wxsim-bound-[0-9a-z]{6,}$/],
     [1, /^wxsim-new-[0-9a-z]{6,}$/],
   ])('the simulation picked at %i hands out a fresh code of its kind', async (choice, pattern) => {
-    const ui = createUiRecorder()
-    setUiImpl(ui)
+    const ui = installUiRecorder()
     ui.sheetAnswers.push(choice, choice)
     const [a, b] = [await simWechat.login({ onlyAuthorize: true }), await simWechat.login({ onlyAuthorize: true })]
     expect(a.code).toMatch(pattern)
@@ -33,7 +32,7 @@ describe('WeChat login implementations', () => {
   })
 
   it('a dismissed simulation and a build without WeChat both reject', async () => {
-    setUiImpl(createUiRecorder())
+    installUiRecorder()
     await expect(simWechat.login({ onlyAuthorize: true })).rejects.toThrow('cancel')
     await expect(noWechat.login({ onlyAuthorize: true })).rejects.toBeInstanceOf(WechatUnavailableError)
   })

@@ -345,7 +345,8 @@ export class MQTTClient {
       if (message === null || typeof message !== 'object') throw new Error('payload is not an object')
       this.handleMessage(topic, message)
     } catch (err) {
-      console.error('Failed to parse message:', raw, text, err instanceof Error ? err.message : String(err))
+      // a damaged will message still carries the client id, and with it the user's phone number
+      console.error('Failed to parse message:', maskPhone(raw), maskPhone(text), err instanceof Error ? err.message : String(err))
     }
   }
 

@@ -38,7 +38,8 @@ export function createStoreHost(store: Store<any>): PillowStoreHost {
   }
 }
 
-function storedMobile(): string {
+/** The signed-in user's mobile number, or '' when none is stored. */
+export function storedMobile(): string {
   const user = getStorageSync<{ mobile?: unknown }>('data')
   return user && typeof user === 'object' && user.mobile ? String(user.mobile) : ''
 }
@@ -296,20 +297,16 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
       if (req.msgId) ownRequests.add(req.msgId)
       req.reply.then(
         (reply) => {
+          const settled = ended
+          release()
           syncDeviceStatus(host, reply)
-          clearInterval(timer)
-          if (host.checkOnlineTimer === timer) host.checkOnlineTimer = null
           if (req.msgId) ownRequests.delete(req.msgId)
           client.cancelCommands(ownRequests)
           host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
           host.saveToStorage()
           client.loadingCount = noted
           client.hideLoading()
-          if (!ended) {
-            ended = true
-            if (polls.get(host) === poll) polls.delete(host)
-            resolve(true)
-          }
+          if (!settled) resolve(true)
         },
         (e) => {
           console.log(TAG, 'poll request failed', e instanceof Error ? e.message : e)

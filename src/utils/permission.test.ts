@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createUiRecorder, type UiRecorder } from '../../tests/support/ui-recorder'
+import { installUiRecorder, type UiRecorder } from '../../tests/support/ui-recorder'
 import { setPermissionImpl, webPermission } from '../platform/permission'
 import { createSimAndroid, type SimAndroid, type SimAndroidState } from '../platform/sim/android'
 import { setSystemImpl, webSystem } from '../platform/system'
-import { setUiImpl } from '../platform/ui'
 import {
   ACCESS_FINE_LOCATION,
   BLUETOOTH,
@@ -28,8 +27,7 @@ function phone(state: Partial<SimAndroidState> = {}): SimAndroid {
 }
 
 beforeEach(() => {
-  ui = createUiRecorder()
-  setUiImpl(ui)
+  ui = installUiRecorder()
   errors = []
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(String(a[0])))
 })

@@ -4,8 +4,7 @@
  * pillow is online, and time limits for operations.
  */
 import { MQTTClient } from './mqttClient'
-import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowStoreHost } from './mqttInit'
-import { getStorageSync } from '../platform/storage'
+import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, storedMobile, type PillowStoreHost } from './mqttInit'
 import type { PillowPatch } from '../store/modules/pillow'
 
 /** What the page offers besides being a host of the connection functions. */
@@ -30,11 +29,6 @@ export class PillowTimeoutError extends Error {
 
 const OFFLINE_PATCH: PillowPatch = { clientConnect: false, clientConnectSwitch: false, text: '离线' }
 const ENTER_OFFLINE_PATCH: PillowPatch = { mqttConnect: false, ...OFFLINE_PATCH }
-
-function storedMobile(): string {
-  const user = getStorageSync<{ mobile?: unknown }>('data')
-  return user && typeof user === 'object' && user.mobile ? String(user.mobile) : ''
-}
 
 export class PillowManage {
   context: PillowPageContext

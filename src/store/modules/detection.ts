@@ -119,6 +119,17 @@ function stopRunningPoll({ state, commit }: Ctx): boolean {
   return ran
 }
 
+/** Stops the poll and disowns the request that is out: its reply and its end no longer count. */
+function stopAndForget(ctx: Ctx): boolean {
+  const i = inner(ctx.state)
+  const ran = stopRunningPoll(ctx)
+  i.generation++
+  i.inFlight = null
+  i.restartWanted = false
+  ctx.commit('SET_IS_REQUESTING', false)
+  return ran
+}
+
 /** Ends one poll; a newer poll that has replaced it keeps running. */
 function endPoll(ctx: Ctx, poll: Poll): void {
   if (inner(ctx.state).poll === poll) stopRunningPoll(ctx)
@@ -273,21 +284,11 @@ const detection: Module<DetectionState, unknown> = {
     },
 
     pauseTimer(ctx) {
-      const i = inner(ctx.state)
-      if (stopRunningPoll(ctx)) console.log('雷达检测定时器已暂停')
-      i.generation++
-      i.inFlight = null
-      i.restartWanted = false
-      ctx.commit('SET_IS_REQUESTING', false)
+      if (stopAndForget(ctx)) console.log('雷达检测定时器已暂停')
     },
 
     destroyTimer(ctx) {
-      const i = inner(ctx.state)
-      stopRunningPoll(ctx)
-      i.generation++
-      i.inFlight = null
-      i.restartWanted = false
-      ctx.commit('SET_IS_REQUESTING', false)
+      stopAndForget(ctx)
       ctx.commit('SET_USER_ID', null)
     },
 

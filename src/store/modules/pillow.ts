@@ -269,7 +269,7 @@ const pillow: Module<PillowState, unknown> = {
     },
     saveToStorage({ state }) {
       try {
-        setStorageSync(pillowStorageKey(), JSON.parse(JSON.stringify(state)))
+        setStorageSync(pillowStorageKey(), state)
       } catch (e) {
         console.error('保存状态失败', e)
       }
