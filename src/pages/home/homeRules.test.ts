@@ -4,7 +4,7 @@ import {
   allNormal,
   bannerAction,
   compareVersions,
-  devicePageUrl,
+  deviceTarget,
   firstRadarMac,
   isBirthdayToday,
   parseVersion,
@@ -154,13 +154,15 @@ describe('device strip', () => {
     expect(firstRadarMac(devices(['zemu-wifi-03-1']))).toBe('')
   })
 
-  it('opens a device page with its addresses encoded, and none for a device without a page', () => {
-    const [pillow, other] = processDeviceList([
+  it('opens a device page with its addresses encoded, the home tab for an unknown kind, and none for a device without a page', () => {
+    const [pillow, other, unknown] = processDeviceList([
       { name: 'p', model: 'zemu-bluetooth-pillow-1', macaddr: 'A&B', device_mac: 'ZM 1' },
       { name: 'x', model: 'abc' },
+      { name: 'u', model: 'zemu-wifi-09-1', macaddr: 'M1' },
     ]).processedDevices
-    expect(devicePageUrl(pillow)).toBe('/pages/home/ipillow/index?macaddr=A%26B&device_mac=ZM%201')
-    expect(devicePageUrl(other)).toBeNull()
+    expect(deviceTarget(unknown)).toEqual({ url: '/pages/home/index', tab: true })
+    expect(deviceTarget(pillow)).toEqual({ url: '/pages/home/ipillow/index?macaddr=A%26B&device_mac=ZM%201', tab: false })
+    expect(deviceTarget(other)).toBeNull()
   })
 })
 

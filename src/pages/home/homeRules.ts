@@ -4,6 +4,8 @@
  */
 import type { DeviceRecord } from '../../utils/device'
 import { isRadar } from '../../utils/device'
+import { findPage, isTabRoute, normalizeRoute } from '../../pages'
+import { buildQuery } from '../../platform/router'
 import { webviewTarget } from './webview-address'
 
 export type UserId = number | string
@@ -146,10 +148,15 @@ export function firstRadarMac(records: readonly DeviceRecord[]): string {
   return radar ? String(radar.macaddr ?? '') : ''
 }
 
-/** The address a device entry opens, or null for a device without a page. */
-export function devicePageUrl(record: DeviceRecord): string | null {
+/** Where a device opens, from the home strip or the device list; null for a device without a page. */
+export function deviceTarget(record: DeviceRecord): { url: string; tab: boolean } | null {
   if (!record.path) return null
-  return `${record.path}?macaddr=${encodeURIComponent(String(record.macaddr ?? ''))}&device_mac=${encodeURIComponent(String(record.device_mac ?? ''))}`
+  const route = normalizeRoute(record.path)
+  if (!findPage(route)) return null
+  // a tab page is switched to; it takes no query
+  if (isTabRoute(route)) return { url: `/${route}`, tab: true }
+  const query = buildQuery({ macaddr: String(record.macaddr ?? ''), device_mac: String(record.device_mac ?? '') })
+  return { url: `/${route}?${query}`, tab: false }
 }
 
 // ---- banners -------------------------------------------------------------------------------------

@@ -6,11 +6,11 @@
 import { ref, watch } from 'vue'
 import { useStore } from 'vuex'
 import { getDeviceList } from '@/api/homeApi'
-import { findPage, isTabRoute, normalizeRoute } from '@/pages'
-import { buildQuery, navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isCloudPillow, isRadar, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
+import { deviceTarget } from './homeRules'
 
 export const LOGIN_URL = '/pages/login/index'
 export const ADD_DEVICE_URL = '/pages/home/addDevice'
@@ -31,17 +31,6 @@ export function rowStatus(record: DeviceRecord, states: LinkStates): 0 | 1 {
   return 0
 }
 
-/** The address a row opens, or null for a device without a page. */
-export function rowTarget(record: DeviceRecord): { url: string; tab: boolean } | null {
-  if (!record.path) return null
-  const route = normalizeRoute(record.path)
-  if (!findPage(route)) return null
-  // a tab page is switched to; it takes no query
-  if (isTabRoute(route)) return { url: `/${route}`, tab: true }
-  const query = buildQuery({ macaddr: String(record.macaddr ?? ''), device_mac: String(record.device_mac ?? '') })
-  return { url: `/${route}?${query}`, tab: false }
-}
-
 function storedUser(): UserRecord | null {
   const user = getStorageSync<UserRecord>('data')
   return user && typeof user === 'object' ? user : null
@@ -56,7 +45,6 @@ export function useDeviceList() {
   const store = useStore()
   const records = ref<DeviceRecord[]>([])
   const loading = ref(true)
-  const userData = ref<UserRecord | null>(null)
   let loadSeq = 0
 
   const states = (): LinkStates => ({
@@ -96,8 +84,7 @@ export function useDeviceList() {
   }
 
   async function show(): Promise<void> {
-    userData.value = storedUser()
-    const user = userData.value
+    const user = storedUser()
     if (!user || user.id === undefined || user.id === null || user.id === '') {
       await redirectTo({ url: LOGIN_URL })
       return
@@ -107,7 +94,7 @@ export function useDeviceList() {
 
   async function open(record: DeviceRecord): Promise<void> {
     if (!storedUser()) return askToSignIn()
-    const target = rowTarget(record)
+    const target = deviceTarget(record)
     if (!target) return
     await (target.tab ? switchTab({ url: target.url }) : navigateTo({ url: target.url }))
   }
@@ -117,5 +104,5 @@ export function useDeviceList() {
     await navigateTo({ url: ADD_DEVICE_URL })
   }
 
-  return { records, loading, userData, show, open, add }
+  return { records, loading, show, open, add }
 }

@@ -4,7 +4,7 @@
  */
 import { authSession, check_sms_correct, smsSend, userLogin, userRegister, userResetpwd, wxOpenPlatformOauth } from '@/api/loginApi'
 import { md5Hex } from '@/platform/crypto'
-import { navigateTo, reLaunch, switchTab } from '@/platform/router'
+import { buildQuery, navigateTo, reLaunch, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { wechatLogin } from '@/platform/wechat'
@@ -18,9 +18,7 @@ export type SmsEvent = 'register' | 'resetpwd'
 
 /** A route with its query; every value is URL-encoded, whoever supplied it. */
 export function pageUrl(path: string, query: Record<string, string>): string {
-  const q = Object.entries(query)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&')
+  const q = buildQuery(query)
   return q ? `${path}?${q}` : path
 }
 
