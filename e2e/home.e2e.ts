@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { md5, SEED } from '../server/db'
+import { SEED } from '../server/db'
 import { FAMILY_SEED, familyMembers } from '../server/routes/family'
 import { currentRoute, expectRoute, topPage, useJourney } from './support'
 
@@ -8,25 +8,8 @@ describe('home tab journeys', () => {
   const top = () => topPage(j.page)
   const bodiesTo = (path: string) => j.stack.standIn.log.filter((e) => e.api === 'main' && e.path === path).map((e) => e.body)
 
-  /** Signs in over HTTP and keeps the reply and the pillow's id as the app does, before the app starts. */
-  async function signedIn() {
-    const res = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-    }).then((r) => r.json())
-    await j.page.addInitScript(
-      ([user, pillowId]) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('data', JSON.stringify(user))
-          localStorage.setItem('currentDeviceId', JSON.stringify(pillowId))
-          sessionStorage.setItem('seeded', '1')
-        }
-      },
-      [res.data, SEED.pillowId] as const,
-    )
-    return res.data as { id: number }
-  }
+  /** Signs in with the pillow chosen, before the app's first start only. */
+  const signedIn = () => j.signIn({ currentDeviceId: SEED.pillowId }, { firstStartOnly: true })
 
   it('signs in on the sign-in page and lands on a home tab with banners, devices, the night and the live card', async () => {
     await j.open('#/pages/login/index')

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { SEED, md5 } from '../server/db'
+import { SEED } from '../server/db'
 import type { Journey } from './support'
 
 export const PILLOW_MAC = 'C0FFEE000001'
@@ -17,23 +17,9 @@ export async function freshPillow(j: Journey): Promise<void> {
   await new Promise((r) => j.stack.broker.aedes.publish({ cmd: 'publish', topic: sim.statusTopic, payload: Buffer.alloc(0), qos: 0, retain: true, dup: false }, r))
 }
 
+/** The seeded user signed in, with the pillow chosen, before the app's first start only. */
 export async function signInBeforeStart(j: Journey): Promise<void> {
-  const res = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-  })
-  const { data } = await res.json()
-  // only before the app's first start, so that what the app removes later stays removed
-  await j.context.addInitScript(
-    ({ user, device }) => {
-      if (sessionStorage.getItem('journey-seeded')) return
-      sessionStorage.setItem('journey-seeded', '1')
-      localStorage.setItem('data', JSON.stringify(user))
-      localStorage.setItem('currentDeviceId', JSON.stringify(device))
-    },
-    { user: data, device: SEED.pillowId },
-  )
+  await j.signIn({ currentDeviceId: SEED.pillowId }, { firstStartOnly: true })
 }
 
 /** Commands of that `cmd` the pillow received since `from`, without their `msg_id`. */

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStack, type Stack } from '../tests/support/stack'
-import { md5, SEED } from '../server/db'
+import { signIn, type SignedIn } from '../tests/support/sign-in'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', import.meta.url))
@@ -24,9 +24,11 @@ export interface Journey {
   open(hash?: string): Promise<void>
   /**
    * Signs the seeded account in over HTTP and has the page start with its record under `data`
-   * (and any further storage keys given); resolves with the record.
+   * (and any further storage keys given); resolves with the record. With `firstStartOnly` the
+   * keys are put in place before the app's first start only, so what the app removes later
+   * stays removed across reloads.
    */
-  signIn(storage?: Record<string, unknown>): Promise<Record<string, any>>
+  signIn(storage?: Record<string, unknown>, opts?: { firstStartOnly?: boolean }): Promise<SignedIn>
 }
 
 /** Sets up a stack and a browser for the file, and a fresh page (new storage) for each test. */
@@ -44,17 +46,17 @@ export function useJourney(): Journey {
     j.consoleLines = []
     j.page.on('console', (m) => j.consoleLines.push(`[${m.type()}] ${m.text()}`))
     j.page.on('pageerror', (e) => j.consoleLines.push(`[pageerror] ${e.message}`))
-    j.signIn = async (storage = {}) => {
-      const reply = await fetch(`${j.stack.app}/addons/zevivido/user/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-      }).then((r) => r.json())
-      expect(reply.code).toBe(1)
-      await j.context.addInitScript((values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-      }, { data: reply.data, ...storage })
-      return reply.data
+    j.signIn = async (storage = {}, { firstStartOnly = false } = {}) => {
+      const user = await signIn(j.stack)
+      await j.context.addInitScript(
+        ({ values, once }) => {
+          if (once && sessionStorage.getItem('journey-seeded')) return
+          sessionStorage.setItem('journey-seeded', '1')
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+        },
+        { values: { data: user, ...storage }, once: firstStartOnly },
+      )
+      return user
     }
     j.open = async (hash = '') => {
       await j.page.goto(`${j.stack.app}/${hash}`)

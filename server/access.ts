@@ -2,7 +2,7 @@ import type { Db, User } from './db'
 
 /**
  * Family links: a user who made `viewerId` their family member lets that viewer see their data.
- * Kept beside the check until the family records of the personal centre live in the Db.
+ * Adding a family member (routes/family) links them; tests link users directly.
  */
 const familyLinks = new WeakMap<Db, Set<string>>()
 const linkKey = (viewerId: number, userId: number) => `${viewerId}>${userId}`

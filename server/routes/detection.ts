@@ -2,7 +2,7 @@ import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import { refuse } from '../http-kit'
 import { radarSample } from '../radar-live'
-import { userIdOf } from './devices'
+import { deviceOf, isSleepRadar, userIdOf } from './devices'
 
 /**
  * Fault switches (stack.standIn.faults): `detectionRefuse` refuses every request,
@@ -14,8 +14,6 @@ export interface DetectionFaults {
   detectionSlowMs?: number
 }
 
-const RADAR_MODEL = /^[^-]*-wifi-02(-|$)/
-
 export default function detection({ main, db, faults }: RouteEnv): void {
   main.post('api/news/sleep/getDetection', async ({ user, body }) => {
     const f = faults as DetectionFaults
@@ -25,7 +23,7 @@ export default function detection({ main, db, faults }: RouteEnv): void {
     const userId = userIdOf(body.userId)
     if (userId === null) return refuse('缺少用户ID')
     if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
-    const radar = db.devices.find((d) => d.user_id === userId && RADAR_MODEL.test(d.model))
+    const radar = deviceOf(db, userId, isSleepRadar)
     if (!radar || f.detectionEmpty) return main.ok(null)
     return main.ok(radarSample(radar.macaddr))
   })

@@ -2,7 +2,7 @@ import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db } from '../db'
 import { refuse } from '../http-kit'
-import { userIdOf } from './devices'
+import { deviceOf, isRadar, userIdOrSelf } from './devices'
 
 /**
  * The radar's event history (`getHistory`): in-bed / out-of-bed events (status 0) and alarm
@@ -37,7 +37,6 @@ export function setHistoryEvents(db: Db, userId: number, tab: 0 | 1, events: Sto
   byUser.set(key(userId, tab), events)
 }
 
-const RADAR_MODEL = /^[^-]*-wifi-0[23](-|$)/
 const DAYS = 30
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -102,12 +101,11 @@ export default function history({ main, db, faults }: RouteEnv): void {
     const page = positiveInt(body.page, 1)
     const pagesize = positiveInt(body.pagesize, 20)
     if (page === null || pagesize === null || pagesize > 100) return refuse('分页参数不正确')
-    const absent = body.userId === undefined || body.userId === null || body.userId === ''
-    const userId = absent ? user!.id : userIdOf(body.userId)
+    const userId = userIdOrSelf(body.userId, user!.id)
     if (userId === null) return refuse('用户ID格式不正确')
     if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
 
-    const radar = db.devices.find((d) => d.user_id === userId && RADAR_MODEL.test(d.model))
+    const radar = deviceOf(db, userId, isRadar)
     const events = fixed.get(db)?.get(key(userId, tab)) ?? (radar ? generated(new Date(), tab) : [])
     const slice = events.slice((page - 1) * pagesize, page * pagesize)
     const groups: { time: string; name: string; arrs: { time: string; status: number; icon: string }[] }[] = []

@@ -2,6 +2,7 @@ import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db, Device, User } from '../db'
 import { RawReply, refuse, type Ctx } from '../http-kit'
+import { isRadar } from './devices'
 
 /**
  * The radar's record (`DeviceDetail`), its settings on the second interface and the removal of
@@ -29,9 +30,6 @@ export interface RadarDetail {
 /** How long an upgrade stays "under way" (`renew` 0). */
 export const UPGRADE_MS = 60_000
 export const NEWEST_FIRMWARE = 102
-
-const RADAR_MODEL = /^[^-]*-wifi-0[23](-|$)/
-const isRadar = (d: Device) => RADAR_MODEL.test(d.model)
 
 function freshDetail(): RadarDetail {
   return {

@@ -2,19 +2,18 @@ import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import { refuse } from '../http-kit'
 import { latestNight, nightsBetween, parseDate } from '../sleep-nights'
-import { userIdOf } from './devices'
+import { deviceOf, isSleepRadar, userIdOf } from './devices'
 
 /** Fault switch (stack.standIn.faults): `sleepRefuse` refuses both sleep operations. */
 export interface SleepFaults {
   sleepRefuse?: boolean
 }
 
-const RADAR_MODEL = /^[^-]*-wifi-02(-|$)/
 /** Longest range one report request may ask for (a month report and then some). */
 const MAX_RANGE_DAYS = 62
 
 export default function sleep({ main, db, faults }: RouteEnv): void {
-  const hasRadar = (userId: number) => db.devices.some((d) => d.user_id === userId && RADAR_MODEL.test(d.model))
+  const hasRadar = (userId: number) => deviceOf(db, userId, isSleepRadar) !== undefined
 
   main.post('api/news/sleep/getsleepData', ({ user, body }) => {
     if ((faults as SleepFaults).sleepRefuse) return refuse('睡眠数据获取失败')

@@ -3,19 +3,8 @@
  * seeded user, and waits that let real HTTP finish while the app's clock is fake.
  */
 import { vi } from 'vitest'
-import { md5, SEED } from '../../server/db'
+import { SEED } from '../../server/db'
 import type { Stack } from '../support/stack'
-
-export async function signIn(stack: Stack, mobile = SEED.mobile, password = SEED.password): Promise<Record<string, any>> {
-  const res = await fetch(`${stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile, password: md5(password) }),
-  })
-  const body = await res.json()
-  if (body.code !== 1) throw new Error(`sign-in refused: ${body.msg}`)
-  return body.data
-}
 
 /** Loads the app's modules afresh with the configuration pointing at the stack. */
 export async function loadApp(stack: Stack) {
@@ -54,5 +43,6 @@ export async function quiet(ms = 60): Promise<void> {
 }
 
 export { startStack } from '../support/stack'
+export { signIn } from '../support/sign-in'
 export { SEED }
 export type { Stack }

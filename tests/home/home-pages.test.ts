@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { md5, SEED } from '../../server/db'
+import { SEED } from '../../server/db'
 import type { UiRecorder } from '../support/ui-recorder'
+import { signIn } from '../support/sign-in'
 import type { ModalResult } from '../../src/platform/ui'
 
 // The page environment has no canvas: the chart area stands in with a chart that takes options.
@@ -57,12 +58,7 @@ beforeAll(async () => {
   ns = await tsImport('./node-stack.ts', import.meta.url)
   stack = await ns.startBackEnd()
   app = await loadApp(stack)
-  const res = await fetch(`${stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-  }).then((r) => r.json())
-  user = res.data
+  user = await signIn(stack)
 }, 30000)
 afterAll(async () => {
   vi.unstubAllEnvs()

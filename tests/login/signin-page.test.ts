@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { VueWrapper } from '@vue/test-utils'
 import { md5, SEED } from '../../server/db'
 import type { UiRecorder } from '../support/ui-recorder'
-import { fieldErrors, fill, loadLoginApp, startStackInDom, sent, settle, submit, until, type LoginApp, type Stack } from './support'
+import { fieldErrors, fill, loadLoginApp, sent, settle, startStackInDom, submit, until, type LoginApp, type Stack } from './support'
 
 let stack: Stack
 let app: LoginApp

@@ -12,7 +12,8 @@ import { tsImport } from 'tsx/esm/api'
 /**
  * Starts the stand-in back end from a happy-dom test. Such a test transforms every module as
  * browser code, which breaks the stand-in's file lookups, so Node loads it itself (through tsx).
- * The pages here need only the back end, not the broker and the simulated devices.
+ * The pages here need only the back end: the broker's and simulated devices' timers would count
+ * among the fake timers the countdown checks look at.
  */
 export async function startStackInDom(): Promise<Stack> {
   const { startStandIn } = (await tsImport('../../server/app.ts', import.meta.url)) as typeof import('../../server/app')

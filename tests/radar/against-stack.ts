@@ -4,7 +4,7 @@
  * a signed-in user.
  */
 import { vi } from 'vitest'
-import { SEED, md5 } from '../../server/db'
+import { signIn as signInOverHttp } from '../support/sign-in'
 import type { RadarStack as Stack } from './node-stack'
 
 export async function loadRadarApp(stack: Stack) {
@@ -27,12 +27,7 @@ export async function loadRadarApp(stack: Stack) {
 
 /** Signs the seeded account in over HTTP and keeps the reply as the app does. */
 export async function signIn(stack: Stack, setStorageSync: (k: string, v: unknown) => void) {
-  const res = await fetch(`${stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-  })
-  const body = await res.json()
-  setStorageSync('data', body.data)
-  return body.data as { id: number; token: string }
+  const user = await signInOverHttp(stack)
+  setStorageSync('data', user)
+  return user
 }

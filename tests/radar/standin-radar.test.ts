@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStack, type Stack } from '../support/stack'
 import { SEED, md5 } from '../../server/db'
 import { radarDetail } from '../../server/routes/radar'
+import { signIn as signInOverHttp } from '../support/sign-in'
 
 let stack: Stack
 let token = ''
@@ -20,10 +21,7 @@ async function post(path: string, body: unknown, as = token) {
 const detail = (macaddr = RADAR) => post('api/news/device/getMacByInfo', { macaddr })
 const setConfig = (body: Record<string, unknown>, as = token) => post('java/config/setConfig', body, as)
 
-async function signIn(mobile = SEED.mobile, password = SEED.password) {
-  const r = await post('addons/zevivido/user/login', { mobile, password: md5(password) }, '')
-  return r.data as { token: string; id: number }
-}
+const signIn = (mobile?: string, password?: string) => signInOverHttp(stack, mobile, password)
 
 beforeEach(async () => {
   ;({ token, id: userId } = await signIn())

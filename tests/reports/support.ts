@@ -4,7 +4,6 @@
  * account signed in over HTTP.
  */
 import { vi } from 'vitest'
-import { createHash } from 'node:crypto'
 
 export async function loadReportApp(stack: { app: string }) {
   vi.stubEnv('VITE_API_ORIGIN', stack.app)
@@ -20,17 +19,7 @@ export async function loadReportApp(stack: { app: string }) {
   return { mountPage: mount.mountPage, globalMountOptions: mount.globalMountOptions, installUiRecorder: recorder.installUiRecorder, storage, http, homeApi: api.homeApi, router }
 }
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-export async function signIn(stack: { app: string }, mobile = '13800138000', password = '123456') {
-  const res = await fetch(`${stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile, password: md5(password) }),
-  })
-  const body = await res.json()
-  return body.data as { id: number; token: string; [k: string]: unknown }
-}
+export { signIn } from '../support/sign-in'
 
 /** Lets promises, timers of 0 ms and the view settle. */
 export async function settle(rounds = 6): Promise<void> {

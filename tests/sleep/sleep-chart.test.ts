@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStack, type Stack } from '../support/stack'
 import { createUiRecorder, type UiRecorder } from '../support/ui-recorder'
+import { signIn } from '../support/sign-in'
 import { md5, SEED } from '../../server/db'
 import { latestNight } from '../../server/sleep-nights'
 import type { ChartHost, ChartOption } from '../../src/components/chart/chart-host'
@@ -35,13 +36,9 @@ beforeAll(async () => {
   record = await import('../../src/utils/sleepRecord')
   ui = createUiRecorder()
   uiMod.setUiImpl(ui)
-  const res = await fetch(`${stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-  }).then((r) => r.json())
-  me = res.data.id
-  storage.setStorageSync('data', res.data)
+  const user = await signIn(stack)
+  me = user.id
+  storage.setStorageSync('data', user)
   someoneElse = stack.standIn.db.addUser('13900000003', md5('x')).id
 })
 afterEach(() => {
