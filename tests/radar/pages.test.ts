@@ -42,9 +42,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// replies travel over real sockets: give them a few real milliseconds, not only a few turns
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 10))
     await wrapper?.vm.$nextTick()
   }
 }
@@ -81,7 +82,7 @@ describe('radar menu page', () => {
     expect(wrapper!.find('.firmware-version').text()).toBe('1.02')
     expect(wrapper!.find('.firmware-dot').exists()).toBe(true)
     await wrapper!.find('.firmware-row').trigger('click')
-    await settle()
+    await vi.waitUntil(() => ui.toasts.length > 0, { timeout: 5000 })
     expect(sent('config/setConfig')).toEqual([{ type: 7 }])
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['升级中，请稍后...', 'success']])
   })
