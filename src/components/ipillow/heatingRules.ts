@@ -23,10 +23,6 @@ export function heatingOffCommand(): MqttCommandRecord {
   return { cmd: 'set_heating_config', power: 'off', auto_off: { enabled: 0 } }
 }
 
-export function levelCommand(gear: HeatGear): MqttCommandRecord {
-  return { cmd: 'set_heating_config', power: 'on', level: levelOf(gear) }
-}
-
 export function heatTimerOnCommand(minutes: number): MqttCommandRecord {
   return { cmd: 'set_heating_config', power: 'on', auto_off: { enabled: 1, timeout_minutes: minutes } }
 }

@@ -110,15 +110,9 @@ export function targetIdFor(list: readonly unknown[], index: number): string {
   return list.length && index >= 0 && index < list.length ? `music-item-${index}` : ''
 }
 
-export interface Catalogue {
-  alarm_clock?: unknown
-  sleep_music?: unknown
-  sleep_awaken?: unknown
-}
-
 /**
- * A catalogue field is a list whose first element is the list of tracks. `null` means the field
- * had a first element that was no list at all (no track list), `[]` an empty one.
+ * A catalogue field is a list whose first element is the list of tracks. `null` means that first
+ * element was null (no track list at all), `[]` an empty or unreadable one.
  */
 export function catalogueList(field: unknown): MusicItem[] | null {
   if (!Array.isArray(field) || field.length === 0) return []

@@ -4,6 +4,7 @@
  */
 import { onBeforeUnmount } from 'vue'
 import { store } from '../../store'
+import { showToast } from '../../platform/ui'
 import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqttClient'
 import type { PillowModule, PillowPatch } from '../../store/modules/pillow'
 
@@ -18,6 +19,10 @@ export function sendCommand(command: Record<string, unknown> & { cmd: string }):
 }
 
 export const isSuccess = (reply: MqttReply | null | undefined) => !!reply && reply.status === 0
+
+export const toastNone = (title: string) => void showToast({ title, icon: 'none' })
+export const toastOk = (title: string) => void showToast({ title, icon: 'success' })
+export const toastFail = (title: string) => void showToast({ title, icon: 'error' })
 
 export function commitState(patch: PillowPatch): void {
   store.commit('pillow/UPDATE_STATE', patch)

@@ -6,7 +6,6 @@ import type { ChartOption } from '../chart/chart-host'
 import { mergeTimeSlots, stageSamples, type NightlySleepRecord, type StageRun } from '../../utils/sleepRecord'
 import { numberOf } from './dayReport'
 
-export type PeriodActive = 1 | 2
 export const periodWord = (active: number) => (active === 1 ? '周' : '月')
 
 export const ACCENT = '#FEA41D'
