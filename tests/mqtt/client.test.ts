@@ -215,7 +215,8 @@ describe('status messages', () => {
   it.each([
     ['no JSON', 'not json'],
     ['empty', ''],
-  ])('logs and drops a payload that is %s', async (_n, payload) => {
+    ['a damaged will', '{"clientId":"GID_pillow@@@13800138000_1"'],
+  ])('logs and drops a payload that is %s, with no phone number in the log', async (_n, payload) => {
     await connected()
     const errors: unknown[][] = []
     vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a))
@@ -225,6 +226,7 @@ describe('status messages', () => {
     await until(() => errors.length > 0)
     vi.restoreAllMocks()
     expect(errors[0][0]).toBe('Failed to parse message:')
+    expect(JSON.stringify(errors.map((e) => e.map(String)))).not.toContain('13800138000')
     expect(heard).toEqual([])
   })
 
