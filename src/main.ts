@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import 'vant/lib/index.css'
+import './styles/theme.css'
 import App from './App.vue'
 import { store } from './store'
 import { config } from './config'

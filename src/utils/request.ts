@@ -17,6 +17,25 @@ export interface ApiResponse<T = any> {
 }
 
 /** The reply of the upload operation (`config.updUrl`). */
+/**
+ * A reply the back end refused (its envelope's `code` is not the interface's success code).
+ * Callers tell it from a transport failure with `instanceof ApiError`; `code`, `msg` and `data`
+ * are the envelope's own fields.
+ */
+export class ApiError<T = unknown> extends Error {
+  readonly code: number
+  readonly msg: string
+  readonly data: T
+  constructor(body: ApiResponse<T>) {
+    super(typeof body.msg === 'string' && body.msg ? body.msg : `refused with code ${body.code}`)
+    this.code = body.code
+    this.msg = body.msg
+    this.data = body.data
+  }
+}
+// On the prototype, so an instance's own fields are just the envelope's.
+ApiError.prototype.name = 'ApiError'
+
 export interface UploadResult {
   code: number
   msg: string
@@ -133,7 +152,7 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
   if (body.code === 1) return body as ApiResponse<T>
   if (body.code === 401) promptSignIn(token !== '')
   else toastRefusal(body)
-  throw body
+  throw new ApiError(body)
 }
 
 export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
@@ -150,5 +169,5 @@ export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<A
       .then((r) => (r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined))
       .catch((e) => console.error('sign-in prompt failed', e))
   } else toastRefusal(body)
-  throw body
+  throw new ApiError(body)
 }

@@ -79,6 +79,12 @@ async function outcome(p: Promise<unknown>): Promise<['ok' | 'rejected', any]> {
   try {
     return ['ok', await p]
   } catch (e) {
+    // A refusal is an ApiError carrying the envelope's own fields; compare those.
+    if (e instanceof app.request.ApiError) {
+      const envelope: Record<string, unknown> = { code: e.code, msg: e.msg, data: e.data }
+      if (e.msg === undefined) delete envelope.msg
+      return ['rejected', envelope]
+    }
     return ['rejected', e]
   }
 }
