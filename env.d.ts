@@ -21,3 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_PLATFORM_NAME?: string
 }
+interface ImportMetaEnv {
+  /** Position the web build reports when the browser gives none: "longitude,latitude". */
+  readonly VITE_SIM_POSITION?: string
+}
