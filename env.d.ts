@@ -25,3 +25,7 @@ interface ImportMetaEnv {
   /** Position the web build reports when the browser gives none: "longitude,latitude". */
   readonly VITE_SIM_POSITION?: string
 }
+interface ImportMetaEnv {
+  /** Province and city the article page starts from: "广东省,深圳市". */
+  readonly VITE_DEFAULT_REGION?: string
+}

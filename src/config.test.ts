@@ -20,6 +20,7 @@ describe('configuration record', () => {
         javaUrl: 'http://127.0.0.1:9123/java/',
         ws: 'ws://127.0.0.1:9123/ws/',
         Mqtt: '127.0.0.1,8503',
+        defaultRegion: { province: '广东省', city: '深圳市' },
       },
     ],
     [
@@ -29,6 +30,7 @@ describe('configuration record', () => {
         VITE_JAVA_URL: 'https://ai.example.cn/',
         VITE_WS_URL: 'wss://shop.example.cn:1818/',
         VITE_RADAR_SERVER: '10.0.0.8,8503',
+        VITE_DEFAULT_REGION: '浙江省, 杭州市',
       },
       {
         imgUrl: 'https://shop.example.cn/static/',
@@ -38,6 +40,7 @@ describe('configuration record', () => {
         javaUrl: 'https://ai.example.cn/',
         ws: 'wss://shop.example.cn:1818/',
         Mqtt: '10.0.0.8,8503',
+        defaultRegion: { province: '浙江省', city: '杭州市' },
       },
     ],
   ])('%s', async (_name, env, expected) => {

@@ -1,11 +1,12 @@
 /** Shop: products, institutions, orders and payment. */
 // One export per operation; its one argument is the request data.
+import type { Category, MenuProductsQuery, ProductDetail, ProductRow } from './types/shop'
 import { apiRequest } from '../utils/request'
 
 export const alipay = (data?: any) => apiRequest({ url: 'addons/zevivido/pay/alipay', method: 'POST', data })
-export const menuCategorys = (data?: any) => apiRequest({ url: 'addons/zevivido/menu/categorys', method: 'POST', data })
-export const menuDetail = (data?: any) => apiRequest({ url: 'addons/zevivido/menu/detail', method: 'POST', data })
-export const menuProducts = (data?: any) => apiRequest({ url: 'addons/zevivido/menu/products', method: 'POST', data })
+export const menuCategorys = (data?: object) => apiRequest<Category[]>({ url: 'addons/zevivido/menu/categorys', method: 'POST', data })
+export const menuDetail = (data: { product_id: number | string }) => apiRequest<ProductDetail>({ url: 'addons/zevivido/menu/detail', method: 'POST', data })
+export const menuProducts = (data: MenuProductsQuery) => apiRequest<ProductRow[]>({ url: 'addons/zevivido/menu/products', method: 'POST', data })
 export const menuShops = (data?: any) => apiRequest({ url: 'addons/zevivido/menu/shops', method: 'POST', data })
 export const orderApply = (data?: any) => apiRequest({ url: 'addons/zevivido/order/apply', method: 'POST', data })
 export const orderBook = (data?: any) => apiRequest({ url: 'addons/zevivido/order/book', method: 'POST', data })
