@@ -86,7 +86,7 @@ describe('shop browsing journeys', () => {
     await expect.poll(() => list.locator('.tab-row').count()).toBe(3)
     expect(await stored('tabId')).toBe(2)
     const pillow = list.locator('.tab-row').first()
-    expect(await pillow.locator('.vu-badge').innerText()).toBe('vu检测')
+    expect(await pillow.locator('.zm-vu-badge').innerText()).toBe('vu检测')
     expect(await pillow.locator('.tab-price').innerText()).toBe('￥599.00')
   })
 

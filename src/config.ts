@@ -21,6 +21,12 @@ export interface AppConfig {
   Mqtt: string
   /** Province and city the article page shows before the user picks one. */
   defaultRegion: { province: string; city: string }
+  /** The map web-service key geocoding sends; empty unless the build sets it. */
+  mapKey: string
+  /** The mini program's original id for share cards; empty unless the build sets it. */
+  miniProgramId: string
+  /** Root address of the web build, for share cards' fallback links. */
+  webRoot: string
 }
 
 const env = import.meta.env
@@ -43,6 +49,9 @@ export const config: AppConfig = Object.freeze({
   ws: env.VITE_WS_URL || `${origin.replace(/^http/, 'ws')}/ws/`,
   Mqtt: env.VITE_RADAR_SERVER || '127.0.0.1,8503',
   defaultRegion: regionSetting(env.VITE_DEFAULT_REGION),
+  mapKey: env.VITE_MAP_KEY || '',
+  miniProgramId: env.VITE_MINI_PROGRAM_ID || '',
+  webRoot: slash(env.VITE_WEB_ROOT || `${origin}/`),
 })
 
 export default config

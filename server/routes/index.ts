@@ -15,6 +15,8 @@ import history from './history'
 import home from './home'
 import family from './family'
 import shop from './shop'
+import orders from './orders'
+import address from './address'
 
 export interface RouteEnv {
   main: Api
@@ -43,5 +45,7 @@ export function registerRoutes(env: RouteEnv): void {
     home,
     family,
     shop,
+    orders,
+    address,
   ]) register(env)
 }

@@ -69,9 +69,9 @@ function product(s: ProductSeed): SeedProduct {
   }
 }
 
-const row = (name: string, value: string, image: string, stock: number, sales: string, activity: string, broker: string): SpecRow => ({
+const row = (name: string, value: string[], image: string, stock: number, sales: string, activity: string, broker: string): SpecRow => ({
   name,
-  value: [value],
+  value,
   image,
   stock,
   sales_price: sales,
@@ -103,10 +103,11 @@ export const PRODUCTS: readonly SeedProduct[] = [
         { name: '尺寸', child: ['标准款', '加大款'] },
       ],
       rows: [
-        row('暖阳橙 标准款', '暖阳橙', 'shop/pillow-1.svg', 20, '699.00', '599.00', '30.00'),
-        row('暖阳橙 加大款', '暖阳橙', 'shop/pillow-1.svg', 8, '799.00', '699.00', '35.00'),
-        row('晨雾白 标准款', '晨雾白', 'shop/pillow-2.svg', 12, '699.00', '599.00', '30.00'),
-        row('', '星空蓝', 'shop/pillow-3.svg', 0, '729.00', '0.00', '0.00'),
+        row('暖阳橙 标准款', ['暖阳橙', '标准款'], 'shop/pillow-1.svg', 20, '699.00', '599.00', '30.00'),
+        row('暖阳橙 加大款', ['暖阳橙', '加大款'], 'shop/pillow-1.svg', 8, '799.00', '699.00', '35.00'),
+        row('晨雾白 标准款', ['晨雾白', '标准款'], 'shop/pillow-2.svg', 12, '699.00', '599.00', '30.00'),
+        row('', ['晨雾白', '加大款'], 'shop/pillow-2.svg', 2, '799.00', '0.00', '0.00'),
+        row('星空蓝 标准款', ['星空蓝', '标准款'], 'shop/pillow-3.svg', 0, '729.00', '0.00', '0.00'),
       ],
     },
   }),
@@ -127,7 +128,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
     sales_price: '259.00',
     tags: ['慢回弹'],
     stock: 40,
-    specs: { groups: [{ name: '硬度', child: ['适中', '偏硬'] }], rows: [row('适中', '适中', 'shop/pillow-2.svg', 25, '259.00', '0.00', '0.00'), row('偏硬', '偏硬', 'shop/pillow-3.svg', 15, '269.00', '0.00', '0.00')] },
+    specs: { groups: [{ name: '硬度', child: ['适中', '偏硬'] }], rows: [row('适中', ['适中'], 'shop/pillow-2.svg', 25, '259.00', '0.00', '0.00'), row('偏硬', ['偏硬'], 'shop/pillow-3.svg', 15, '269.00', '0.00', '0.00')] },
   }),
   product({ id: 11, category_id: 2, name: '儿童成长护脊枕', image: 'shop/pillow-3.svg', sales_price: '189.00', activity_price: '169.00', is_activity: 1 }),
   ...CHECKUP_KINDS.flatMap((kind, k) =>

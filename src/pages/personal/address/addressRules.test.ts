@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { geocodePosition, splitFullAddress, validateAddress } from './addressRules'
+
+const form = { name: '张三', mobile: '13900139000', city: '广东省深圳市南山区', address: '科技园路 1 号' }
+
+describe('address form checks', () => {
+  it.each([
+    ['a complete form passes', {}, {}],
+    ['no receiver', { name: ' ' }, { name: '请输入收货人' }],
+    ['no mobile', { mobile: '' }, { mobile: '请输入手机号' }],
+    ['11 digits starting with 2', { mobile: '23900139000' }, { mobile: '手机号格式不正确' }],
+    ['12 digits', { mobile: '139001390001' }, { mobile: '手机号格式不正确' }],
+    ['letters', { mobile: '1390013900a' }, { mobile: '手机号格式不正确' }],
+    ['no region', { city: '' }, { city: '请选择所在地址' }],
+    ['no street', { address: '' }, { address: '请输入详细地址' }],
+  ])('%s', (_name, change, errors) => {
+    expect(validateAddress({ ...form, ...change })).toEqual(errors)
+  })
+})
+
+describe('splitFullAddress', () => {
+  it.each([
+    ['广东省深圳市南山区科技园路', '广东省深圳市南山区', '科技园路'],
+    ['上海市浦东新区张江路', '上海市浦东新区', '张江路'],
+    ['浙江省杭州市', '', '浙江省杭州市'],
+    ['广东省深圳市南山区科技南十二路18号 ', '广东省深圳市南山区', '科技南十二路18号'],
+    ['四川省成都市武侯区', '四川省成都市武侯区', ''],
+    ['江苏省苏州市昆山市前进路', '江苏省苏州市昆山市', '前进路'],
+    ['科技园路 1 号', '', '科技园路 1 号'],
+  ])('%s gives %j and %j', (full, region, street) => {
+    expect(splitFullAddress(full)).toEqual({ region, street })
+  })
+})
+
+describe('geocode position', () => {
+  it.each([
+    [{ geocodes: [{ location: '113.93,22.53' }] }, { lng: '113.93', lat: '22.53' }],
+    [{ geocodes: [] }, null],
+    [{}, null],
+    [{ geocodes: [{ location: 'x,y' }] }, null],
+    [{ geocodes: [{ location: 113.93 }] }, null],
+    [{ geocodes: [null] }, null],
+    [Object.create({ geocodes: [{ location: '1,2' }] }), null],
+    [null, null],
+  ])('%j gives %j', (data, position) => {
+    expect(geocodePosition(data)).toEqual(position)
+  })
+})
