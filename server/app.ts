@@ -71,7 +71,8 @@ function serveFile(res: ServerResponse, dir: string, rel: string): boolean {
   const root = resolve(dir)
   const file = resolve(root, normalize(rel).replace(/^([/\\])+/, ''))
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return false
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+  const ext = extname(file)
+  res.writeHead(200, { 'Content-Type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' })
   createReadStream(file).pipe(res)
   return true
 }

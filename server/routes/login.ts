@@ -22,7 +22,7 @@ export function maskMobile(mobile: string): string {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isEvent = (v: string): v is SmsEvent => v in EVENTS
+const isEvent = (v: string): v is SmsEvent => Object.hasOwn(EVENTS, v)
 
 export default function login(env: RouteEnv): void {
   const { main, control, db, note } = env

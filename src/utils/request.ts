@@ -104,33 +104,50 @@ function onSignInPage(): boolean {
 
 /** Keeps 401 replies that arrive together to one prompt and one relaunch. */
 let signInLatch = false
+/** The main interface's modal is on screen or its relaunch runs: nothing but their end releases the latch. */
+let signInShowing = false
+/** The second interface's "请登录后操作" modal is on screen: further 401s open no other. */
+let javaPromptShowing = false
 
-/** Test hook: the latch as a fresh app start has it. */
+/** Test hook: the latches as a fresh app start has them. */
 export function resetSignInLatch(): void {
   signInLatch = false
+  signInShowing = false
+  javaPromptShowing = false
 }
 
 function promptSignIn(hadToken: boolean): void {
   if (onSignInPage() || signInLatch) return
   signInLatch = true
-  const relaunch = () => reLaunch({ url: `/${LOGIN_ROUTE}` })
-  if (hadToken) {
-    showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false })
-      .then((r) => {
-        signInLatch = false
-        return r.confirm ? relaunch() : undefined
-      })
-      .catch((e) => {
-        signInLatch = false
-        console.error('sign-in prompt failed', e)
-      })
-  } else {
-    relaunch()
-      .catch((e) => console.error('sign-in relaunch failed', e))
-      .finally(() => {
-        signInLatch = false
-      })
+  signInShowing = true
+  const release = () => {
+    signInLatch = false
+    signInShowing = false
   }
+  const relaunch = () => reLaunch({ url: `/${LOGIN_ROUTE}` })
+  const prompt = hadToken
+    ? showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false }).then((r) => (r.confirm ? relaunch() : undefined))
+    : relaunch()
+  prompt.catch((e) => console.error('sign-in prompt failed', e)).finally(release)
+}
+
+/** A transport failure frees the latch, unless the prompt it guards is still on screen or relaunching. */
+function transportFailed(): void {
+  if (!signInShowing) signInLatch = false
+}
+
+function promptJavaSignIn(): void {
+  if (javaPromptShowing) return
+  javaPromptShowing = true
+  showModal({ title: '提示', content: '请登录后操作', showCancel: false })
+    .then((r) => {
+      javaPromptShowing = false
+      return r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined
+    })
+    .catch((e) => {
+      javaPromptShowing = false
+      console.error('sign-in prompt failed', e)
+    })
 }
 
 export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
@@ -144,7 +161,7 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
       header: headers(opts.contentType, token, false, 'APP-PLUS'),
     })
   } catch (e) {
-    signInLatch = false
+    transportFailed()
     console.log('网络异常：', e)
     throw e
   }
@@ -164,10 +181,7 @@ export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<A
   })
   const body = asEnvelope(res.data)
   if (body.code === 200) return body as ApiResponse<T>
-  if (body.code === 401) {
-    showModal({ title: '提示', content: '请登录后操作', showCancel: false })
-      .then((r) => (r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined))
-      .catch((e) => console.error('sign-in prompt failed', e))
-  } else toastRefusal(body)
+  if (body.code === 401) promptJavaSignIn()
+  else toastRefusal(body)
   throw new ApiError(body)
 }
