@@ -121,9 +121,9 @@ function mutateValue(v: unknown, r: Rng): unknown {
     case 1:
       return r.pick(INHERITED_NAMES)
     case 2:
-      return typeof v === 'number' ? r.pick([v + 1, v - 1, -v, v * 1000, v + 0.5, String(v)]) : r.pick(EDGE_NUMBERS)
+      return typeof v === 'number' ? r.pick([v + 1, v - 1, -v, v * 1000, v + 0.5, `${v}`]) : r.pick(EDGE_NUMBERS)
     case 3:
-      return typeof v === 'string' ? mutateText(v, r) : String(v)
+      return typeof v === 'string' ? mutateText(v, r) : show(v)
     case 4:
       return [v]
     case 5: {
@@ -257,11 +257,12 @@ export interface FuzzOptions<S> {
   maxMs?: number
 }
 
-const show = (v: unknown) => {
+/** Any value as short text; never throws (objects can hold a `toString` that is no function). */
+function show(v: unknown): string {
   try {
-    return (typeof v === 'string' ? JSON.stringify(v) : (JSON.stringify(v) ?? String(v))).slice(0, 400)
+    return (JSON.stringify(v) ?? typeof v).slice(0, 400)
   } catch {
-    return String(v).slice(0, 400)
+    return typeof v
   }
 }
 

@@ -181,7 +181,7 @@ export function heartbeatPatch(state: PillowState, raw: unknown): PillowPatch {
         continue
       }
       const mc = hb.music_control
-      if (mc.enabled !== undefined || mc.playback !== undefined) patch.musicPlay = mc.enabled === 1 && mc.playback === 'play' ? 1 : 0
+      if (mc.enabled !== undefined) patch.musicPlay = mc.enabled === 1 && mc.playback === 'play' ? 1 : 0
       let reset: boolean
       if (hb.play_mode === 'pillow') reset = !!mc.auto_off && (mc.auto_off.timeout_minutes === 0 || mc.auto_off.remaining_time === 0)
       else reset = hb.timeout_minutes === 0 || hb.remaining_time === 0 || hb.remaining_time === undefined
