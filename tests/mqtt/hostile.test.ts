@@ -106,7 +106,7 @@ describe("the broker's topic rules", () => {
     watcher.on('message', (_t, p) => heard.push(p.toString()))
     await watcher.subscribeAsync(topic(stranger, 'command'))
     const app = await appLink()
-    const closed = new Promise((ok) => app.once('close', ok))
+    const closed = new Promise<void>((ok) => app.once('close', () => ok()))
     app.publish(topic(stranger, 'command'), JSON.stringify({ msg_id: 'x', cmd: 'updata' }), { qos: 0 })
     await closed
     expect(ctx.stack.broker.refused.at(-1)).toMatchObject({ action: 'publish', topic: topic(stranger, 'command') })
