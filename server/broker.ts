@@ -114,7 +114,12 @@ export function mayUseTopic(who: MqttIdentity, topic: string, action: TopicActio
   if (!m) return false
   const [, deviceId, kind] = m
   if (who.kind === 'device') return deviceId === who.deviceId && kind === (action === 'publish' ? 'status' : 'command')
-  return !!access && access(who.mobile, deviceId)
+  try {
+    return !!access && access(who.mobile, deviceId)
+  } catch {
+    // a failing look-up refuses; it never takes the broker down
+    return false
+  }
 }
 
 export interface RefusalRecord {

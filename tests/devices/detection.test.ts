@@ -270,7 +270,7 @@ describe('signed out', () => {
     await quiet()
     expect(calls()).toHaveLength(2)
     expect(det()).toMatchObject({ timerRunning: false, detectionData: null, status: 0 })
-    expect(logs.warn).toContain('雷达检测：登录已失效，停止雷达检测')
+    expect(logs.warn).toContain('[radar] 雷达检测：登录已失效，停止雷达检测')
   })
 })
 

@@ -8,7 +8,10 @@ import type { ActionContext, Module } from 'vuex'
 import { getDetection } from '../../api/homeApi'
 import { getStorageSync } from '../../platform/storage'
 import { ApiError } from '../../utils/request'
+import { createLogger } from '../../utils/logger'
 import { isRadar, type DeviceRecord } from '../../utils/device'
+
+const log = createLogger('radar')
 
 /** 1 quiet, 2 calm, 3 moving, 4 moving continuously. */
 export type BodyStatus = 1 | 2 | 3 | 4
@@ -185,7 +188,7 @@ async function tick(ctx: Ctx, poll: Poll): Promise<void> {
     }
     if (outcome.error instanceof ApiError && outcome.error.code === 401) {
       // signed out on the server: asking again would only bring the sign-in page back
-      console.warn('雷达检测：登录已失效，停止雷达检测')
+      log.warn('雷达检测：登录已失效，停止雷达检测')
       clearSample(commit)
       endPoll(ctx, poll)
       return
