@@ -4,6 +4,8 @@
  * stays unserved: Vite would otherwise transform and serve any file under the project root.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import type { InlineConfig } from 'vite'
 
 const SERVED = [/^\/$/, /^\/index\.html$/, /^\/src\//, /^\/node_modules\//, /^\/@vite\//, /^\/@id\//, /^\/@fs\//, /^\/static\//]
 
@@ -26,3 +28,17 @@ export const guardDevServer =
   (serve: Middleware): Middleware =>
   (req, res, next) =>
     devPathAllowed(req.url) ? serve(req, res, next) : next()
+
+const dir = (rel: string) => fileURLToPath(new URL(rel, import.meta.url))
+
+/**
+ * The dev server's settings under `npm start`: middleware of the stand-in, its hot-reload socket on
+ * 127.0.0.1 at `port + 1`, and /@fs/ reaching the app's sources and packages only.
+ */
+export function devServerConfig(port: number): InlineConfig {
+  return {
+    configFile: dir('../vite.config.ts'),
+    server: { middlewareMode: true, ws: { port: port + 1, host: '127.0.0.1' }, fs: { strict: true, allow: [dir('../src'), dir('../node_modules')] } },
+    appType: 'spa',
+  }
+}

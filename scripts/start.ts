@@ -2,9 +2,8 @@
  * npm start: the app (Vite dev server) and its stand-ins in one process, one address.
  * The stand-in back end answers both interfaces; everything else goes to Vite.
  */
-import { fileURLToPath } from 'node:url'
 import { createServer as createVite, loadEnv } from 'vite'
-import { guardDevServer } from './dev-guard'
+import { devServerConfig, guardDevServer } from './dev-guard'
 import { startStack } from '../tests/support/stack'
 import { apListenAddress } from '../simulators/radar-ap/address'
 import { applyStandInMqttEnv } from '../server/broker'
@@ -12,12 +11,7 @@ import { applyStandInMqttEnv } from '../server/broker'
 const port = Number(process.env.PORT ?? 8787)
 // The app and the local broker share one set of broker credentials: the environment's, else the stand-in's.
 applyStandInMqttEnv()
-const dir = (rel: string) => fileURLToPath(new URL(rel, import.meta.url))
-// the hot-reload socket listens on 127.0.0.1 like everything else; /@fs/ reaches the app and its packages only
-const vite = await createVite({
-  server: { middlewareMode: true, ws: { port: port + 1, host: '127.0.0.1' }, fs: { strict: true, allow: [dir('../src'), dir('../node_modules')] } },
-  appType: 'spa',
-})
+const vite = await createVite(devServerConfig(port))
 const radarApSetting = { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env }.VITE_RADAR_AP_URL
 const stack = await startStack({ port, verbose: true, fallback: guardDevServer(vite.middlewares), radarAp: apListenAddress(radarApSetting) ?? undefined })
 

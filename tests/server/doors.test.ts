@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { startStack, type Stack } from '../support/stack'
-import { devPathAllowed } from '../../scripts/dev-guard'
+import { createServer as createNetServer, type AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { createServer as createVite, type ViteDevServer } from 'vite'
+import { devPathAllowed, devServerConfig, guardDevServer } from '../../scripts/dev-guard'
 
 let stack: Stack
 beforeAll(async () => {
@@ -93,5 +96,52 @@ describe("the dev server's reach", () => {
     ['/src/%E0%A4%A', false],
   ])('%s: %s', (path, allowed) => {
     expect(devPathAllowed(path)).toBe(allowed)
+  })
+})
+
+/** A port nobody listens on now. */
+const freePort = () =>
+  new Promise<number>((ok) => {
+    const s = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo
+      s.close(() => ok(port))
+    })
+  })
+
+describe('npm start\'s dev server behind the stand-in', () => {
+  let dev: Stack
+  let vite: ViteDevServer
+  beforeAll(async () => {
+    const wsPort = await freePort()
+    vite = await createVite({ ...devServerConfig(wsPort - 1), logLevel: 'silent' })
+    dev = await startStack({ fallback: guardDevServer(vite.middlewares) })
+  }, 60000)
+  afterAll(async () => {
+    await dev?.stop()
+    await vite?.close()
+  })
+  const get = async (path: string) => {
+    const res = await fetch(`${dev.app}${path}`)
+    return { status: res.status, text: await res.text() }
+  }
+
+  it('serves the page and the app\'s modules', async () => {
+    expect(await get('/')).toMatchObject({ status: 200, text: expect.stringContaining('/src/main.ts') })
+    expect((await get('/src/main.ts')).status).toBe(200)
+  })
+
+  it.each(['/server/broker.ts', '/simulators/pillow/index.ts', '/scripts/start.ts', '/.env', '/package.json'])('never serves %s', async (path) => {
+    const res = await get(path)
+    expect(res.status).toBe(404)
+    expect(res.text).not.toContain('accessKeySecret')
+  })
+
+  it('keeps /@fs/ to the app and its packages', async () => {
+    const root = fileURLToPath(new URL('../../', import.meta.url))
+    expect((await get(`/@fs${root}server/broker.ts`)).status).toBe(403)
+  })
+
+  it('has its hot-reload socket on 127.0.0.1', () => {
+    expect(vite.config.server.ws).toMatchObject({ host: '127.0.0.1' })
   })
 })
