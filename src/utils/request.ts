@@ -103,38 +103,33 @@ function onSignInPage(): boolean {
   return pages.length > 0 && pages[pages.length - 1].route === LOGIN_ROUTE
 }
 
-/** Keeps 401 replies that arrive together to one prompt and one relaunch. */
+/**
+ * Keeps 401 replies that arrive together to one prompt and one relaunch. It is held exactly while
+ * the modal is on screen or the relaunch runs, and only their end releases it: a dropped request
+ * meanwhile says nothing about either (releasing then let a second modal open over the first).
+ */
 let signInLatch = false
-/** The main interface's modal is on screen or its relaunch runs: nothing but their end releases the latch. */
-let signInShowing = false
 /** The second interface's "请登录后操作" modal is on screen: further 401s open no other. */
 let javaPromptShowing = false
 
 /** Test hook: the latches as a fresh app start has them. */
 export function resetSignInLatch(): void {
   signInLatch = false
-  signInShowing = false
   javaPromptShowing = false
 }
 
 function promptSignIn(hadToken: boolean): void {
   if (onSignInPage() || signInLatch) return
   signInLatch = true
-  signInShowing = true
-  const release = () => {
-    signInLatch = false
-    signInShowing = false
-  }
   const relaunch = () => reLaunch({ url: `/${LOGIN_ROUTE}` })
   const prompt = hadToken
     ? showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false }).then((r) => (r.confirm ? relaunch() : undefined))
     : relaunch()
-  prompt.catch((e) => console.error('sign-in prompt failed', e)).finally(release)
-}
-
-/** A transport failure frees the latch, unless the prompt it guards is still on screen or relaunching. */
-function transportFailed(): void {
-  if (!signInShowing) signInLatch = false
+  prompt
+    .catch((e) => console.error('sign-in prompt failed', e))
+    .finally(() => {
+      signInLatch = false
+    })
 }
 
 function promptJavaSignIn(): void {
@@ -162,7 +157,6 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
       header: headers(opts.contentType, token, false, 'APP-PLUS'),
     })
   } catch (e) {
-    transportFailed()
     console.log('网络异常：', e)
     throw e
   }

@@ -251,7 +251,7 @@ describe('sign-in prompt of the main interface', () => {
     expect(ui.modals).toHaveLength(1)
   })
 
-  it('releases the latch when the modal closes, and on a transport failure when no prompt is up', async () => {
+  it('releases the latch when the modal closes: after a drop, the next 401 prompts again', async () => {
     signedIn()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     ui.modalAnswers.push(false, false)
