@@ -4,6 +4,10 @@
  * a trade into paid (as the real providers' notifications do). Orders belong to the user who
  * placed them; nobody else sees or pays them.
  *
+ * The seeded account starts with one order in every status (orders-seed.ts); the lists, the
+ * after-sale steps (cancel, receipt, refund, courier return) and the check-up booking at the
+ * seeded institutions, with their working days and places per half-day, move orders on.
+ *
  * Fault switches (stack.standIn.faults, typed as OrderFaults): `orderRefuse` lists operations to
  * refuse; `orderSubmitDelayMs` holds the order reply back that long.
  */
@@ -11,12 +15,26 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RouteEnv } from '.'
 import type { Db, User } from '../db'
 import { refuse } from '../http-kit'
-import type { OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, WxPayOrderInfo } from '../../src/api/types/orders'
+import type { BookingPerson, GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
+import { SEED } from '../db'
 import { addressOf } from './address'
-import { findProduct } from './shop'
+import { absolute, findProduct, originOf } from './shop'
 import type { SeedProduct } from './shop-seed'
+import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedGifts, seedOrderProduct, type SeedInstitution } from './orders-seed'
 
-export type OrderOperation = 'orderSubmit' | 'payUnify' | 'alipay' | 'orderDetail'
+export type OrderOperation =
+  | 'orderSubmit'
+  | 'payUnify'
+  | 'alipay'
+  | 'orderDetail'
+  | 'getOrders'
+  | 'orderCancel'
+  | 'orderReceive'
+  | 'orderApply'
+  | 'orderReturnd'
+  | 'orderBook'
+  | 'menuShops'
+  | 'shopinfo'
 
 export interface OrderFaults {
   orderRefuse?: OrderOperation[]
@@ -35,15 +53,109 @@ interface OrderData {
   key: Buffer
   /** WeChat prepay ids by trade number. */
   prepay: Map<string, string>
+  /** Places taken, by institution, day and half-day ("501|2027-01-04|0"). */
+  taken: Map<string, number>
+  /** Received gifts waiting for delivery, by user. */
+  gifts: Map<number, GiftOrderRecord[]>
+  /** Courier returns sent, by order. */
+  returns: Map<number, { company: string; number: string }>
 }
 
 const orderData = new WeakMap<Db, OrderData>()
 
 function dataOf(db: Db): OrderData {
   let d = orderData.get(db)
-  if (!d) orderData.set(db, (d = { orders: [], key: randomBytes(32), prepay: new Map() }))
+  if (!d) {
+    orderData.set(db, (d = { orders: [], key: randomBytes(32), prepay: new Map(), taken: new Map(), gifts: new Map(), returns: new Map() }))
+    seedOrders(db, d)
+  }
   return d
 }
+
+const DAY_S = 24 * 3600
+
+/** Local calendar day "YYYY-MM-DD" of a moment. */
+export function dayText(ms: number): string {
+  const t = new Date(ms)
+  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
+}
+
+function institutionShop(inst: SeedInstitution): NonNullable<OrderRecord['shop']> {
+  const { store_name, store_area, store_address, head_mobile, lat, lng, am, pm } = inst
+  return { store_name, store_area, store_address, head_mobile, lat, lng, am, pm }
+}
+
+function seedOrders(db: Db, d: OrderData): void {
+  const me = db.userByMobile(SEED.mobile)
+  if (!me) return
+  let id = 9000
+  const now = Date.now()
+  for (const o of SEED_ORDERS) {
+    const product = findProduct(db, o.product)
+    if (!product) continue
+    id += 1
+    const line = seedOrderProduct(id + 500, product, o.number)
+    if (o.type === 1) Object.assign(line, SAMPLE_RETURN)
+    if (o.claimedBy) line.greetcard = { username: o.claimedBy }
+    const paid = o.expire === undefined
+    const inst = o.institution ? INSTITUTIONS.find((i) => i.id === o.institution) : undefined
+    const trace = o.status === '寄回中' || o.status === '已完成' ? [...RETURN_TRACE, ...DELIVERY_TRACE] : DELIVERY_TRACE
+    d.orders.push({
+      id,
+      user_id: me.id,
+      placedAt: nowS() - (o.expire !== undefined && o.expire > 0 ? PAY_WINDOW_S - o.expire : DAY_S),
+      order_status_text: o.status,
+      order_status_remark: o.remark,
+      total_price: line.amount,
+      products: [line],
+      use_type: o.use_type,
+      type: o.type,
+      pay_type: o.pay_type,
+      pay_type_text: o.pay_type === 4 ? '支付宝付' : '微信支付',
+      out_trade_no: `ZMSEED${id}`,
+      order_expire: o.expire ?? 0,
+      createtime: '2026-12-29 10:00:00',
+      have_paid: paid ? nowS() - DAY_S : 0,
+      have_received: o.claimedBy ? nowS() - 3600 : 0,
+      used_time: o.usedTime ?? '',
+      address: o.address ? { ...SEED_ADDRESS, logis: o.address === 'traced' ? trace.map((s) => ({ ...s })) : null } : null,
+      shop: inst ? institutionShop(inst) : null,
+      books: inst && o.booked ? [{ id: `BK${id}`, gettime: dayText(now + o.booked.daysAhead * DAY_S * 1000), period: o.booked.period, items: [{ order_name: '张三', order_gender: '0', order_phone: '13900139000', order_idcard: '110101199003074514' }] }] : [],
+    })
+  }
+  d.gifts.set(me.id, seedGifts((pid) => findProduct(db, pid)))
+}
+
+/** The institution by id; the app sends ids as numbers or texts. */
+export function findInstitution(id: unknown): SeedInstitution | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? INSTITUTIONS.find((i) => i.id === n) : undefined
+}
+
+function offers(inst: SeedInstitution, product: SeedProduct | undefined): boolean {
+  if (!product || product.type !== 'online_check') return false
+  return inst.products ? inst.products.includes(product.id) : true
+}
+
+/** Great-circle distance in metres. */
+export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return Math.round(6371000 * 2 * Math.asin(Math.min(1, Math.sqrt(a))))
+}
+
+/** Working days over the next eight weeks, from today. */
+function workingDays(inst: SeedInstitution, fromMs: number): string[] {
+  const out: string[] = []
+  for (let i = 0; i < 56; i++) {
+    const t = new Date(fromMs + i * DAY_S * 1000)
+    if (inst.weekdays.includes(t.getDay())) out.push(dayText(t.getTime()))
+  }
+  return out
+}
+
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
+const IDCARD_RE = /^\d{17}[\dX]$/
 
 /** The user's orders, newest first (for the order lists built on this area). */
 export function ordersOf(db: Db, userId: number): StoredOrder[] {
@@ -118,6 +230,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export default function orders({ main, control, db, faults }: RouteEnv): void {
   const d = dataOf(db)
   const f = faults as OrderFaults
+  db.settings.search_order_status = SELF_STATUS_FILTERS.map((x) => ({ ...x }))
+  db.settings.search_order_status_type = GIFT_STATUS_FILTERS.map((x) => ({ ...x }))
   const refused = (op: OrderOperation) => f.orderRefuse?.includes(op) ?? false
 
   /** The user's order of that trade while it may still be paid; else why not. */
@@ -210,13 +324,184 @@ export default function orders({ main, control, db, faults }: RouteEnv): void {
     return main.ok(alipayString(d.key, order))
   })
 
-  main.post('addons/zevivido/order/detail', ({ user, body }) => {
+  /** The order as the app gets it: seed-only fields left out, pictures made absolute. */
+  function shown(order: StoredOrder, origin: string): OrderRecord {
+    expireIfLate(order)
+    const { user_id: _u, placedAt: _p, ...record } = structuredClone(order)
+    for (const line of record.products) line.image = absolute(origin, line.image)
+    return record
+  }
+
+  main.post('addons/zevivido/order/detail', ({ user, body, headers }) => {
     if (refused('orderDetail')) return refuse('服务繁忙，请稍后重试')
     const order = findOrder(db, user!, { id: body.order_id })
     if (!order) return refuse('订单不存在')
+    return main.ok(shown(order, originOf(headers)))
+  })
+
+  main.post('addons/zevivido/order/getOrders', ({ user, body, headers }) => {
+    if (refused('getOrders')) return refuse('服务繁忙，请稍后重试')
+    const page = Number(body.page)
+    const size = Number(body.pagesize)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return refuse('分页参数有误')
+    const status = text(body.status)
+    const texts = status === '9999' ? null : STATUS_OF_FILTER.get(status)
+    if (texts === undefined) return refuse('订单状态有误')
+    const useType = text(body.use_type)
+    const types = text(body.type)
+      .split(',')
+      .filter((t) => t !== '')
+      .map(Number)
+    const title = text(body.title)
+    const origin = originOf(headers)
+    for (const o of d.orders) expireIfLate(o)
+    const list = ordersOf(db, user!.id).filter(
+      (o) =>
+        (!texts || texts.includes(o.order_status_text)) &&
+        (useType === '' || o.use_type === Number(useType)) &&
+        (!types.length || types.includes(o.type)) &&
+        (!title || o.products.some((p) => p.title.includes(title))) &&
+        (body.category_id === undefined || body.category_id === '' || findProduct(db, o.products[0]?.product_id)?.category_id === Number(body.category_id)),
+    )
+    const pageRows = list.slice((page - 1) * size, page * size).map((o) => shown(o, origin))
+    // the to-receive query also carries the gifts waiting for delivery, in `msg`
+    if (status === '3') {
+      const gifts = page === 1 ? (d.gifts.get(user!.id) ?? []).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
+      return { code: 1, msg: gifts as unknown as string, data: pageRows }
+    }
+    return main.ok(pageRows)
+  })
+
+  /** The user's order of the body's field, in one of the given states; else why not. */
+  function actionable(user: User, id: unknown, may: (o: StoredOrder) => boolean): StoredOrder | string {
+    const order = findOrder(db, user, { id })
+    if (!order) return '订单不存在'
     expireIfLate(order)
-    const { user_id: _u, placedAt: _p, ...record } = order
-    return main.ok(structuredClone(record))
+    return may(order) ? order : '当前订单状态不支持该操作'
+  }
+
+  const moveTo = (o: StoredOrder, status: string, remark: string) => {
+    o.order_status_text = status
+    o.order_status_remark = remark
+  }
+
+  main.post('addons/zevivido/order/cancel', ({ user, body }) => {
+    if (refused('orderCancel')) return refuse('取消失败，请稍后重试')
+    const o = actionable(user!, body.id, (x) => x.use_type === 0 && (x.order_status_text === '待付款' || x.order_status_text === '待发货'))
+    if (typeof o === 'string') return refuse(o)
+    moveTo(o, '已取消', o.have_paid ? '订单已取消，款项将原路退回' : '订单已取消')
+    o.order_expire = 0
+    return main.ok(null, '取消成功')
+  })
+
+  main.post('addons/zevivido/order/receive', ({ user, body }) => {
+    if (refused('orderReceive')) return refuse('操作失败，请稍后重试')
+    const o = actionable(user!, body.order_id, (x) => x.order_status_text === '待收货')
+    if (typeof o === 'string') return refuse(o)
+    if (o.type === 1) moveTo(o, '待寄回', '请按说明采集样本后寄回')
+    else moveTo(o, '已完成', '订单已完成，感谢您的信任')
+    return main.ok(null, '收货成功')
+  })
+
+  main.post('addons/zevivido/order/apply', ({ user, body }) => {
+    if (refused('orderApply')) return refuse('提交失败，请稍后重试')
+    const reason = text(body.refund_remark).trim()
+    if (!reason) return refuse('请输入退货退款原因')
+    if (reason.length > 500) return refuse('退货退款原因不能超过500字')
+    const o = actionable(
+      user!,
+      body.order_id,
+      (x) => ((x.order_status_text === '待收货' || x.order_status_text === '待预约') && x.use_type === 0) || (x.order_status_text === '待使用' && x.use_type === 1),
+    )
+    if (typeof o === 'string') return refuse(o)
+    moveTo(o, '退款中', `退货退款申请已提交，等待商家审核（${reason}）`)
+    return main.ok(null, '提交成功')
+  })
+
+  main.post('addons/zevivido/order/returnd', ({ user, body }) => {
+    if (refused('orderReturnd')) return refuse('提交失败，请稍后重试')
+    const company = text(body.return_logis_company).trim()
+    const number = text(body.return_logis_number).trim()
+    if (!company) return refuse('请输入寄回快递公司名称')
+    if (!number) return refuse('请输入寄回快递单号')
+    if (company.length > 50 || !/^[A-Za-z0-9-]{4,40}$/.test(number)) return refuse('寄回快递单号格式有误')
+    const o = actionable(user!, body.order_id, (x) => x.type === 1 && x.order_status_text === '待寄回')
+    if (typeof o === 'string') return refuse(o)
+    d.returns.set(o.id, { company, number })
+    moveTo(o, '寄回中', `样本寄回中（${company} ${number}），请留意检测进度`)
+    o.address?.logis?.unshift({ state: '已寄出', remark: `样本已交${company}寄回，单号 ${number}`, acceptTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    return main.ok(null, '提交成功')
+  })
+
+  main.post('addons/zevivido/order/book', ({ user, body }) => {
+    if (refused('orderBook')) return refuse('预约失败，请稍后重试')
+    const o = actionable(user!, body.order_id, (x) => x.order_status_text === '待预约')
+    if (typeof o === 'string') return refuse(o)
+    const inst = findInstitution(body.shop_id)
+    if (!inst || !offers(inst, findProduct(db, o.products[0]?.product_id))) return refuse('请选择预约机构')
+    const day = text(body.gettime)
+    const period = Number(body.period)
+    if (!DAY_RE.test(day)) return refuse('请选择预约时间')
+    if (period !== 0 && period !== 1) return refuse('请选择预约时间段')
+    if (!workingDays(inst, Date.now()).includes(day)) return refuse('该机构当天不接受预约')
+    const start = (period === 0 ? inst.am : inst.pm).split('-')[0]
+    if (new Date(`${day}T${start}:00`).getTime() - Date.now() < 3600 * 1000) return refuse('当前时间不能预约，请重新选择')
+    const items = Array.isArray(body.items) ? (body.items as unknown[]) : []
+    if (items.length !== (o.products[0]?.number ?? 0)) return refuse('预约人数与购买数量不符')
+    const persons: BookingPerson[] = []
+    for (const raw of items) {
+      const p = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+      const person: BookingPerson = { order_name: text(p.order_name).trim(), order_gender: text(p.order_gender) === '1' ? '1' : '0', order_phone: text(p.order_phone).trim(), order_idcard: text(p.order_idcard).trim().toUpperCase() }
+      if (!person.order_name) return refuse('预约人姓名不能为空')
+      if (!/^1\d{10}$/.test(person.order_phone)) return refuse('预约人电话格式错误')
+      if (!IDCARD_RE.test(person.order_idcard)) return refuse('预约人身份证号格式错误')
+      persons.push(person)
+    }
+    const key = `${inst.id}|${day}|${period}`
+    const places = period === 0 ? inst.am_places : inst.pm_places
+    const taken = d.taken.get(key) ?? 0
+    if (taken + persons.length > places) return refuse('该时间段名额不足，请重新选择')
+    d.taken.set(key, taken + persons.length)
+    o.books = [{ id: `BK${o.id}${String(db.nextId())}`, gettime: day, period, items: persons }]
+    o.shop = institutionShop(inst)
+    moveTo(o, '待核销', '请按预约时间到店体检')
+    return main.ok(null, '预约成功')
+  })
+
+  main.post('addons/zevivido/menu/shops', ({ body, headers }) => {
+    if (refused('menuShops')) return refuse('服务繁忙，请稍后重试')
+    const page = Number(body.page)
+    const size = Number(body.pagesize)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return refuse('分页参数有误')
+    const product = findProduct(db, body.product_id)
+    let found = INSTITUTIONS.filter((i) => offers(i, product))
+    const area = text(body.area)
+    if (body.area !== undefined) found = found.filter((i) => i.store_area === area)
+    // the position comes in the body, else in the request's headers
+    const pos = (k: 'lat' | 'lng') => {
+      const v = text(body[k]) || text(headers[k])
+      return v === '' ? NaN : Number(v)
+    }
+    const lat = pos('lat')
+    const lng = pos('lng')
+    const located = Number.isFinite(lat) && Number.isFinite(lng)
+    const rows: ShopRecord[] = found.map((i) => ({ id: i.id, store_name: i.store_name, store_area: i.store_area, store_address: i.store_address, head_mobile: i.head_mobile, lat: i.lat, lng: i.lng, far: located ? distanceM(lat, lng, Number(i.lat), Number(i.lng)) : 0 }))
+    if (located) rows.sort((a, b) => Number(a.far) - Number(b.far))
+    return main.ok(rows.slice((page - 1) * size, page * size))
+  })
+
+  main.post('addons/zevivido/menu/shopinfo', ({ body }) => {
+    if (refused('shopinfo')) return refuse('服务繁忙，请稍后重试')
+    const inst = findInstitution(body.shop_id)
+    if (!inst) return refuse('机构不存在')
+    const works = workingDays(inst, Date.now())
+    const day = text(body.gettime)
+    if (day !== '' && !DAY_RE.test(day)) return refuse('日期格式有误')
+    const asked = day || works[0] || ''
+    const open = works.includes(asked)
+    const left = (period: 0 | 1) => (open ? Math.max(0, (period === 0 ? inst.am_places : inst.pm_places) - (d.taken.get(`${inst.id}|${asked}|${period}`) ?? 0)) : 0)
+    const times: ShopTimes = { works, am: inst.am, pm: inst.pm, am_limit: left(0), pm_limit: left(1) }
+    return main.ok(times)
   })
 
   /**

@@ -1,6 +1,7 @@
 /** Personal centre: account, addresses, reseller centre, greeting cards, health records and family members. */
 // One export per operation; its one argument is the request data.
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
+import type { GetOrdersQuery, OrderRecord, OrderStatusConfig } from './types/orders'
 import { apiRequest } from '../utils/request'
 
 export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
@@ -18,7 +19,7 @@ export const apkVerson = (data?: any) => apiRequest({ url: 'api/index/version', 
 export const applyhigh = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
 export const cancelcash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
 export const custodyList = (data?: any) => apiRequest({ url: 'api/news/member/custodyList', method: 'POST', data })
-export const getOrders = (data?: any) => apiRequest({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
+export const getOrders = (data: GetOrdersQuery) => apiRequest<OrderRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
 export const getUserInfo = (data?: any) => apiRequest({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
 export const getcashInfo = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
 export const giftAdd = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/add', method: 'POST', data })
@@ -40,7 +41,7 @@ export const history_del = (data?: any) => apiRequest({ url: 'addons/zevivido/re
 export const history_detail = (data?: any) => apiRequest({ url: 'addons/zevivido/record/history_detail', method: 'POST', data })
 export const history_edit = (data?: any) => apiRequest({ url: 'addons/zevivido/record/history_edit', method: 'POST', data })
 export const indexFeedback = (data?: any) => apiRequest({ url: 'addons/zevivido/index/feedback', method: 'POST', data })
-export const mineConfig = (data?: any) => apiRequest({ url: 'addons/zevivido/mine/config', method: 'POST', data })
+export const mineConfig = (data?: object) => apiRequest<Partial<OrderStatusConfig>>({ url: 'addons/zevivido/mine/config', method: 'POST', data })
 export const orderItems = (data?: any) => apiRequest({ url: 'addons/zevivido/order/items', method: 'POST', data })
 export const patient_del = (data?: any) => apiRequest({ url: 'addons/zevivido/record/patient_del', method: 'POST', data })
 export const patient_detail = (data?: any) => apiRequest({ url: 'addons/zevivido/record/patient_detail', method: 'POST', data })

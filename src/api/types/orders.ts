@@ -80,6 +80,19 @@ export interface OrderProduct {
   amount: PriceText
   number: number
   divod_switch: 0 | 1
+  /** Where a sample kit goes back to (orders of `type` 1). */
+  check_return_name?: string
+  check_return_phone?: string
+  check_return_address?: string
+  /** For a gift: who claimed it. */
+  greetcard?: { username: string } | null
+}
+
+/** One step of a shipment trace; the list comes newest first. */
+export interface LogisticsStep {
+  state: string
+  remark: string
+  acceptTime: string
 }
 
 export interface OrderAddress {
@@ -87,7 +100,106 @@ export interface OrderAddress {
   mobile: string
   city: string
   address: string
-  logis: Array<{ state: string; remark: string; acceptTime: string }> | null
+  logis: LogisticsStep[] | null
+}
+
+/** An institution as the institution operations list it; `far` in metres from the search position. */
+export interface ShopRecord {
+  id: number
+  store_name: string
+  store_area: string
+  store_address: string
+  head_mobile: string
+  far: number | string
+  lat: string
+  lng: string
+}
+
+/** The institution of a booked order, with its half-day hours (HH:mm-HH:mm). */
+export interface OrderShop {
+  store_name: string
+  store_area: string
+  store_address: string
+  head_mobile: string
+  lat: string
+  lng: string
+  am: string
+  pm: string
+}
+
+/** One person of a booking: `order_gender` "0" male, "1" female. */
+export interface BookingPerson {
+  order_name: string
+  order_gender: '0' | '1'
+  order_phone: string
+  order_idcard: string
+}
+
+/** 0 the morning, 1 the afternoon. */
+export type HalfDay = 0 | 1
+
+export interface BookingRecord {
+  /** The content of the write-off code. */
+  id: number | string
+  gettime: string
+  period: HalfDay
+  items: BookingPerson[]
+}
+
+/** The request of `orderBook`. */
+export interface BookingForm {
+  items: BookingPerson[]
+  gettime: string
+  period: HalfDay
+  order_id: number | string
+  shop_id: number | string
+}
+
+/** `data` of `shopinfo`: an institution's working days and the hours and places of one day. */
+export interface ShopTimes {
+  works: string[]
+  am: string
+  pm: string
+  am_limit: number | string
+  pm_limit: number | string
+}
+
+/** A received gift waiting for delivery, listed in the `msg` of the to-receive query. */
+export interface GiftOrderRecord {
+  id: number
+  order_id: number | string
+  number: number
+  ordpro: { image: string; title: string; spec: string; price: PriceText }
+}
+
+/** One status tab of the order list: `id` is sent as `status`. */
+export interface OrderStatusFilter {
+  id: string | number
+  name: string
+}
+
+export interface GetOrdersQuery {
+  page: number
+  pagesize: number
+  status: string | number
+  use_type?: number | ''
+  type?: string
+  title?: string
+  category_id?: number | string
+}
+
+/** `menuShops`: around a position, or in a region (province, city and district joined). */
+export type MenuShopsQuery = { product_id: number | string; page: number; pagesize: number } & ({ lat: string | number; lng: string | number } | { area: string })
+
+export interface ShopInfoQuery {
+  gettime: string
+  shop_id: number | string
+}
+
+export interface CourierReturnForm {
+  return_logis_company: string
+  return_logis_number: string
+  order_id: number | string
 }
 
 /** A shop order as the order operations return it. */
@@ -110,6 +222,12 @@ export interface OrderRecord {
   have_received: number
   used_time: string
   address: OrderAddress | null
-  shop: null
-  books: unknown[]
+  shop: OrderShop | null
+  books: BookingRecord[]
+}
+
+/** The order status filters of `mineConfig`. */
+export interface OrderStatusConfig {
+  search_order_status: OrderStatusFilter[]
+  search_order_status_type: OrderStatusFilter[]
 }

@@ -1,0 +1,198 @@
+/**
+ * The order detail page's state and steps: loading the order, the pay countdown (one timer, also
+ * while another page lies on top), paying from the countdown, cancel, receipt, refund and the
+ * courier return. Every accepted action loads the order again.
+ */
+import { computed, ref } from 'vue'
+import { orderApply, orderCancel, orderDetail, orderReceive, orderReturnd } from '@/api/shopApi'
+import type { CourierReturnForm, OrderRecord } from '@/api/types/orders'
+import { countdownText, epochText, paysWithAlipay } from '@/components/order/orderRules'
+import { navigateBack, navigateTo } from '@/platform/router'
+import { scanCode } from '@/platform/scan'
+import { showModal, showToast } from '@/platform/ui'
+import { weixinPay, zhifubaoPay } from '@/utils/appPay'
+import { createLogger } from '@/utils/logger'
+
+const log = createLogger('order')
+
+export const emptyOrder = (): OrderRecord => ({
+  id: 0,
+  order_status_text: '',
+  order_status_remark: '',
+  total_price: '0.00',
+  products: [{ id: 0, product_id: 0, image: '', title: '', spec: '', tags: [], price: '0.00', amount: '0.00', number: 1, divod_switch: 0 }],
+  use_type: 0,
+  type: 0,
+  pay_type: '',
+  pay_type_text: '',
+  out_trade_no: '',
+  order_expire: 0,
+  createtime: '',
+  have_paid: 0,
+  have_received: 0,
+  used_time: '',
+  address: null,
+  shop: null,
+  books: [],
+})
+
+export function useOrderDetail(onLoaded: () => void) {
+  const order = ref<OrderRecord>(emptyOrder())
+  const paidText = ref('')
+  const claimText = ref('')
+  const claimer = ref('')
+  const bookedDay = ref('')
+  const countdown = ref('')
+  const refundShow = ref(false)
+  const refundReason = ref('')
+  const returnShow = ref(false)
+  const returnForm = ref<CourierReturnForm>({ return_logis_company: '', return_logis_number: '', order_id: '' })
+  const busy = ref(false)
+  let orderId = ''
+  let timer: ReturnType<typeof setInterval> | undefined
+  const running = computed(() => countdown.value !== '')
+  const first = computed(() => order.value.products?.[0])
+
+  function stopCountdown(): void {
+    clearInterval(timer)
+    timer = undefined
+    countdown.value = ''
+  }
+
+  function startCountdown(seconds: number): void {
+    let left = Number(seconds) || 0
+    timer = setInterval(() => {
+      left -= 1
+      countdown.value = countdownText(left)
+      if (left <= 0) stopCountdown()
+    }, 1000)
+  }
+
+  async function load(id = orderId): Promise<void> {
+    orderId = id
+    let data: OrderRecord
+    try {
+      data = (await orderDetail({ order_id: id })).data
+    } catch {
+      return
+    }
+    if (!data || typeof data !== 'object') return
+    if (data.address && !Array.isArray(data.address.logis)) data.address.logis = []
+    paidText.value = epochText(Number(data.have_paid))
+    claimText.value = epochText(Number(data.have_received))
+    stopCountdown()
+    if (data.order_status_text === '未支付' || data.order_status_text === '待付款') startCountdown(data.order_expire)
+    bookedDay.value = data.books?.[0]?.gettime ?? ''
+    claimer.value = data.products?.[0]?.greetcard?.username ?? ''
+    order.value = data
+    onLoaded()
+  }
+
+  /** "立即支付": the order's own provider; a success loads the order again. */
+  async function pay(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const trade = order.value.out_trade_no
+      if (paysWithAlipay(order.value.pay_type)) await zhifubaoPay(trade, () => load())
+      else await weixinPay(trade, () => load())
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** Runs one request at a time; a refusal is the request function's toast. */
+  async function act(send: () => Promise<unknown>, toast: string, after?: () => void): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await send()
+    } catch {
+      return
+    } finally {
+      busy.value = false
+    }
+    after?.()
+    void showToast({ title: toast, icon: 'success' })
+    await load()
+  }
+
+  const cancel = () => act(() => orderCancel({ id: order.value.id }), '取消成功')
+
+  async function receive(): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: '是否已收到货?' })
+    if (confirm) await act(() => orderReceive({ order_id: order.value.id }), '收货成功')
+  }
+
+  async function submitRefund(): Promise<void> {
+    if (!refundReason.value) {
+      void showToast({ title: '请输入退货退款原因', icon: 'none' })
+      return
+    }
+    await act(() => orderApply({ refund_remark: refundReason.value, order_id: order.value.id }), '提交成功', () => {
+      refundShow.value = false
+      refundReason.value = ''
+    })
+  }
+
+  async function scanNumber(): Promise<void> {
+    try {
+      const { result } = await scanCode({ onlyFromCamera: true, scanType: ['barCode'] })
+      returnForm.value.return_logis_number = result
+    } catch (e) {
+      log.info('scan ended without a code', e instanceof Error ? e.message : e)
+    }
+  }
+
+  async function submitReturn(): Promise<void> {
+    const f = returnForm.value
+    if (!f.return_logis_company) return void showToast({ title: '请输入寄回快递公司名称', icon: 'none' })
+    if (!f.return_logis_number) return void showToast({ title: '请输入寄回快递单号', icon: 'none' })
+    f.order_id = order.value.id
+    if (busy.value) return
+    busy.value = true
+    try {
+      await orderReturnd({ ...f })
+    } catch {
+      return
+    } finally {
+      busy.value = false
+    }
+    returnShow.value = false
+    void showToast({ title: '提交成功', icon: 'success', complete: () => void navigateBack() })
+    await load()
+  }
+
+  const open = (url: string) => void navigateTo({ url })
+  const openProduct = () => open(`/pages/shop/productDetails?id=${encodeURIComponent(String(first.value?.product_id ?? ''))}`)
+  const openGive = () => open(`/pages/personal/cards/create?product_id=${encodeURIComponent(String(first.value?.product_id ?? ''))}&order_product_id=${encodeURIComponent(String(first.value?.id ?? ''))}`)
+  const openCode = () => open(`/pages/shop/code?id=${encodeURIComponent(String(order.value.books?.[0]?.id ?? ''))}`)
+  const openList = () => open('/pages/personal/order/order')
+
+  return {
+    order,
+    first,
+    paidText,
+    claimText,
+    claimer,
+    bookedDay,
+    countdown,
+    running,
+    refundShow,
+    refundReason,
+    returnShow,
+    returnForm,
+    load,
+    pay,
+    cancel,
+    receive,
+    submitRefund,
+    scanNumber,
+    submitReturn,
+    openProduct,
+    openGive,
+    openCode,
+    openList,
+    release: stopCountdown,
+  }
+}
