@@ -98,3 +98,17 @@ export function epochText(seconds: number, at: (ms: number) => Date = (ms) => ne
 
 /** "男" for "0", else "女". */
 export const genderText = (g: unknown) => (String(g) === '0' ? '男' : '女')
+
+/**
+ * The pay countdown: every second the seconds left go down by one and the text follows; at 0 the
+ * text is emptied and the timer stops. Returns the stop.
+ */
+export function startPayCountdown(seconds: number, onText: (text: string) => void): () => void {
+  let left = Number(seconds) || 0
+  const timer = setInterval(() => {
+    left -= 1
+    onText(countdownText(left))
+    if (left <= 0) clearInterval(timer)
+  }, 1000)
+  return () => clearInterval(timer)
+}

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { orderApply, orderCancel, orderDetail, orderReceive, orderReturnd } from '@/api/shopApi'
 import type { CourierReturnForm, OrderRecord } from '@/api/types/orders'
-import { countdownText, epochText, paysWithAlipay } from '@/components/order/orderRules'
+import { epochText, paysWithAlipay, startPayCountdown } from '@/components/order/orderRules'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { scanCode } from '@/platform/scan'
 import { showModal, showToast } from '@/platform/ui'
@@ -49,23 +49,14 @@ export function useOrderDetail(onLoaded: () => void) {
   const returnForm = ref<CourierReturnForm>({ return_logis_company: '', return_logis_number: '', order_id: '' })
   const busy = ref(false)
   let orderId = ''
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopTimer: (() => void) | undefined
   const running = computed(() => countdown.value !== '')
   const first = computed(() => order.value.products?.[0])
 
   function stopCountdown(): void {
-    clearInterval(timer)
-    timer = undefined
+    stopTimer?.()
+    stopTimer = undefined
     countdown.value = ''
-  }
-
-  function startCountdown(seconds: number): void {
-    let left = Number(seconds) || 0
-    timer = setInterval(() => {
-      left -= 1
-      countdown.value = countdownText(left)
-      if (left <= 0) stopCountdown()
-    }, 1000)
   }
 
   async function load(id = orderId): Promise<void> {
@@ -81,7 +72,7 @@ export function useOrderDetail(onLoaded: () => void) {
     paidText.value = epochText(Number(data.have_paid))
     claimText.value = epochText(Number(data.have_received))
     stopCountdown()
-    if (data.order_status_text === '未支付' || data.order_status_text === '待付款') startCountdown(data.order_expire)
+    if (data.order_status_text === '未支付' || data.order_status_text === '待付款') stopTimer = startPayCountdown(data.order_expire, (t) => (countdown.value = t))
     bookedDay.value = data.books?.[0]?.gettime ?? ''
     claimer.value = data.products?.[0]?.greetcard?.username ?? ''
     order.value = data
