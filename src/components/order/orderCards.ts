@@ -3,7 +3,7 @@
  * tap opens. Missing values show as empty text.
  */
 import type { GiftOrderRecord, OrderRecord } from '@/api/types/orders'
-import { GIFT_CARD_STATUS } from './orderRules'
+import { GIFT_CARD_STATUS, queryValue } from './orderRules'
 
 export type OrderType = 'normal' | 'gift'
 
@@ -43,7 +43,7 @@ export function orderCard(record: OrderRecord | GiftOrderRecord, orderType: Orde
       price: str(own(p, 'price')),
       quantity: str(own(r, 'number')),
       total: str(own(p, 'price')),
-      url: `/pages/personal/cards/giffDetail?greetcard_product_id=${encodeURIComponent(id)}`,
+      url: `/pages/personal/cards/giffDetail?greetcard_product_id=${queryValue(id)}`,
     }
   }
   const products = own(r, 'products')
@@ -60,6 +60,6 @@ export function orderCard(record: OrderRecord | GiftOrderRecord, orderType: Orde
     price: str(own(p, 'price')),
     quantity: str(own(p, 'number')),
     total: str(own(r, 'total_price')),
-    url: `/pages/shop/order?order_id=${encodeURIComponent(id)}&active=${encodeURIComponent(String(active))}`,
+    url: `/pages/shop/order?order_id=${queryValue(id)}&active=${queryValue(String(active))}`,
   }
 }

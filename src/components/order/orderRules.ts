@@ -112,3 +112,13 @@ export function startPayCountdown(seconds: number, onText: (text: string) => voi
   }, 1000)
   return () => clearInterval(timer)
 }
+
+/** A value for a page address; a broken character from outside becomes U+FFFD instead of throwing. */
+export function queryValue(v: unknown): string {
+  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  try {
+    return encodeURIComponent(s)
+  } catch {
+    return encodeURIComponent(s.replace(/[\uD800-\uDFFF]/g, '\uFFFD'))
+  }
+}

@@ -7,6 +7,7 @@
 import { ref } from 'vue'
 import { menuShops, orderBook, shopinfo } from '@/api/shopApi'
 import type { BookingPerson, HalfDay, OrderRecord, ShopRecord, ShopTimes } from '@/api/types/orders'
+import { queryValue } from '@/components/order/orderRules'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -77,7 +78,7 @@ export function useBooking(order: () => OrderRecord, reload: () => Promise<void>
     take(handed)
   }
 
-  const openMap = () => void navigateTo({ url: `/pages/shop/store?product_id=${encodeURIComponent(String(productId()))}` })
+  const openMap = () => void navigateTo({ url: `/pages/shop/store?product_id=${queryValue(productId())}` })
 
   function chooseDay(day: Date): void {
     gettime.value = dayOf(day)

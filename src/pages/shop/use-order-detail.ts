@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { orderApply, orderCancel, orderDetail, orderReceive, orderReturnd } from '@/api/shopApi'
 import type { CourierReturnForm, OrderRecord } from '@/api/types/orders'
-import { epochText, paysWithAlipay, startPayCountdown } from '@/components/order/orderRules'
+import { epochText, paysWithAlipay, queryValue, startPayCountdown } from '@/components/order/orderRules'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { scanCode } from '@/platform/scan'
 import { showModal, showToast } from '@/platform/ui'
@@ -155,9 +155,9 @@ export function useOrderDetail(onLoaded: () => void) {
   }
 
   const open = (url: string) => void navigateTo({ url })
-  const openProduct = () => open(`/pages/shop/productDetails?id=${encodeURIComponent(String(first.value?.product_id ?? ''))}`)
-  const openGive = () => open(`/pages/personal/cards/create?product_id=${encodeURIComponent(String(first.value?.product_id ?? ''))}&order_product_id=${encodeURIComponent(String(first.value?.id ?? ''))}`)
-  const openCode = () => open(`/pages/shop/code?id=${encodeURIComponent(String(order.value.books?.[0]?.id ?? ''))}`)
+  const openProduct = () => open(`/pages/shop/productDetails?id=${queryValue(first.value?.product_id)}`)
+  const openGive = () => open(`/pages/personal/cards/create?product_id=${queryValue(first.value?.product_id)}&order_product_id=${queryValue(first.value?.id)}`)
+  const openCode = () => open(`/pages/shop/code?id=${queryValue(order.value.books?.[0]?.id)}`)
   const openList = () => open('/pages/personal/order/order')
 
   return {
