@@ -84,10 +84,15 @@ describe('product, address book, checkout and payment journeys', () => {
     await checkout.locator('.pay-method', { hasText: '微信支付' }).click()
     expect(await checkout.locator('.tick.on').count()).toBe(1)
     const before = requests('addons/zevivido/order/submit').length
-    // a second tap while the first order is being placed places nothing more
-    await checkout.locator('.pay-button').click()
-    await checkout.locator('.pay-button').click({ force: true })
-    await j.page.locator('.van-action-sheet__item', { hasText: '确认支付（模拟）' }).click()
+    // a second tap while the first order is being placed (the reply held back) places nothing more
+    j.stack.standIn.faults.orderSubmitDelayMs = 600
+    try {
+      await checkout.locator('.pay-button').click()
+      await checkout.locator('.pay-button').dispatchEvent('click')
+      await j.page.locator('.van-action-sheet__item', { hasText: '确认支付（模拟）' }).click()
+    } finally {
+      delete j.stack.standIn.faults.orderSubmitDelayMs
+    }
     await expect.poll(() => j.page.locator('.van-dialog__header').innerText()).toBe('支付成功')
     expect(requests('addons/zevivido/order/submit').length).toBe(before + 1)
     const order = latestOrder()!
