@@ -104,6 +104,22 @@ describe('product, address book, checkout and payment journeys', () => {
     expect(await j.page.evaluate(() => location.hash)).toBe(`#/pages/shop/order?order_id=${order.id}`)
   })
 
+  it('shares the product as a card and opens customer service with the product left for the chat', async () => {
+    await j.signIn()
+    await j.open('#/pages/shop/productDetails?id=10')
+    const product = top()
+    await expect.poll(() => product.locator('.product-title').innerText()).toBe('记忆棉颈椎枕')
+    // a video last takes the first picture of the list as its poster
+    expect(await product.locator('.slide-poster img').getAttribute('src')).toMatch(/pillow-2\.svg$/)
+    // a reward of 0.00: no reward tag
+    expect(await product.locator('.reward-tag').count()).toBe(0)
+    await product.locator('.bar-icon', { hasText: '分享' }).click()
+    await expect.poll(() => j.consoleLines.some((l) => l.includes('分享成功'))).toBe(true)
+    await product.locator('.bar-icon', { hasText: '客服' }).click()
+    await expectRoute(j.page, 'pages/personal/chatRoom/index')
+    expect(await stored('productItem')).toMatchObject({ id: 10, specList: [{ name: '硬度', spec: '适中' }] })
+  })
+
   it('pays with the simulated Alipay and cancels: no message, the order stays unpaid', async () => {
     await j.signIn({ norms: { spec: '', number: 1, use_type: 0, product_id: 2, product_name: '睡眠监测雷达', current: 0 } })
     await j.open('#/pages/shop/placeOrder')
