@@ -14,7 +14,7 @@ export default function upload({ main }: RouteEnv): void {
   const files = new Map<string, Stored>()
   const answer = (code: number, msg: string, data: unknown) => new RawReply(200, JSON.stringify({ code, msg, data }))
 
-  // the app sends the file alone, without token or other fields
+  // the app sends the file with its token and no other field; files belong to a signed-in account
   main.post(
     'api/common/upload',
     ({ raw, headers }) => {
@@ -27,7 +27,6 @@ export default function upload({ main }: RouteEnv): void {
       const url = `/api/common/file?id=${id}&ext=${ext}`
       return answer(1, '上传成功', { url, fullurl: `http://${headers.host}${url}` })
     },
-    { auth: false },
   )
 
   main.get(

@@ -1,6 +1,7 @@
 /** Personal centre: account, addresses, reseller centre, greeting cards, health records and family members. */
 // One export per operation; its one argument is the request data.
 import { apiRequest } from '../utils/request'
+import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, FeedbackForm, MineConfig, NoData, NoFields, UserRecord, VerifyForm } from './types/personal'
 
 export const addressAdd = (data?: any) => apiRequest({ url: 'addons/zevivido/address/add', method: 'POST', data })
 export const addressAll = (data?: any) => apiRequest({ url: 'addons/zevivido/address/all', method: 'POST', data })
@@ -13,12 +14,12 @@ export const agentCash = (data?: any) => apiRequest({ url: 'addons/zevivido/agen
 export const agentGetcash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/getcash', method: 'POST', data })
 export const agentIndex = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/index', method: 'POST', data })
 export const agentUsers = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/users', method: 'POST', data })
-export const apkVerson = (data?: any) => apiRequest({ url: 'api/index/version', method: 'GET', data })
+export const apkVerson = (data?: NoFields) => apiRequest<AppVersionRecord[]>({ url: 'api/index/version', method: 'GET', data })
 export const applyhigh = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
 export const cancelcash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
 export const custodyList = (data?: any) => apiRequest({ url: 'api/news/member/custodyList', method: 'POST', data })
 export const getOrders = (data?: any) => apiRequest({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
-export const getUserInfo = (data?: any) => apiRequest({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
+export const getUserInfo = (data?: NoFields) => apiRequest<UserRecord>({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
 export const getcashInfo = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
 export const giftAdd = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/add', method: 'POST', data })
 export const giftCategorys = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/categorys', method: 'POST', data })
@@ -38,9 +39,9 @@ export const history_add = (data?: any) => apiRequest({ url: 'addons/zevivido/re
 export const history_del = (data?: any) => apiRequest({ url: 'addons/zevivido/record/history_del', method: 'POST', data })
 export const history_detail = (data?: any) => apiRequest({ url: 'addons/zevivido/record/history_detail', method: 'POST', data })
 export const history_edit = (data?: any) => apiRequest({ url: 'addons/zevivido/record/history_edit', method: 'POST', data })
-export const indexFeedback = (data?: any) => apiRequest({ url: 'addons/zevivido/index/feedback', method: 'POST', data })
-export const mineConfig = (data?: any) => apiRequest({ url: 'addons/zevivido/mine/config', method: 'POST', data })
-export const orderItems = (data?: any) => apiRequest({ url: 'addons/zevivido/order/items', method: 'POST', data })
+export const indexFeedback = (data: FeedbackForm) => apiRequest<NoData>({ url: 'addons/zevivido/index/feedback', method: 'POST', data })
+export const mineConfig = (data?: NoFields) => apiRequest<MineConfig>({ url: 'addons/zevivido/mine/config', method: 'POST', data })
+export const orderItems = (data?: NoFields) => apiRequest<BookingReportItem[]>({ url: 'addons/zevivido/order/items', method: 'POST', data })
 export const patient_del = (data?: any) => apiRequest({ url: 'addons/zevivido/record/patient_del', method: 'POST', data })
 export const patient_detail = (data?: any) => apiRequest({ url: 'addons/zevivido/record/patient_detail', method: 'POST', data })
 export const recordHistorys = (data?: any) => apiRequest({ url: 'addons/zevivido/record/historys', method: 'POST', data })
@@ -48,7 +49,7 @@ export const recordPatient_add = (data?: any) => apiRequest({ url: 'addons/zeviv
 export const recordPatient_edit = (data?: any) => apiRequest({ url: 'addons/zevivido/record/patient_edit', method: 'POST', data })
 export const recordPatients = (data?: any) => apiRequest({ url: 'addons/zevivido/record/patients', method: 'POST', data })
 export const setcustodystauts = (data?: any) => apiRequest({ url: 'api/news/member/setcustodystauts', method: 'POST', data })
-export const userChangepwd = (data?: any) => apiRequest({ url: 'addons/zevivido/user/changepwd', method: 'POST', data })
-export const userEdit = (data?: any) => apiRequest({ url: 'addons/zevivido/user/edit', method: 'POST', data })
-export const userLogoff = (data?: any) => apiRequest({ url: 'addons/zevivido/user/logoff', method: 'POST', data })
-export const userVerify = (data?: any) => apiRequest({ url: 'addons/zevivido/user/verify', method: 'POST', data })
+export const userChangepwd = (data: ChangePasswordForm) => apiRequest<NoData>({ url: 'addons/zevivido/user/changepwd', method: 'POST', data })
+export const userEdit = (data: UserRecord) => apiRequest<NoData>({ url: 'addons/zevivido/user/edit', method: 'POST', data })
+export const userLogoff = (data?: NoFields) => apiRequest<NoData>({ url: 'addons/zevivido/user/logoff', method: 'POST', data })
+export const userVerify = (data: VerifyForm) => apiRequest<NoData>({ url: 'addons/zevivido/user/verify', method: 'POST', data })

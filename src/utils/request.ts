@@ -68,7 +68,8 @@ export function headerValue(value: unknown): string {
   return /^[\x20-\x7e\t]*$/.test(text) ? text : encodeURIComponent(text)
 }
 
-function storedToken(): string {
+/** The stored user's token, or '' when none is stored. */
+export function storedToken(): string {
   const user = getStorageSync<{ token?: unknown }>('data')
   return user && typeof user === 'object' && user.token ? String(user.token) : ''
 }
