@@ -4,6 +4,7 @@
  * profile rows show.
  */
 import type { PillowPatch } from '@/store/modules/pillow'
+import { offlineAfterPowerOff } from '../../home/ipillow/controlRules'
 import type { VerifyForm } from '@/api/types/personal'
 import { atLeastSix, sameAs, type RuleTable } from '../../login/rules'
 
@@ -13,15 +14,7 @@ import { atLeastSix, sameAs, type RuleTable } from '../../login/rules'
  * nothing left.
  */
 export const offlinePillowPatch = (): PillowPatch => ({
-  mqttConnect: false,
-  clientConnect: false,
-  clientConnectSwitch: false,
-  text: '离线',
-  musicPlay: false,
-  heatingStatus: false,
-  musicMode: true,
-  timeChecked: false,
-  heatChecked: false,
+  ...offlineAfterPowerOff(),
   heatCountdownAnchor: { startTime: null, totalSeconds: 0 },
   musicCountdownAnchor: { startTime: null, totalSeconds: 0 },
   heatRemainingSeconds: 0,
