@@ -80,6 +80,9 @@ const WEB_ADDRESS = /^https?:\/\/\S+$/
 export default function personal({ main, db, faults }: RouteEnv): void {
   const f = faults as PersonalFaults
   personalOf(db)
+  // the service's contacts that the about page shows
+  db.settings.phone ??= '400-820-8820'
+  db.settings.email ??= 'service@zemu-health.example'
 
   main.post('addons/zevivido/user/verify', ({ user, body }) => {
     const front = text(body.idcard_front)
