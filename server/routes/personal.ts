@@ -7,10 +7,11 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { RouteEnv } from '.'
-import type { BookingReportItem, FeedbackForm } from '../../src/api/types/personal'
+import type { BookingReportItem, FeedbackForm, HealthRecord } from '../../src/api/types/personal'
 import { SEED, type Db } from '../db'
 import { RawReply, refuse } from '../http-kit'
 import { dropTokens } from './account'
+import { patientsOf } from './family'
 
 export interface PersonalFaults {
   /** `userLogoff` is refused. */
@@ -33,7 +34,12 @@ interface Report {
   data: Buffer
 }
 
+export interface StoredRecord extends HealthRecord {
+  owner_id: number
+}
+
 interface PersonalData {
+  records: StoredRecord[]
   feedback: StoredFeedback[]
   bookings: Booking[]
   reports: Map<string, Report>
@@ -43,7 +49,7 @@ const personalData = new WeakMap<Db, PersonalData>()
 
 export function personalOf(db: Db): PersonalData {
   let d = personalData.get(db)
-  if (!d) personalData.set(db, (d = { feedback: [], bookings: [], reports: new Map() }))
+  if (!d) personalData.set(db, (d = { records: [], feedback: [], bookings: [], reports: new Map() }))
   return d
 }
 
@@ -112,6 +118,66 @@ export default function personal({ main, db, faults }: RouteEnv): void {
     if (images && !images.split(',').every((a) => WEB_ADDRESS.test(a))) return refuse('图片地址不正确')
     personalOf(db).feedback.push({ user_id: user!.id, content, images, title: text(body.title), at: Date.now() })
     return main.ok(null, '提交成功')
+  })
+
+  // ---- health records: the owner's own and those of the family members the owner keeps ----
+
+  const recordOf = (ownerId: number, id: unknown) => personalOf(db).records.find((r) => r.owner_id === ownerId && String(r.id) === text(id))
+  const shownRecord = ({ owner_id: _owner, ...r }: StoredRecord) => ({ ...r })
+
+  /** The record fields of a form, or the refusal that explains what is wrong. */
+  function recordForm(ownerId: number, body: Record<string, unknown>): Omit<HealthRecord, 'id'> | string {
+    const name = text(body.name).trim()
+    const date = text(body.date)
+    const files = text(body.files)
+    if (!name) return '请输入档案名称'
+    if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(date)) return '请选择建档日期'
+    if (!files || !files.split(',').every((a) => WEB_ADDRESS.test(a))) return '请上传档案'
+    const owner = db.users.get(ownerId)!
+    const own = text(body.patient_id) === String(ownerId)
+    const member = own ? undefined : patientsOf(db).find((p) => p.owner_id === ownerId && String(p.id) === text(body.patient_id))
+    if (!own && !member) return '请选择家人'
+    return { name, date, files, fileName: text(body.fileName), size: text(body.size), patient_id: own ? ownerId : member!.id, patient_name: own ? owner.username : member!.name, type: own ? 0 : 1 }
+  }
+
+  main.post('addons/zevivido/record/historys', ({ user, body }) => {
+    const page = Math.max(1, Number(body.page) || 1)
+    const size = Math.max(1, Math.min(100, Number(body.pagesize) || 30))
+    const type = Number(body.type) === 1 ? 1 : 0
+    const list = personalOf(db)
+      .records.filter((r) => r.owner_id === user!.id && Number(r.type) === type)
+      .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
+    return main.ok(list.slice((page - 1) * size, page * size).map(shownRecord))
+  })
+
+  main.post('addons/zevivido/record/history_detail', ({ user, body }) => {
+    const r = recordOf(user!.id, body.history_id)
+    return r ? main.ok(shownRecord(r)) : refuse('档案不存在')
+  })
+
+  main.post('addons/zevivido/record/history_add', ({ user, body }) => {
+    const form = recordForm(user!.id, body)
+    if (typeof form === 'string') return refuse(form)
+    const r: StoredRecord = { ...form, id: db.nextId(), owner_id: user!.id }
+    personalOf(db).records.push(r)
+    return main.ok({ id: r.id }, '新增成功')
+  })
+
+  main.post('addons/zevivido/record/history_edit', ({ user, body }) => {
+    const r = recordOf(user!.id, body.history_id)
+    if (!r) return refuse('档案不存在')
+    const form = recordForm(user!.id, body)
+    if (typeof form === 'string') return refuse(form)
+    Object.assign(r, form)
+    return main.ok(null, '修改成功')
+  })
+
+  main.post('addons/zevivido/record/history_del', ({ user, body }) => {
+    const r = recordOf(user!.id, body.history_id)
+    if (!r) return refuse('档案不存在')
+    const d = personalOf(db)
+    d.records.splice(d.records.indexOf(r), 1)
+    return main.ok(null, '删除成功')
   })
 
   main.post('addons/zevivido/order/items', ({ user, headers }) => {
