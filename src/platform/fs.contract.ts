@@ -47,6 +47,7 @@ export function fsContract(name: string, make: () => FsUnderTest): void {
       const b = await fs.saveFile({ name: 'report.pdf', data: bytes })
       expect(a).not.toBe(b)
       expect((await fs.getFileInfo(a)).size).toBe(4)
+      expect(await fs.readFile(a)).toEqual({ name: 'report.pdf', type: 'application/pdf', data: bytes })
       await expect(fs.openDocument({ filePath: a, showMenu: true })).resolves.toBeUndefined()
       await expect(fs.openDocument({ filePath: b, fileType: 'pdf' })).resolves.toBeUndefined()
       await fs.removeFile(b)

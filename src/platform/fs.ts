@@ -66,6 +66,8 @@ export interface FsImpl {
   /** Creates (or replaces, or with `append` extends) a text file in the documents folder; resolves with its path. */
   writeTextFile(name: string, text: string, opts?: { append?: boolean }): Promise<string>
   readTextFile(path: string): Promise<string>
+  /** The file's bytes with its name and type, as the upload operation takes them. */
+  readFile(path: string): Promise<{ name: string; type: string; data: Uint8Array }>
   /** Saves a downloaded file among the app's files; resolves with the saved path. */
   saveFile(input: SaveFileInput): Promise<string>
   getFileInfo(path: string): Promise<FileInfo>
@@ -204,6 +206,7 @@ export function setFsImpl(next: FsImpl): void {
 
 export const writeTextFile = (name: string, text: string, opts?: { append?: boolean }) => current().writeTextFile(name, text, opts)
 export const readTextFile = (path: string) => current().readTextFile(path)
+export const readFile = (path: string) => current().readFile(path)
 export const saveFile = (input: SaveFileInput) => current().saveFile(input)
 export const getFileInfo = (path: string) => current().getFileInfo(path)
 export const listFiles = (dir?: string) => current().listFiles(dir)

@@ -96,6 +96,11 @@ export function createSimFs(opts: { viewer?: DocumentViewer; picker?: NativePick
       return new TextDecoder().decode(entry(path).data)
     },
 
+    async readFile(path) {
+      const e = entry(path)
+      return { name: e.name, type: e.type, data: new Uint8Array(e.data) }
+    },
+
     async saveFile(input) {
       if (switches.saveFails > 0) {
         switches.saveFails -= 1

@@ -33,16 +33,20 @@ export const passwordRules: RuleTable = {
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
- * The picked birthday as "YYYY-MM-DD", or null when it is less than one whole day before now
- * (today or later), which the editor refuses with "不能大于当前时间".
+ * The picked day as its parts joined with "-", or null when fewer than `minWholeDays` whole days
+ * lie between the start of that day and now (refused with "不能大于当前时间"): birthdays need one
+ * (today is refused), health records none (today is taken).
  */
-export function pickedBirthday(parts: readonly string[], now: Date): string | null {
-  const text = parts.join('-')
+export function pickedDay(parts: readonly string[], now: Date, minWholeDays: number): string | null {
   const [y, m, d] = parts.map(Number)
   const day = new Date(y, m - 1, d)
   if (Number.isNaN(day.getTime())) return null
-  return Math.floor((now.getTime() - day.getTime()) / DAY_MS) < 1 ? null : text
+  return Math.floor((now.getTime() - day.getTime()) / DAY_MS) < minWholeDays ? null : parts.join('-')
 }
+
+export const pickedBirthday = (parts: readonly string[], now: Date): string | null => pickedDay(parts, now, 1)
+
+export const FUTURE_DATE_TEXT = '不能大于当前时间'
 
 /** The first missing side of the identity card, or '' when both are there. */
 export function verifyProblem(form: VerifyForm): string {
