@@ -10,3 +10,5 @@ export async function startBackEnd() {
 }
 export type BackEnd = Awaited<ReturnType<typeof startBackEnd>>
 export { setVersions, DEFAULT_VERSIONS } from '../../server/routes/home'
+export { personalOf } from '../../server/routes/personal'
+export { patientsOf } from '../../server/routes/family'
