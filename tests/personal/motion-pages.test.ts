@@ -4,36 +4,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { loadPersonalApp, settle as settleWith, startPersonalBackEnd, type PersonalApp } from './support'
 
 type NodeStack = typeof import('./node-stack')
 
 let stack: import('./node-stack').BackEnd
 let ns: NodeStack
-let app: Awaited<ReturnType<typeof loadApp>>
+let app: PersonalApp
 let ui: UiRecorder
 let user: Record<string, unknown> & { id: number; token: string }
 let wrapper: VueWrapper | undefined
 let fs: import('../../src/platform/sim/fs').SimFs
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.resetModules()
-  const [mount, recorder, storage, router, fsMod, simFs] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/router'),
-    import('../../src/platform/fs'),
-    import('../../src/platform/sim/fs'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, router, fs: fsMod, simFs }
-}
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  ns = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
-  app = await loadApp(stack)
+  ;({ ns, stack } = await startPersonalBackEnd(import.meta.url))
+  app = await loadPersonalApp(stack)
   user = (await signIn(stack)) as typeof user
 }, 30000)
 afterAll(async () => {
@@ -53,12 +39,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 10))
-    await wrapper?.vm.$nextTick()
-  }
-}
+const settle = () => settleWith(wrapper)
 async function open(url: string) {
   wrapper = (await app.mountPage(url)).wrapper
   await settle()

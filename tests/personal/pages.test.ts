@@ -4,31 +4,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { loadPersonalApp, settle as settleWith, startPersonalBackEnd, type PersonalApp } from './support'
 
 type NodeStack = typeof import('./node-stack')
 
 let stack: import('./node-stack').BackEnd
 let ns: NodeStack
-let app: Awaited<ReturnType<typeof loadApp>>
+let app: PersonalApp
 let ui: UiRecorder
 let user: Record<string, unknown> & { id: number; token: string }
 let wrapper: VueWrapper | undefined
 let opened: string[] = []
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.resetModules()
-  const [mount, recorder, storage, router, system, fs, simFs] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/router'),
-    import('../../src/platform/system'),
-    import('../../src/platform/fs'),
-    import('../../src/platform/sim/fs'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, router, system, fs, simFs }
-}
 
 function phone(platform: string, appVersion: string) {
   app.system.setSystemImpl({
@@ -38,10 +25,8 @@ function phone(platform: string, appVersion: string) {
 }
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  ns = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
-  app = await loadApp(stack)
+  ;({ ns, stack } = await startPersonalBackEnd(import.meta.url))
+  app = await loadPersonalApp(stack)
   user = (await signIn(stack)) as typeof user
 }, 30000)
 afterAll(async () => {
@@ -62,12 +47,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 10))
-    await wrapper?.vm.$nextTick()
-  }
-}
+const settle = () => settleWith(wrapper)
 const top = () => app.router.getCurrentPages().at(-1)?.route
 const rows = () => wrapper!.findAll('.row-text').map((r) => r.text())
 const row = (text: string) => wrapper!.findAll('.row').find((r) => r.find('.row-text').text() === text)!

@@ -5,6 +5,7 @@ import type { FamilyMember, PageQuery } from '@/api/types/personal'
 import { navigateTo } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
+import { confirmRemove } from './confirm-remove'
 import { tickAction, ticked } from './motionRules'
 
 const log = createLogger('family')
@@ -69,17 +70,7 @@ export function useFamily(subTab: () => number) {
     navigateTo({ url: `${MEMBER_FORM}?title=添加家人` }).catch((e) => log.error('cannot open the form', e))
   }
 
-  async function remove(m: ShownMember) {
-    const answer = await showModal({ title: '提示', content: '是否要删除家人？' })
-    if (!answer.confirm) return
-    try {
-      await patient_del({ patient_id: m.id })
-    } catch {
-      return
-    }
-    void showToast({ title: '删除成功', icon: 'success' })
-    await load()
-  }
+  const remove = (m: ShownMember) => confirmRemove('是否要删除家人？', () => patient_del({ patient_id: m.id }), load)
 
   return { members, loading, load, next, tick, edit, add, remove }
 }

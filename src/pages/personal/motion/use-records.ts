@@ -11,9 +11,10 @@ import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { showActionSheet, showModal, showToast } from '@/platform/ui'
+import { showActionSheet } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { handleAlbumPermission } from '@/utils/permission'
+import { confirmRemove } from './confirm-remove'
 import { groupByYear, isDocument, photosOf, type ShownRecord, type YearGroup } from './motionRules'
 
 const log = createLogger('records')
@@ -110,17 +111,7 @@ export function useRecords(subTab: () => number) {
     navigateTo({ url: `${EDITOR}?${q}` }).catch((e) => log.error('cannot open the editor', e))
   }
 
-  async function remove(r: ShownRecord) {
-    const answer = await showModal({ title: '提示', content: '是否要删除当前档案？' })
-    if (!answer.confirm) return
-    try {
-      await history_del({ history_id: r.id })
-    } catch {
-      return
-    }
-    void showToast({ title: '删除成功', icon: 'success' })
-    await load()
-  }
+  const remove = (r: ShownRecord) => confirmRemove('是否要删除当前档案？', () => history_del({ history_id: r.id }), load)
 
   async function add() {
     let tapIndex: number
