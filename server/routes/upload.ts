@@ -14,7 +14,7 @@ export default function upload({ main }: RouteEnv): void {
   const files = new Map<string, Stored>()
   const answer = (code: number, msg: string, data: unknown) => new RawReply(200, JSON.stringify({ code, msg, data }))
 
-  // the app sends the file with its token and no other field; files belong to a signed-in account
+  // the app sends the file alone, with nothing but its token beside it; nobody signed out may store files
   main.post(
     'api/common/upload',
     ({ raw, headers }) => {
@@ -29,6 +29,7 @@ export default function upload({ main }: RouteEnv): void {
     },
   )
 
+  // read by <img> and <audio>, which send no token: the 96-bit id is the key, and nosniff keeps bytes bytes
   main.get(
     'api/common/file',
     ({ query }) => {

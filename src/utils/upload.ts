@@ -1,7 +1,7 @@
 /**
  * The upload operation: one file as a multipart POST to `config.updUrl` under the field "file",
- * with the signed-in user's `token` header (the back end keeps files per account, so it must know
- * whose file it is) and no other field; the reply arrives as text holding an `UploadResult`.
+ * no other field, and the signed-in user's `token` as the only header (the back end stores files
+ * for signed-in users only); the reply arrives as text holding an `UploadResult`.
  */
 import { config } from '../config'
 import { uploadFile as httpUpload, type UploadOptions } from '../platform/http'
@@ -35,6 +35,6 @@ export function parseUploadResult(text: string): UploadResult {
  */
 export async function uploadFile(file: UploadFileInput): Promise<UploadResult> {
   const token = storedToken()
-  const res = await httpUpload({ url: config.updUrl, file, name: 'file', header: token ? { token: headerValue(token) } : undefined })
+  const res = await httpUpload({ url: config.updUrl, file, name: 'file', ...(token ? { header: { token: headerValue(token) } } : {}) })
   return parseUploadResult(res.data)
 }
