@@ -84,10 +84,15 @@ describe('product, address book, checkout and payment journeys', () => {
     await checkout.locator('.pay-method', { hasText: '微信支付' }).click()
     expect(await checkout.locator('.tick.on').count()).toBe(1)
     const before = requests('addons/zevivido/order/submit').length
-    // a second tap while the first order is being placed places nothing more
-    await checkout.locator('.pay-button').click()
-    await checkout.locator('.pay-button').click({ force: true })
-    await j.page.locator('.van-action-sheet__item', { hasText: '确认支付（模拟）' }).click()
+    // a second tap while the first order is being placed (the reply held back) places nothing more
+    j.stack.standIn.faults.orderSubmitDelayMs = 600
+    try {
+      await checkout.locator('.pay-button').click()
+      await checkout.locator('.pay-button').dispatchEvent('click')
+      await j.page.locator('.van-action-sheet__item', { hasText: '确认支付（模拟）' }).click()
+    } finally {
+      delete j.stack.standIn.faults.orderSubmitDelayMs
+    }
     await expect.poll(() => j.page.locator('.van-dialog__header').innerText()).toBe('支付成功')
     expect(requests('addons/zevivido/order/submit').length).toBe(before + 1)
     const order = latestOrder()!
@@ -97,6 +102,22 @@ describe('product, address book, checkout and payment journeys', () => {
     await j.page.locator('.van-dialog__confirm', { hasText: '查看订单' }).click()
     await expectRoute(j.page, 'pages/shop/order')
     expect(await j.page.evaluate(() => location.hash)).toBe(`#/pages/shop/order?order_id=${order.id}`)
+  })
+
+  it('shares the product as a card and opens customer service with the product left for the chat', async () => {
+    await j.signIn()
+    await j.open('#/pages/shop/productDetails?id=10')
+    const product = top()
+    await expect.poll(() => product.locator('.product-title').innerText()).toBe('记忆棉颈椎枕')
+    // a video last takes the first picture of the list as its poster
+    expect(await product.locator('.slide-poster img').getAttribute('src')).toMatch(/pillow-2\.svg$/)
+    // a reward of 0.00: no reward tag
+    expect(await product.locator('.reward-tag').count()).toBe(0)
+    await product.locator('.bar-icon', { hasText: '分享' }).click()
+    await expect.poll(() => j.consoleLines.some((l) => l.includes('分享成功'))).toBe(true)
+    await product.locator('.bar-icon', { hasText: '客服' }).click()
+    await expectRoute(j.page, 'pages/personal/chatRoom/index')
+    expect(await stored('productItem')).toMatchObject({ id: 10, specList: [{ name: '硬度', spec: '适中' }] })
   })
 
   it('pays with the simulated Alipay and cancels: no message, the order stays unpaid', async () => {

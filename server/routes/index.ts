@@ -17,6 +17,7 @@ import family from './family'
 import shop from './shop'
 import orders from './orders'
 import address from './address'
+import personal from './personal'
 
 export interface RouteEnv {
   main: Api
@@ -47,5 +48,6 @@ export function registerRoutes(env: RouteEnv): void {
     shop,
     orders,
     address,
+    personal,
   ]) register(env)
 }

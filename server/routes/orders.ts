@@ -168,6 +168,9 @@ export function findOrder(db: Db, user: User, by: { id?: unknown; out_trade_no?:
   return dataOf(db).orders.find((o) => o.user_id === user.id && ((by.id !== undefined && o.id === Number(by.id)) || (typeof by.out_trade_no === 'string' && o.out_trade_no === by.out_trade_no)))
 }
 
+/** Where the simulated WeChat Pay and Alipay take the sheet's confirmations. */
+export const PAY_SIM_PATH = '__paysim/confirm'
+
 const PAY_WINDOW_S = 30 * 60
 const WX_APPID = 'wxsimzemu0000001'
 const WX_MCH = '1900000109'
@@ -227,7 +230,7 @@ function wxSignText(info: Omit<WxPayOrderInfo, 'sign'>): string {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-export default function orders({ main, control, db, faults }: RouteEnv): void {
+export default function orders({ main, db, faults }: RouteEnv): void {
   const d = dataOf(db)
   const f = faults as OrderFaults
   db.settings.search_order_status = SELF_STATUS_FILTERS.map((x) => ({ ...x }))
@@ -505,11 +508,12 @@ export default function orders({ main, control, db, faults }: RouteEnv): void {
   })
 
   /**
-   * The simulated providers' side: the phone's payment sheet confirms here with the order info it
-   * was given; a signed, known, unpaid trade becomes paid.
+   * The simulated providers' side, on the stand-in's origin beside the back end (not one of the
+   * back end's operations): the phone's payment sheet confirms here with the order info it was
+   * given; only a trade whose info carries the merchant's signature, known and unpaid, becomes paid.
    */
-  control.post(
-    'paysim/confirm',
+  main.post(
+    PAY_SIM_PATH,
     ({ body }) => {
       const provider = body.provider
       let order: StoredOrder | undefined
@@ -536,7 +540,7 @@ export default function orders({ main, control, db, faults }: RouteEnv): void {
       expireIfLate(order)
       if (order.order_status_text !== '待付款' && !order.have_paid) return refuse('交易已关闭')
       markPaid(db, order)
-      return control.ok({ out_trade_no: order.out_trade_no })
+      return main.ok({ out_trade_no: order.out_trade_no })
     },
     { auth: false },
   )

@@ -41,7 +41,7 @@ async function askSheet(provider: PaymentProvider): Promise<SimOutcome> {
 /** Where the simulated provider listens: the build setting, else the stand-in on the serving origin. */
 export function simProviderUrl(): string {
   const setting = import.meta.env.VITE_PAY_SIM_URL
-  return setting || `${(import.meta.env.VITE_API_ORIGIN || appOrigin()).replace(/\/+$/, '')}/__standin/paysim/confirm`
+  return setting || `${(import.meta.env.VITE_API_ORIGIN || appOrigin()).replace(/\/+$/, '')}/__paysim/confirm`
 }
 
 async function confirmAtProvider(req: PaymentRequest): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fuzz, mutateJson } from '../../../../tests/support/fuzz'
 import { geocodePosition, splitFullAddress, validateAddress } from './addressRules'
 
 const form = { name: '张三', mobile: '13900139000', city: '广东省深圳市南山区', address: '科技园路 1 号' }
@@ -38,11 +39,22 @@ describe('geocode position', () => {
     [{ geocodes: [] }, null],
     [{}, null],
     [{ geocodes: [{ location: 'x,y' }] }, null],
+    [{ geocodes: [{ location: ' ,22.5' }] }, null],
+    [{ geocodes: [{ location: ' 113.9 , 22.5 ' }] }, { lng: '113.9', lat: '22.5' }],
     [{ geocodes: [{ location: 113.93 }] }, null],
     [{ geocodes: [null] }, null],
     [Object.create({ geocodes: [{ location: '1,2' }] }), null],
     [null, null],
   ])('%j gives %j', (data, position) => {
     expect(geocodePosition(data)).toEqual(position)
+  })
+
+  it('survives 10,000 mutated geocoding replies: a position of two number texts or none', async () => {
+    const fed = await fuzz({ seed: 6114, samples: [{ geocodes: [{ location: '113.93,22.53', formatted_address: 'x' }] }, { geocodes: [] }], mutate: mutateJson }, (input) => {
+      const p = geocodePosition(input)
+      if (p === null) return
+      if (typeof p.lng !== 'string' || typeof p.lat !== 'string' || p.lng.trim() === '' || p.lat.trim() === '' || !Number.isFinite(Number(p.lng)) || !Number.isFinite(Number(p.lat))) throw new Error(`bad position ${JSON.stringify(p)}`)
+    })
+    expect(fed).toBe(10000)
   })
 })

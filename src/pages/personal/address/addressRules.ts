@@ -48,9 +48,9 @@ export function geocodePosition(data: unknown): { lng: string; lat: string } | n
   const first: unknown = list[0]
   const location = first && typeof first === 'object' && Object.hasOwn(first, 'location') ? (first as { location?: unknown }).location : undefined
   if (typeof location !== 'string') return null
-  const [lng, lat] = location.split(',')
+  const [lng = '', lat = ''] = location.split(',').map((part) => part.trim())
   if (!lng || !lat || !Number.isFinite(Number(lng)) || !Number.isFinite(Number(lat))) return null
-  return { lng: lng.trim(), lat: lat.trim() }
+  return { lng, lat }
 }
 
 export function emptyAddressForm(): AddressRecord {
