@@ -8,6 +8,8 @@ const WAITING = 9014
 const ON_ITS_WAY = 9010
 const ALSO_ON_ITS_WAY = 9011
 const TO_BOOK = 9013
+const ALSO_TO_BOOK = 9015
+const TO_SEND_BACK = 9006
 
 describe('order lists, order detail, booking and write-off code journeys', () => {
   const j = useJourney()
@@ -27,7 +29,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await expect.poll(statuses).toEqual(['待收货', '待收货'])
     expect(requests('addons/zevivido/order/getOrders').at(-1)!.body).toEqual({ page: 1, pagesize: 100, status: '3', use_type: '' })
     await list.locator('.status-tab', { hasText: '待预约' }).click()
-    await expect.poll(statuses).toEqual(['待预约'])
+    await expect.poll(statuses).toEqual(['待预约', '待预约'])
 
     await list.locator('.kind-tab', { hasText: '礼物订单' }).click()
     await expect.poll(() => list.locator('.status-tab.on').innerText()).toBe('全部')
@@ -162,5 +164,71 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(300)
     // something dark was drawn: a QR code's finder pattern fills its top-left corner
     expect(await canvas.evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(20, 20, 1, 1).data.slice(0, 3)))).toEqual([0, 0, 0])
+  })
+
+  it('changing the institution by region clears the day chosen for the earlier one; an empty region brings the picker back', async () => {
+    await j.signIn({ lat: '22.54', lng: '114.05' })
+    await j.open(`#/pages/shop/order?order_id=${ALSO_TO_BOOK}&active=0`)
+    const page = top()
+    await page.locator('.institution-box').click()
+    await expectRoute(j.page, 'pages/shop/store')
+    await top().locator('.shop-row', { hasText: '福田店' }).locator('.choose').click()
+    const calendar = j.page.locator('.booking-calendar')
+    await calendar.waitFor()
+    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').nth(1).click()
+    const halfDay = j.page.locator('.halfday-popup')
+    await halfDay.locator('.change-shop').click()
+
+    const region = j.page.locator('.region-popup')
+    const pick = async (...items: string[]) => {
+      for (const item of items) {
+        await region.locator('.van-picker-column__item', { hasText: item }).first().click()
+        await j.page.waitForTimeout(400)
+      }
+      await region.locator('.van-picker__confirm').click()
+    }
+    await pick('北京市', '北京市', '朝阳区')
+    await expect.poll(toast).toBe('该地区暂无机构，请重新选择')
+    await expect.poll(() => region.isVisible()).toBe(true)
+    await pick('广东省', '深圳市', '南山区')
+    expect(requests('addons/zevivido/menu/shops').at(-1)!.body).toEqual({ product_id: 100, area: '广东省深圳市南山区', page: 1, pagesize: 10000000 })
+    const list = j.page.locator('.shops-popup')
+    await expect.poll(() => list.locator('.shop-name').allInnerTexts()).toEqual(['泽沐健康体检中心（南山店）'])
+    await list.locator('.choose').click()
+    // the day of the earlier institution is gone: the box asks for an institution and a time again
+    await expect.poll(() => page.locator('.institution-name').innerText()).toBe('预约采样机构')
+    expect(await page.locator('.booked-time').count()).toBe(0)
+    await calendar.waitFor()
+    expect(requests('addons/zevivido/menu/shopinfo').at(-1)!.body).toEqual({ gettime: '', shop_id: 502 })
+  })
+
+  it('sends a sample kit back with a scanned tracking number and goes back to the list', async () => {
+    await j.signIn()
+    await j.open('#/pages/personal/order/order')
+    const list = top()
+    await list.locator('.status-tab', { hasText: '寄回' }).click()
+    await expect.poll(statuses).toEqual(['待寄回', '寄回中'])
+    await list.locator('.order-card', { hasText: '待寄回' }).click()
+    await expectRoute(j.page, 'pages/shop/order')
+    const page = top()
+    // the return box of a kit still to send does not open; its delivery box does
+    await page.locator('.return-box').click()
+    expect(await page.locator('.return-box .trace').count()).toBe(0)
+    await page.locator('.send-back').click()
+    const popup = j.page.locator('.return-popup')
+    await popup.locator('.submit-return').click()
+    await expect.poll(toast).toBe('请输入寄回快递公司名称')
+    await popup.locator('.return-company input').fill('顺丰速运')
+    await popup.locator('.submit-return').click()
+    await expect.poll(toast).toBe('请输入寄回快递单号')
+    await popup.locator('.scan').click()
+    await j.page.locator('.van-action-sheet__item', { hasText: 'SF1234567890123' }).click()
+    await expect.poll(() => popup.locator('.return-number input').inputValue()).toBe('SF1234567890123')
+    await popup.locator('.submit-return').click()
+    await expect.poll(toast).toBe('提交成功')
+    expect(requests('addons/zevivido/order/returnd').at(-1)!.body).toEqual({ return_logis_company: '顺丰速运', return_logis_number: 'SF1234567890123', order_id: TO_SEND_BACK })
+    // back to the list once the success toast has ended
+    await expect.poll(() => j.page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/pages/personal/order/order')
+    expect(stored(TO_SEND_BACK).order_status_text).toBe('寄回中')
   })
 })

@@ -112,6 +112,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { status: '未支付', remark: '订单已超时未支付', product: 4, number: 1, use_type: 0, type: 0, pay_type: 3, expire: 0, address: 'plain' },
   { status: '待预约', remark: '请预约体检时间与机构', product: 102, number: 3, use_type: 0, type: 2, pay_type: 3 },
   { status: '待付款', remark: '请尽快完成支付', product: 10, number: 1, use_type: 0, type: 0, pay_type: 3, expire: 15 * 60, address: 'plain' },
+  { status: '待预约', remark: '请预约体检时间与机构', product: 100, number: 1, use_type: 0, type: 2, pay_type: 4 },
 ]
 
 export const SEED_ADDRESS: Omit<OrderAddress, 'logis'> = { name: '张三', mobile: '13900139000', city: '广东省深圳市南山区', address: '科技园科发路 8 号' }
