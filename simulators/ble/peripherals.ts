@@ -4,8 +4,10 @@
  */
 import type { PeripheralModel } from './peripheral'
 import { createRadio, type Radio } from './radio'
+import { createTextPillow } from './textPillow'
 
 export const PERIPHERALS: ReadonlyMap<string, () => PeripheralModel> = new Map<string, () => PeripheralModel>([
+  ['textPillow', () => createTextPillow()],
 ])
 
 /** A radio with one fresh peripheral of every registered kind. */

@@ -161,13 +161,14 @@ export class ZhentouLink {
   startBluetoothDevicesDiscovery(silent = false): Promise<true> {
     void this.openAdapter()
     if (!silent) void showLoading({ title: '蓝牙搜索中...' })
+    // listening before the discovery starts, so the first report is never missed
+    this.listenDevices()
+    this.searching = true
     return new Promise<true>((resolve) => {
       ble
         .startBluetoothDevicesDiscovery({ allowDuplicatesKey: false })
         .then(() => {
-          this.searching = true
           resolve(true)
-          this.listenDevices()
           if (this.searchTimer) clearTimeout(this.searchTimer)
           this.searchTimer = this.later(TIMINGS.searchLimit, () => {
             hideLoading()
@@ -175,6 +176,7 @@ export class ZhentouLink {
           })
         })
         .catch((e) => {
+          this.searching = false
           log.warn('discovery did not start', e)
           hideLoading()
           this.events.popup(true)
