@@ -20,6 +20,7 @@ console.log(`
   SMS codes are printed here by the stand-in.
   MQTT broker:         ${stack.broker.tcpUrl} and ${stack.broker.wsUrl} (the app uses ${stack.app.replace(/^http/, 'ws')}/mqtt)
   Simulated pillow:    ${stack.pillow.deviceId}, heartbeat every 3 s
+  Bluetooth LE air:    ${stack.ble.peripherals().map((p) => p.model.advert.name).join(', ') || 'no peripherals'} (switches: GET/POST ${stack.app}/__sim/ble)
   Radar access point:  ${radarApSetting ? radarApSetting : `${stack.app}/radar-ap/`} (simulated at ${stack.radarAp.url}; POST mode=done|other|silent to /__sim/mode)
 `)
 

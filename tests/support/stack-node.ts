@@ -9,6 +9,9 @@ import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
 import { startBroker, type Broker } from '../../server/broker'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
+import { attachRadioBridge, type RadioBridge } from '../../simulators/ble/bridge'
+import { createBleAir } from '../../simulators/ble/peripherals'
+import type { Radio } from '../../simulators/ble/radio'
 
 export interface StackOptions {
   port?: number
@@ -34,11 +37,21 @@ export interface Stack {
   broker: Broker
   /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
   pillow: PillowSimulator
+  /** The Bluetooth LE air with every registered peripheral; the app's simulated central reaches it at "/ble-radio". */
+  ble: Radio
   stop(): Promise<void>
 }
 
 export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
-  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback: opts.fallback })
+  let bridge: RadioBridge | null = null
+  const fallback = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (bridge?.handle(req, res)) return
+    if (opts.fallback) opts.fallback(req, res, next)
+    else next()
+  }
+  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback })
+  const ble = createBleAir()
+  bridge = attachRadioBridge(standIn.server, ble)
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
   forwardRadarAccessPoint(standIn.db, radarAp.url)
   const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
@@ -52,7 +65,10 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     radarAp,
     broker,
     pillow,
+    ble,
     async stop() {
+      bridge?.close()
+      ble.close()
       await pillow.stop()
       await broker.close()
       await radarAp.close()

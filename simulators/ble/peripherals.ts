@@ -1,0 +1,14 @@
+/**
+ * The peripherals on the air of `npm start`, the test stack and `createBleAir()`: one line per
+ * device kind. Add yours here and nowhere else.
+ */
+import type { PeripheralModel } from './peripheral'
+import { createRadio, type Radio } from './radio'
+
+export const PERIPHERALS: ReadonlyMap<string, () => PeripheralModel> = new Map<string, () => PeripheralModel>([
+])
+
+/** A radio with one fresh peripheral of every registered kind. */
+export function createBleAir(): Radio {
+  return createRadio([...PERIPHERALS.values()].map((make) => make()))
+}
