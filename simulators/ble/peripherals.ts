@@ -4,8 +4,14 @@
  */
 import type { PeripheralModel } from './peripheral'
 import { createRadio, type Radio } from './radio'
+import { createAnalyser, createCuff, createGlucoseMeter, createOximeter, createUricAcidMeter } from './meters/models'
 
 export const PERIPHERALS: ReadonlyMap<string, () => PeripheralModel> = new Map<string, () => PeripheralModel>([
+  ['oximeter', () => createOximeter()],
+  ['bpCuff', () => createCuff()],
+  ['uricAcid', () => createUricAcidMeter()],
+  ['glucose', () => createGlucoseMeter()],
+  ['analyser', () => createAnalyser()],
 ])
 
 /** A radio with one fresh peripheral of every registered kind. */

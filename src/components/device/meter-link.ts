@@ -62,13 +62,14 @@ export class MeterLink {
 
   /** Mounted: open the adapter, search, and follow the link's state. */
   start(): void {
+    // listening before the discovery starts, so the first report is never missed
+    this.offs.push(ble.onBle('deviceFound', () => this.deviceFound()))
     ble
       .openBluetoothAdapter()
       .then(() =>
         ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
           () => {
             this.timer = this.later(METER_TIMINGS.search, () => this.searchTimedOut())
-            this.offs.push(ble.onBle('deviceFound', () => this.deviceFound()))
           },
           (e) => log.warn('搜索设备失败', e),
         ),
