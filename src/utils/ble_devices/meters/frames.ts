@@ -38,13 +38,8 @@ export function convertBLESendCode(code: MeterCode, now: Date = new Date()): str
   return Array.from(meterCommandFrame(code, localFrameTime(now)), (b) => `0x${b.toString(16)}`)
 }
 
-/** Lower-case hex, two digits a byte, no separator. */
-export function ab2hex(bytes: Uint8Array | ArrayBuffer): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)
-  let out = ''
-  for (const b of view) out += b.toString(16).padStart(2, '0')
-  return out
-}
+/** Lower-case hex, two digits a byte, no separator: the app's one hex writer under the meters' names. */
+export const ab2hex = (bytes: Uint8Array | ArrayBuffer): string => ab2str(bytes)
 export const buf2hex = ab2hex
 
 /** Bytes of hex text (either case); null when it is not whole bytes of hex digits. */
