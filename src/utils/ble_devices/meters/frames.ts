@@ -3,6 +3,7 @@
  * frame, hex text of notifications, and one decoder per meter. Decoders take what a meter
  * notified and give a reading or null; they never throw, whatever the bytes.
  */
+import { ab2str } from '../../ab2str'
 
 export type MeterCode = '00' | '03'
 
