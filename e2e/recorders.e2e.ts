@@ -40,7 +40,6 @@ describe('ECG and blood-pressure recorders', () => {
     await j.open('#/pages/home/medical/er1')
     expect(await top().locator('.slide-title').first().innerText()).toBe('心电电极佩戴方式1')
     await top().locator('.connect').click()
-    await expect.poll(() => Number(top().locator('.figures .value').innerText().then(Number)), { timeout: 20000 }).not.toBe(0)
     await expect.poll(async () => Number(await top().locator('.figures .value').innerText()), { timeout: 20000 }).toBeGreaterThanOrEqual(72)
     await expect.poll(() => top().locator('.figures .time').innerText(), { timeout: 10000 }).toMatch(/^00:0[1-9]$/)
     await expect.poll(() => top().locator('.trend-chart canvas').count()).toBe(1)
