@@ -15,6 +15,7 @@ import history from './history'
 import home from './home'
 import family from './family'
 import personal from './personal'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -43,5 +44,6 @@ export function registerRoutes(env: RouteEnv): void {
     home,
     family,
     personal,
+    meters,
   ]) register(env)
 }
