@@ -39,3 +39,7 @@ interface ImportMetaEnv {
   /** Root address of the web build, for the share card's fallback link. */
   readonly VITE_WEB_ROOT?: string
 }
+interface ImportMetaEnv {
+  /** Device id the Bluetooth pillow page's test button stores, so the next connection skips the search. */
+  readonly VITE_BLE_TEST_PILLOW_ID?: string
+}
