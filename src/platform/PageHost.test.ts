@@ -28,9 +28,9 @@ describe('page host', () => {
   })
 
   it('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage('/pages/shop/code?id=x')
+    const { wrapper } = await mountPage('/pages/home/ipillow/demo')
     await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain('核销码')
+    expect(wrapper.text()).toContain('蓝牙')
     wrapper.unmount()
   })
 })

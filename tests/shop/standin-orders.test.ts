@@ -133,7 +133,7 @@ describe('institutions and booking of the stand-in', () => {
   })
 
   it('books the three persons of an order on a working half-day with places, then counts them taken', async () => {
-    const order = await byStatus('待预约')
+    const order = await detail(9013)
     const works = async (id: number) => (await call<ShopTimes>('addons/zevivido/menu/shopinfo', { gettime: '', shop_id: id })).data.works
     const southWorks = await works(502)
     const day = (await works(501)).find((d) => d >= dayAhead(1) && southWorks.includes(d))!
