@@ -12,7 +12,15 @@ const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', impor
 export default async function setup() {
   // The build signs its broker link with the credentials the journeys' stand-in broker checks.
   applyStandInMqttEnv()
-  await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
+  // the test runner's NODE_ENV would make this a development build, heavier than what ships
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
   const over = overBudget(DIST)
   if (over.length) throw new Error(over.join('; '))
 }
