@@ -71,9 +71,13 @@ const WATCH_PAGE = `(selectors) => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
-  new MutationObserver(() => {
+  if (!selectors.length) return
+  // watching insertions only, and only until every selector was seen: a broader watch slows the page
+  const watch = new MutationObserver(() => {
     for (const s of selectors) if (!(s in window.__firstSeen) && document.querySelector(s)) window.__firstSeen[s] = performance.now()
-  }).observe(document, { childList: true, subtree: true, attributes: true })
+    if (selectors.every((s) => s in window.__firstSeen)) watch.disconnect()
+  })
+  watch.observe(document, { childList: true, subtree: true })
 }`
 
 async function throttled(context: BrowserContext, selectors: string[]): Promise<Page> {
