@@ -4,9 +4,11 @@
  * and compiles them while the entry starts up. Only hints: nothing runs or applies early, and a
  * wrong guess costs one fetch. The entry itself still decides the first page.
  */
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 import { FIRST_PAGES } from './first-screen.js'
+
+type OutputBundle = Rolldown.OutputBundle
+type OutputChunk = Rolldown.OutputChunk
 
 type Files = { js: string[]; css: string[] }
 
