@@ -209,6 +209,11 @@ if (!executablePath) {
   }
 }
 rmSync(BARE_DIST, { recursive: true, force: true })
+{
+  const { benchFrameReader } = await import('./bench-frames')
+  const r = benchFrameReader()
+  console.log(`recorder frame reader: ${r.framesPerSecond.toFixed(0)} frames/s, ${r.ratio.toFixed(0)}x the fastest recorder stream`)
+}
 const over = overBudget(DIST)
 for (const line of over) console.log(`over budget: ${line}`)
 process.exit(over.length ? 1 : 0)
