@@ -179,23 +179,26 @@ if (!executablePath) {
       await top.locator('.period-tab', { hasText: '月' }).click()
       await page.waitForFunction(() => / - /.test(document.querySelector('.period-text')?.textContent ?? ''))
       await page.waitForTimeout(1500)
-      const since = await page.evaluate(() => {
-        const w = window as unknown as { __tap: number }
+      // in the page, without polling it: the tap, and when the stacked chart and the open tab's three have canvases
+      await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __drawn: number }
         document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true })
-        return performance.now()
+        const watch = new MutationObserver(() => {
+          if (document.querySelectorAll('.page-frame[data-route="pages/home/report"] .period-module canvas').length < 4) return
+          w.__drawn = performance.now()
+          watch.disconnect()
+        })
+        watch.observe(document.body, { childList: true, subtree: true })
       })
       await top.locator('.step-back').click()
-      await page.waitForFunction(() => /^您近\d+份报告中/.test(document.querySelector('.page-frame[data-route="pages/home/report"] .summary-text')?.textContent ?? ''))
-      await top.locator('.period-module .stacking-chart canvas').waitFor()
-      // settled: the charts are up and no long task ran for a second after them
-      const r = await page.evaluate(async (from) => {
-        const w = window as unknown as { __tap: number; __longTasks: Array<[number, number]> }
-        const drawn = performance.now()
-        await new Promise((ok) => setTimeout(ok, 1000))
-        const tasks = w.__longTasks.filter(([start]) => start >= from)
+      await page.waitForTimeout(4000)
+      // settled: the charts are up and the long tasks after the tap have ended
+      const r = await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __drawn?: number; __longTasks: Array<[number, number]> }
+        const tasks = w.__longTasks.filter(([start]) => start >= w.__tap)
         const lastEnd = Math.max(0, ...tasks.map(([start, d]) => start + d))
-        return { settled: Math.max(drawn, lastEnd) - w.__tap, longest: Math.max(0, ...tasks.map(([, d]) => d)) }
-      }, since)
+        return { settled: w.__drawn === undefined ? NaN : Math.max(w.__drawn, lastEnd) - w.__tap, longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+      })
       nights = Number((await top.locator('.summary-text').innerText()).match(/^您近(\d+)份/)?.[1] ?? 0)
       settle.push(r.settled)
       longest.push(r.longest)
