@@ -9,22 +9,25 @@ import { WebSocketServer } from 'ws'
 import type { RadioTransport, RadioTransportFactory } from '../../src/platform/sim/ble'
 import type { PeripheralSwitches } from './peripheral'
 import type { Radio } from './radio'
+import { nextTask } from './tasks'
+
+export { airTurn } from './tasks'
 
 export const RADIO_BRIDGE_PATH = '/ble-radio'
 export const RADIO_CONTROL_PATH = '/__sim/ble'
 
-/** A central's link to the radio inside this process; frames hop through the microtask queue like a socket's. */
+/** A central's link to the radio inside this process; every frame travels in a task of its own, like a socket message. */
 export function inProcessTransport(radio: Radio): RadioTransportFactory {
   return (): RadioTransport => {
     let onFrame: (text: string) => void = () => {}
     let onClose: () => void = () => {}
     let open = true
     const session = radio.openSession((text) => {
-      void Promise.resolve().then(() => open && onFrame(text))
+      nextTask(() => open && onFrame(text))
     })
     return {
       send(text) {
-        void Promise.resolve().then(() => open && session.receive(text))
+        nextTask(() => open && session.receive(text))
       },
       onFrame: (cb) => (onFrame = cb),
       onClose: (cb) => (onClose = cb),
