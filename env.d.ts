@@ -25,3 +25,12 @@ interface ImportMetaEnv {
   /** Position the web build reports when the browser gives none: "longitude,latitude". */
   readonly VITE_SIM_POSITION?: string
 }
+interface ImportMetaEnv {
+  /** "off": a build without Bluetooth LE. */
+  readonly VITE_BLE?: string
+  /** The radio bridge of the simulated Bluetooth LE central. */
+  readonly VITE_BLE_RADIO_URL?: string
+  /** Defaults of the provisioning test page's Wi-Fi name and password. */
+  readonly VITE_DEMO_WIFI_SSID?: string
+  readonly VITE_DEMO_WIFI_PASSWORD?: string
+}

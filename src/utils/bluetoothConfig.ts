@@ -89,6 +89,14 @@ export function reasonOf(e: unknown): string {
   return String(e)
 }
 
+/** The first writable and the first notifying characteristic of a service. */
+export function pickCharacteristics(chars: BleCharacteristic[]): { writeChar?: BleCharacteristic; notifyChar?: BleCharacteristic } {
+  return {
+    writeChar: chars.find((c) => c.properties.write || c.properties.writeWithoutResponse),
+    notifyChar: chars.find((c) => c.properties.notify || c.properties.indicate),
+  }
+}
+
 const isPillowName = (name: string) => PILLOW_NAME_PREFIXES.some((p) => name.startsWith(p))
 const isIos = () => getSystemInfoSync().platform.toLowerCase() === 'ios'
 const isAndroid = () => getSystemInfoSync().platform.toLowerCase() === 'android'
@@ -226,15 +234,12 @@ export const bluetoothConfig = {
       const services = await bleManager.discoverServices(deviceId)
       const candidates: CandidateService[] = []
       for (const s of services) {
-        const chars = await bleManager.discoverCharacteristics(deviceId, s.uuid)
-        const writeChar = chars.find((c) => c.properties.write || c.properties.writeWithoutResponse)
-        const notifyChar = chars.find((c) => c.properties.notify || c.properties.indicate)
+        const { writeChar, notifyChar } = pickCharacteristics(await bleManager.discoverCharacteristics(deviceId, s.uuid))
         if (writeChar && notifyChar) candidates.push({ serviceId: s.uuid, writeChar, notifyChar })
       }
       if (!candidates.length) {
         for (const s of services) {
-          const chars = await bleManager.discoverCharacteristics(deviceId, s.uuid)
-          const writeChar = chars.find((c) => c.properties.write || c.properties.writeWithoutResponse)
+          const { writeChar } = pickCharacteristics(await bleManager.discoverCharacteristics(deviceId, s.uuid))
           if (writeChar) candidates.push({ serviceId: s.uuid, writeChar, notifyChar: null })
         }
       }
