@@ -33,4 +33,6 @@ interface ImportMetaEnv {
   /** Defaults of the provisioning test page's Wi-Fi name and password. */
   readonly VITE_DEMO_WIFI_SSID?: string
   readonly VITE_DEMO_WIFI_PASSWORD?: string
+  /** Codes the simulated scanner offers, ";" between them. */
+  readonly VITE_SIM_SCAN_CODES?: string
 }
