@@ -15,6 +15,7 @@ import history from './history'
 import home from './home'
 import family from './family'
 import onboarding from './onboarding'
+import personal from './personal'
 
 export interface RouteEnv {
   main: Api
@@ -43,5 +44,6 @@ export function registerRoutes(env: RouteEnv): void {
     home,
     family,
     onboarding,
+    personal,
   ]) register(env)
 }

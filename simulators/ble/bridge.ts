@@ -3,6 +3,7 @@
  * origin ("/ble-radio") that the web build's central talks to, with a small control address for
  * people ("/__sim/ble"); and the in-process link that Node tests attach instead.
  */
+import { timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
@@ -93,8 +94,20 @@ export interface RadioBridge {
   close(): void
 }
 
+export interface RadioBridgeOptions {
+  /** The control address answers only requests that carry this key in `controlHeader`. */
+  controlKey: string
+  controlHeader: string
+}
+
+const sameKey = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
 /** Serves the radio on an HTTP server: WebSocket upgrades of the bridge path, and the control address. */
-export function attachRadioBridge(server: Server, radio: Radio): RadioBridge {
+export function attachRadioBridge(server: Server, radio: Radio, opts: RadioBridgeOptions): RadioBridge {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   wss.on('connection', (ws) => {
     const session = radio.openSession((text) => ws.send(text))
@@ -112,6 +125,12 @@ export function attachRadioBridge(server: Server, radio: Radio): RadioBridge {
   return {
     handle(req, res) {
       if ((req.url ?? '/').split('?')[0] !== RADIO_CONTROL_PATH) return false
+      const key = req.headers[opts.controlHeader.toLowerCase()]
+      if (typeof key !== 'string' || !sameKey(key, opts.controlKey)) {
+        res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' })
+        res.end(JSON.stringify({ error: 'control key required' }))
+        return true
+      }
       control(radio, req, res)
       return true
     },

@@ -3,10 +3,11 @@
  * broker, the simulated pillow and the radar's access point. Start them through stack.ts.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { startStandIn, type StandIn } from '../../server/app'
+import { CONTROL_KEY_HEADER, startStandIn, type StandIn } from '../../server/app'
 import { forwardRadarAccessPoint } from '../../server/routes/radar'
 import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
 import { startBroker, type Broker } from '../../server/broker'
+import { maySeePillow } from '../../server/access'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
 import { attachRadioBridge, type RadioBridge } from '../../simulators/ble/bridge'
@@ -39,6 +40,9 @@ export interface Stack {
   pillow: PillowSimulator
   /** The Bluetooth LE air with every registered peripheral; the app's simulated central reaches it at "/ble-radio". */
   ble: Radio
+  /** The key of the control operations ("/__standin/..."): send it as the header `controlHeader`. */
+  controlKey: string
+  controlHeader: typeof CONTROL_KEY_HEADER
   stop(): Promise<void>
 }
 
@@ -51,14 +55,16 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   }
   const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback })
   const ble = createBleAir()
-  bridge = attachRadioBridge(standIn.server, ble)
+  bridge = attachRadioBridge(standIn.server, ble, { controlKey: standIn.controlKey, controlHeader: CONTROL_KEY_HEADER })
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
   forwardRadarAccessPoint(standIn.db, radarAp.url)
-  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
+  // the broker asks the stand-in's records which pillows an account may see
+  const access = (mobile: string, deviceId: string) => maySeePillow(standIn.db, mobile, deviceId)
+  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose, access })
   broker.attach(standIn.server, '/mqtt')
   // an upgrade brings the newest firmware the back end knows for the pillow
   const otaVersion = standIn.db.devices.find((d) => d.device_mac === SEED.pillowId)?.last_ver
-  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
+  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.deviceCredentials, verbose: opts.verbose })
   return {
     app: standIn.url,
     standIn,
@@ -66,6 +72,8 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     broker,
     pillow,
     ble,
+    controlKey: standIn.controlKey,
+    controlHeader: CONTROL_KEY_HEADER,
     async stop() {
       bridge?.close()
       ble.close()
