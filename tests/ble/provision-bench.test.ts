@@ -4,6 +4,7 @@ import { buildJlFrame, stringToUint8Array } from '../../src/utils/jlFrame'
 import { connectFailureText, getServiceName, readAnswer } from '../../src/pages/home/ipillow/provisionBench'
 import { useProvisionBench } from '../../src/pages/home/ipillow/use-provision-bench'
 import { PILLOW_SERVICE, PILLOW_WRITE, PILLOW_NOTIFY } from '../../simulators/ble/provisioningPillow/model'
+import { mutateBytes, seeded } from '../support/mutate'
 import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { phoneWithPillow, type PhoneAndPillow } from './provisioning-support'
 
@@ -27,6 +28,15 @@ describe('bench rules', () => {
     ['a wrong end byte', Uint8Array.from([0x4a, 0x4c, 0, 2, 0x10, 2, 0, 0, 0xfe]), '设备响应错误：结束符不正确'],
     ['LEN below 2', Uint8Array.from([0x4a, 0x4c, 0, 1, 0x10, 2, 0, 0, 0xff]), '设备响应错误：无效的Length值'],
   ])('reads %s', (_n, bytes, text) => expect(readAnswer(bytes)).toBe(text))
+
+  it('reads 10,000 mutated answers without throwing, always as one of its messages', () => {
+    const rnd = seeded(4104)
+    const seeds = [frame(0x02, '{"status":0}'), frame(0x02, '{"status":4}'), frame(0x04, '{"mac":"A4:C1:38:5A:00:01"}')]
+    for (let i = 0; i < 10_000; i++) {
+      const text = readAnswer(mutateBytes(rnd.pick(seeds), rnd))
+      expect(text).toMatch(/^(🎉 配网成功|设备正在配网中|配网失败|设备响应错误：)/)
+    }
+  })
 
   it('explains a timed-out connection line by line, any other failure by its reason', () => {
     expect(connectFailureText(10012, 'x')).toBe('设备连接失败，请确认：\n1. 设备未被其他手机连接\n2. 设备处于可配对模式\n3. 手机与设备距离小于1米')
