@@ -107,7 +107,7 @@ const sameKey = (a: string, b: string) => {
 }
 
 /** Serves the radio on an HTTP server: WebSocket upgrades of the bridge path, and the control address. */
-export function attachRadioBridge(server: Server, radio: Radio, opts: RadioBridgeOptions): RadioBridge {
+export function attachRadioBridge(server: Server, radio: Radio, opts?: RadioBridgeOptions): RadioBridge {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   wss.on('connection', (ws) => {
     const session = radio.openSession((text) => ws.send(text))
@@ -125,8 +125,9 @@ export function attachRadioBridge(server: Server, radio: Radio, opts: RadioBridg
   return {
     handle(req, res) {
       if ((req.url ?? '/').split('?')[0] !== RADIO_CONTROL_PATH) return false
-      const key = req.headers[opts.controlHeader.toLowerCase()]
-      if (typeof key !== 'string' || !sameKey(key, opts.controlKey)) {
+      // without a key to check against, the control address stays shut
+      const key = opts ? req.headers[opts.controlHeader.toLowerCase()] : undefined
+      if (!opts || typeof key !== 'string' || !sameKey(key, opts.controlKey)) {
         res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' })
         res.end(JSON.stringify({ error: 'control key required' }))
         return true

@@ -195,9 +195,9 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
   }
 
   function syncAdvertTimer() {
-    const any = [...sessions].some((s) => s.discovering)
-    if (any && !advertTimer) advertTimer = setInterval(() => sessions.forEach(scan), ADVERT_INTERVAL_MS)
-    if (!any && advertTimer) {
+    const scanning = [...sessions].some((s) => s.discovering)
+    if (scanning && !advertTimer) advertTimer = setInterval(() => sessions.forEach(scan), ADVERT_INTERVAL_MS)
+    if (!scanning && advertTimer) {
       clearInterval(advertTimer)
       advertTimer = null
     }
