@@ -106,7 +106,7 @@ describe('add-device wizard', () => {
     const page = await wizard('web')
     await scan(page, codeOf(OXIMETER))
     await expect.poll(() => page.locator('.add-button').innerText()).toBe('绑定设备')
-    expect(await page.locator('.device-card-name').innerText()).toBe('血氧仪')
+    await expect.poll(() => page.locator('.device-card-name').innerText()).toBe('血氧仪')
     await page.locator('.add-button').click()
     await bindingConfirmed()
     await expect.poll(rowNames).toContain('血氧仪')

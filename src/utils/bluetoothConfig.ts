@@ -326,35 +326,35 @@ export const bluetoothConfig = {
     const deviceId = state.connectedDevice.deviceId
     const serviceId = state.selectedService.serviceId
     state.isConfiguring = true
-    // The answer may come before the write is acknowledged: the wait is armed first.
-    let timer: Timer | null = null
-    let settle: ((r: ConfigResult | Error) => void) | null = null
+    // The wait is armed before the write: an answer may come before the write's acknowledgement,
+    // and a write that is never acknowledged still ends in the time-out.
+    let settle: (r: ConfigResult | Error) => void = () => {}
     const answered = new Promise<ConfigResult>((resolve, reject) => {
       settle = (r) => (r instanceof Error ? reject(r) : r.success ? resolve(r) : reject(new Error(r.message)))
     })
     answered.catch(() => {})
-    const callback = (r: ConfigResult) => {
-      if (timer) clearTimeout(timer)
+    const release = () => {
+      clearTimeout(timer)
       state.isConfiguring = false
       if (this.configCallback === callback) this.configCallback = null
-      settle?.(r)
     }
+    const callback = (r: ConfigResult) => {
+      release()
+      settle(r)
+    }
+    const timer: Timer = setTimeout(() => {
+      release()
+      settle(new Error('等待设备响应超时'))
+    }, STATUS_WAIT_MS)
     this.configCallback = callback
     try {
       const frame = credentialsFrame(ssid, password)
-      await bleManager.writeCharacteristic(deviceId, serviceId, state.writeCharacteristicId, toHex(frame))
-      log.info('配网信息已发送', frame.length)
+      const written = bleManager.writeCharacteristic(deviceId, serviceId, state.writeCharacteristicId, toHex(frame))
+      written.then(() => log.info('配网信息已发送', frame.length)).catch(() => {})
+      await Promise.race([written, answered.then(() => undefined, () => undefined)])
     } catch (e) {
-      state.isConfiguring = false
-      if (this.configCallback === callback) this.configCallback = null
+      release()
       throw e
-    }
-    if (state.isConfiguring) {
-      timer = setTimeout(() => {
-        state.isConfiguring = false
-        if (this.configCallback === callback) this.configCallback = null
-        settle?.(new Error('等待设备响应超时'))
-      }, STATUS_WAIT_MS)
     }
     return answered
   },

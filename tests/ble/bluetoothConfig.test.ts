@@ -139,6 +139,41 @@ describe('bluetoothConfig against the provisioning pillow', () => {
     expect(run.value?.message).toBe('配网成功')
   })
 
+  it('an MTU the phone refuses is no failure: the pillow is still provisioned', async () => {
+    phone = phoneWithPillow('android')
+    phone.radio.phone.errors.setMTU = 10008
+    await bluetoothConfig.initBluetooth()
+    await bluetoothConfig.searchDevices()
+    await phone.tick(0)
+    await bluetoothConfig.stopSearch()
+    const linked = watch(bluetoothConfig.connectDevice(PROVISIONING_PILLOW_ADDRESS))
+    await phone.tick(0)
+    expect(linked.error).toBeUndefined()
+    expect((await provision(PILLOW_HOME_NETWORK.ssid, PILLOW_HOME_NETWORK.password)).value?.message).toBe('配网成功')
+  })
+
+  it.each([
+    ['a write the phone fails', (p: PhoneAndPillow) => (p.radio.phone.errors.write = 10008), 'write:fail system error'],
+    ['a link that drops at the write', (p: PhoneAndPillow) => (p.pillow.switches.drop = true), 'write:fail no connection'],
+  ])('%s rejects with the platform’s error and leaves no wait behind', async (_n, fault, message) => {
+    await connectPillow('android')
+    fault(phone)
+    const run = await provision(PILLOW_HOME_NETWORK.ssid, PILLOW_HOME_NETWORK.password)
+    expect(run.error?.message).toBe(message)
+    expect(bluetoothConfig.state.isConfiguring).toBe(false)
+    expect(bluetoothConfig.configCallback).toBeNull()
+  })
+
+  it('a write that is never acknowledged still ends in the time-out', async () => {
+    await connectPillow('android')
+    phone.radio.phone.hang.write = true
+    const run = await provision(PILLOW_HOME_NETWORK.ssid, PILLOW_HOME_NETWORK.password, 14999)
+    expect(run.settled).toBe(false)
+    await phone.tick(1)
+    expect(run.error?.message).toBe('等待设备响应超时')
+    expect(bluetoothConfig.state.isConfiguring).toBe(false)
+  })
+
   it('garbage from the pillow never settles as success; the wait ends by decoding error or time-out', async () => {
     await connectPillow('android')
     phone.pillow.switches.garbage = true

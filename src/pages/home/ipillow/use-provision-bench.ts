@@ -275,10 +275,18 @@ export function useProvisionBench() {
     if (!wifiSSID.value) return say('请输入WiFi名称')
     isConfiguring.value = true
     say('正在发送配网信息...')
-    // installed before the write, so an answer faster than the write's acknowledgement is read
+    // installed before the write, so an answer faster than the write's acknowledgement is read,
+    // and a write that is never acknowledged still ends in the time-out
     const hadHandler = handlerInstalled
     bleManager.on('onNotify', onValue)
     handlerInstalled = true
+    after(BENCH_WAIT_MS, () => {
+      if (!isConfiguring.value) return
+      isConfiguring.value = false
+      bleManager.off('onNotify')
+      handlerInstalled = false
+      say('等待设备响应超时，请重试')
+    })
     try {
       const frame = credentialsFrame(wifiSSID.value, wifiPassword.value)
       const len = (frame[2] << 8) | frame[3]
@@ -294,13 +302,6 @@ export function useProvisionBench() {
       say('发送失败: ' + reasonOf(e))
       return
     }
-    after(BENCH_WAIT_MS, () => {
-      if (!isConfiguring.value) return
-      isConfiguring.value = false
-      bleManager.off('onNotify')
-      handlerInstalled = false
-      say('等待设备响应超时，请重试')
-    })
   }
 
   async function sendCommand() {
