@@ -175,6 +175,25 @@ describe('add-device wizard', () => {
     await until(() => button().text() === '扫一扫', 'the reset')
   })
 
+  it('with two pillows in range only the first one listed is connected; status 3 ends on 未找到WiFi at step 0', async () => {
+    const second = radio.add(createProvisioningPillow({ address: 'A4:C1:38:5A:00:02', name: 'ZQWT-RBX-0002' }))
+    try {
+      await openWizard()
+      await scanned(codeOf(PILLOW))
+      await wrapper!.find('.wifi-name').setValue('Nobody-Home')
+      await wrapper!.find('.wifi-password').setValue('x')
+      await button().trigger('click')
+      await until(() => ui.texts().includes('未找到WiFi'), 'the failure text')
+      expect([pillow.connected || pillow.writes.length > 0, second.writes.length]).toEqual([true, 0])
+      const texts = ui.texts()
+      expect(texts.slice(texts.indexOf('配网失败：未找到WiFi'))).toEqual(['配网失败：未找到WiFi', '未找到WiFi'])
+      await until(() => button().text() === '扫一扫', 'step 0')
+      expect(wrapper!.find('.device-card').exists()).toBe(false)
+    } finally {
+      radio.remove('A4:C1:38:5A:00:02')
+    }
+  })
+
   it('a refused binding resets the wizard and leaves currentDeviceId alone', async () => {
     stack.standIn.faults.bindRefused = '设备已被绑定'
     await openWizard()
