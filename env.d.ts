@@ -35,4 +35,6 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_WIFI_PASSWORD?: string
   /** Codes the simulated scanner offers, ";" between them. */
   readonly VITE_SIM_SCAN_CODES?: string
+  /** Device id the Bluetooth pillow page's test button stores, so the next connection skips the search. */
+  readonly VITE_BLE_TEST_PILLOW_ID?: string
 }

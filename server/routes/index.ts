@@ -16,6 +16,7 @@ import home from './home'
 import family from './family'
 import onboarding from './onboarding'
 import personal from './personal'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -45,5 +46,6 @@ export function registerRoutes(env: RouteEnv): void {
     family,
     onboarding,
     personal,
+    meters,
   ]) register(env)
 }

@@ -38,11 +38,11 @@ export interface Stack {
   broker: Broker
   /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
   pillow: PillowSimulator
-  /** The Bluetooth LE air with every registered peripheral; the app's simulated central reaches it at "/ble-radio". */
-  ble: Radio
   /** The key of the control operations ("/__standin/..."): send it as the header `controlHeader`. */
   controlKey: string
   controlHeader: typeof CONTROL_KEY_HEADER
+  /** The Bluetooth LE air with every registered peripheral; the app's simulated central reaches it at "/ble-radio". */
+  ble: Radio
   stop(): Promise<void>
 }
 
@@ -71,9 +71,9 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     radarAp,
     broker,
     pillow,
-    ble,
     controlKey: standIn.controlKey,
     controlHeader: CONTROL_KEY_HEADER,
+    ble,
     async stop() {
       bridge?.close()
       ble.close()
