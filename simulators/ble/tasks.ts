@@ -1,34 +1,42 @@
 /**
- * Tasks of the event loop that fake clocks leave alone. Frames on the simulated air travel one
- * task each, like socket messages, so a caller's promise continuations always run before the next
- * frame arrives; and a fake clock neither stalls nor hurries them.
+ * Turns of the simulated air. Frames travel one turn each, like socket messages: a turn is a run
+ * of microtask hops long enough for a caller's promise continuations to finish before the next
+ * frame arrives. Microtasks, so fake clocks neither stall nor hurry the air.
  */
-import { MessageChannel } from 'node:worker_threads'
+
+/** Hops between two frames; longer than any continuation chain of a central's call. */
+const HOPS = 8
 
 const queue: Array<() => void> = []
-let channel: MessageChannel | null = null
+let pumping = false
 
-function port() {
-  if (channel) return channel
-  channel = new MessageChannel()
-  channel.port1.on('message', () => {
+async function pump(): Promise<void> {
+  pumping = true
+  while (queue.length) {
+    for (let i = 0; i < HOPS; i++) await Promise.resolve()
     const fn = queue.shift()
-    if (fn) fn()
-  })
-  channel.port1.unref()
-  return channel
+    try {
+      fn?.()
+    } catch {
+      // a frame's receiver failing is its own business; the air goes on
+    }
+  }
+  pumping = false
 }
 
-/** Runs `fn` in a task of its own, after every task queued before it. */
+/** Runs `fn` one turn after everything queued before it. */
 export function nextTask(fn: () => void): void {
   queue.push(fn)
-  port().port2.postMessage(0)
+  if (!pumping) void pump()
 }
 
 /**
- * Resolves once the air has carried what is in flight: a request, its answer and the
- * notifications it caused. Await it between steps of a test that runs on a fake clock.
+ * Resolves once the air has carried what is in flight and stayed quiet for `rounds` turns: a
+ * request, its answer and the notifications it caused. Await it between steps of a test.
  */
-export async function airTurn(hops = 12): Promise<void> {
-  for (let i = 0; i < hops; i++) await new Promise<void>((ok) => nextTask(ok))
+export async function airTurn(rounds = 12): Promise<void> {
+  for (let r = 0; r < rounds; r++) {
+    while (pumping) await Promise.resolve()
+    for (let i = 0; i < HOPS * 2; i++) await Promise.resolve()
+  }
 }
