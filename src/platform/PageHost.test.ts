@@ -27,10 +27,16 @@ describe('page host', () => {
     w.unmount()
   })
 
-  it('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage('/pages/home/ipillow/demo')
+  // any page still to come: pages get built one by one, so the test takes one that is still a placeholder
+  const sources = import.meta.glob<string>('/src/pages/**/*.vue', { query: '?raw', import: 'default', eager: true })
+  const placeholder = Object.entries(sources)
+    .map(([file, source]) => ({ route: file.replace(/^\/src/, '').replace(/\.vue$/, ''), title: /<PagePlaceholder title="([^"]+)"/.exec(source)?.[1] }))
+    .find((p) => p.title)
+
+  it.runIf(placeholder)('placeholder pages show their title and "未开放"', async () => {
+    const { wrapper } = await mountPage(placeholder!.route)
     await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain('蓝牙')
+    expect(wrapper.text()).toContain(placeholder!.title)
     wrapper.unmount()
   })
 })
