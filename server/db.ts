@@ -5,8 +5,10 @@
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { AGREEMENTS } from './agreements'
+import type { BackendDevice } from '../src/api/types/devices'
+import type { UserRecord } from '../src/api/types/login'
 
-export interface User {
+export interface User extends UserRecord {
   id: number
   mobile: string
   username: string
@@ -20,7 +22,7 @@ export interface User {
   [k: string]: unknown
 }
 
-export interface Device {
+export interface Device extends BackendDevice {
   id: number
   user_id: number
   name: string
@@ -145,7 +147,7 @@ export class Db {
   }
 
   /** The record the app keeps as its signed-in user. */
-  publicUser(user: User, token?: string): Record<string, unknown> {
+  publicUser(user: User, token?: string): UserRecord {
     const { passwordHash: _secret, ...rest } = user
     return token === undefined ? rest : { ...rest, token }
   }

@@ -2,13 +2,14 @@
  * Family members: the people a user watches. The seeded account watches two, one of whom has a
  * sleep radar of their own; each link also lets the viewer see that member's data (maySee).
  */
+import type { FamilyMember as SharedMember } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
 import { linkFamily } from '../access'
 import { md5, SEED, type Db } from '../db'
 import { refuse } from '../http-kit'
 import { userIdOf } from './devices'
 
-export interface FamilyMember {
+export interface FamilyMember extends SharedMember {
   member_id: number
   p_name: string
   name: string
@@ -63,7 +64,7 @@ export function seedFamily(db: Db): void {
 export default function family({ main, db }: RouteEnv): void {
   seedFamily(db)
 
-  main.post('api/news/member/switchCustody', ({ user }) => main.ok(familyMembers(db, user!.id).map((m) => ({ ...m }))))
+  main.post('api/news/member/switchCustody', ({ user }) => main.ok<SharedMember[]>(familyMembers(db, user!.id).map((m) => ({ ...m }))))
 
   main.post('api/news/member/switchConfirm', ({ user, body }) => {
     const patientId = userIdOf(body.patientId)

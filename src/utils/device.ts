@@ -2,6 +2,8 @@
  * Device records as the pages use them: the back end's device list with the model string split
  * into its parts, the route of each device's page and the sleep radar's MAC address.
  */
+import type { BackendDevice } from '../api/types/devices'
+export type { BackendDevice }
 
 interface DeviceFields {
   name?: string
@@ -14,10 +16,6 @@ interface DeviceFields {
   [field: string]: unknown
 }
 
-/** One element of the back end's device list, as `getDeviceList` returns it. */
-export interface BackendDevice extends DeviceFields {
-  model?: string | null
-}
 
 /** A bound device as the app keeps it. */
 export interface DeviceRecord extends DeviceFields {

@@ -8,9 +8,12 @@ import { request as httpRequest } from '../platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
 import { showModal, showToast } from '../platform/ui'
+import { createLogger } from './logger'
+
+const log = createLogger('request')
 
 /** The envelope of every reply of both interfaces. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -39,13 +42,13 @@ ApiError.prototype.name = 'ApiError'
 export interface UploadResult {
   code: number
   msg: string
-  data: { fullurl: string; [key: string]: any }
+  data: { fullurl: string; [key: string]: unknown }
 }
 
 export interface RequestOptions {
   url?: string
   method?: string
-  data?: any
+  data?: unknown
   contentType?: string
 }
 
@@ -122,18 +125,18 @@ function promptSignIn(hadToken: boolean): void {
       })
       .catch((e) => {
         signInLatch = false
-        console.error('sign-in prompt failed', e)
+        log.error('sign-in prompt failed', e)
       })
   } else {
     relaunch()
-      .catch((e) => console.error('sign-in relaunch failed', e))
+      .catch((e) => log.error('sign-in relaunch failed', e))
       .finally(() => {
         signInLatch = false
       })
   }
 }
 
-export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+export async function apiRequest<T = unknown>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
   const token = storedToken()
   let res
   try {
@@ -145,7 +148,7 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
     })
   } catch (e) {
     signInLatch = false
-    console.log('网络异常：', e)
+    log.info('网络异常：', e)
     throw e
   }
   const body = asEnvelope(res.data)
@@ -155,7 +158,7 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
   throw new ApiError(body)
 }
 
-export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+export async function javaRequest<T = unknown>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
   const res = await httpRequest({
     url: joinUrl(config.javaUrl, opts.url ?? ''),
     method: opts.method,
@@ -167,7 +170,7 @@ export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<A
   if (body.code === 401) {
     showModal({ title: '提示', content: '请登录后操作', showCancel: false })
       .then((r) => (r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined))
-      .catch((e) => console.error('sign-in prompt failed', e))
+      .catch((e) => log.error('sign-in prompt failed', e))
   } else toastRefusal(body)
   throw new ApiError(body)
 }

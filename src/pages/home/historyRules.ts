@@ -3,14 +3,10 @@
  * thinning of alarm messages, and the pager that loads one page at a time and drops replies
  * of a tab the user has left.
  */
+import type { HistoryEvent } from '../../api/types/sleep'
+export type { HistoryEvent }
 export type HistoryTab = 0 | 1
 
-export interface HistoryEvent {
-  /** Month, day and clock time, "MM-DD HH:mm:ss", shown as it arrives. */
-  time: string
-  status: number
-  icon?: string
-}
 
 export interface HistoryDayGroup {
   time: string

@@ -2,6 +2,7 @@
  * What the sign-in, registration, reset and binding pages do once their form is valid.
  * Refusals have already been shown by the request function; these only decide where to go next.
  */
+import type { RegisterQuery } from '@/api/types/login'
 import { authSession, check_sms_correct, smsSend, userLogin, userRegister, userResetpwd, wxOpenPlatformOauth } from '@/api/loginApi'
 import { md5Hex } from '@/platform/crypto'
 import { buildQuery, navigateTo, reLaunch, switchTab } from '@/platform/router'
@@ -123,8 +124,8 @@ export interface RegisterForm {
  * The registration body in the back end's order, passwords as digests; the WeChat ids only
  * when the identity supplied them.
  */
-export function registerBody(form: RegisterForm, identity: { openid?: unknown; unionid?: unknown } | null): Record<string, string> {
-  const body: Record<string, string> = {
+export function registerBody(form: RegisterForm, identity: { openid?: unknown; unionid?: unknown } | null): RegisterQuery {
+  const body: RegisterQuery = {
     repassword: md5Hex(form.repassword),
     password: md5Hex(form.password),
     mobile: form.mobile,

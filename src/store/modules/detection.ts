@@ -8,19 +8,10 @@ import type { ActionContext, Module } from 'vuex'
 import { getDetection } from '../../api/homeApi'
 import { getStorageSync } from '../../platform/storage'
 import { isRadar, type DeviceRecord } from '../../utils/device'
+import type { BodyStatus, DetectionSample } from '../../api/types/sleep'
+export type { BodyStatus, DetectionSample }
 
-/** 1 quiet, 2 calm, 3 moving, 4 moving continuously. */
-export type BodyStatus = 1 | 2 | 3 | 4
 
-export interface DetectionSample {
-  respiratory_rate: number
-  heart_rate: number
-  body_status: BodyStatus | number
-  breath_list: number[]
-  heart_list: number[]
-  /** Only compared for equality: the same value again means nothing new. */
-  time: string | number
-}
 
 export type UserId = number | string
 type Timer = ReturnType<typeof setInterval>

@@ -4,6 +4,7 @@
  */
 import { inject, ref } from 'vue'
 import { setConfig } from '@/api/homeApi'
+import type { RadarConfigQuery } from '@/api/types/devices'
 import { store } from '@/store'
 import { PAGE_ENTRY, navigateBack, router } from '@/platform/router'
 import { showToast } from '@/platform/ui'
@@ -15,7 +16,7 @@ export function useRadarSave() {
   const entry = inject(PAGE_ENTRY, null)
   const saving = ref(false)
 
-  async function save(body: Record<string, unknown>): Promise<boolean> {
+  async function save(body: RadarConfigQuery): Promise<boolean> {
     if (saving.value) return false
     const detection = (store.state as { detection?: { status?: unknown } }).detection
     if (!radarReporting(detection?.status)) {
