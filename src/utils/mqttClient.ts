@@ -7,119 +7,59 @@ import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type 
 import { base64Encode, hmacSha1 } from '../platform/crypto'
 import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../platform/ui'
 import { appOrigin } from '../platform/system'
-import { store } from '../store'
 
 export type { MqttConnectionEvent } from '../platform/mqtt'
 
 // ---- Broker messages --------------------------------------------------------------------------
 
-export type MqttCommandName =
-  | 'get_device_status'
-  | 'set_play_mode'
-  | 'set_music_control'
-  | 'set_heating_config'
-  | 'set_alarm_config'
-  | 'preview_audio'
-  | 'turn_off_alarm'
-  | 'updata'
+import type {
+  MqttCommand,
+  MqttCommandRecord,
+  MqttHeartbeat,
+  MqttMessage,
+  MqttOfflineMessage,
+  MqttOtaCompleted,
+  MqttPresence,
+  MqttReply,
+  MqttSongNotice,
+  MqttWillMessage,
+} from '../api/types/mqtt'
+import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../api/types/mqtt'
 
-/** The command record handed to `sendCommit`: `cmd` and the command's own fields, in order. */
-export interface MqttCommandRecord {
-  cmd: MqttCommandName
-  [field: string]: unknown
+export type * from '../api/types/mqtt'
+export { TOPIC_ROOT } from '../api/types/mqtt'
+
+/** What the dispatcher made of a status-topic message. */
+export type ClassifiedMessage =
+  | { kind: 'heartbeat'; message: MqttHeartbeat }
+  | { kind: 'presence'; message: MqttPresence }
+  | { kind: 'song'; message: MqttSongNotice }
+  | { kind: 'ota'; message: MqttOtaCompleted }
+  | { kind: 'will'; message: MqttWillMessage }
+  | { kind: 'offline'; message: MqttOfflineMessage }
+  | { kind: 'reply'; message: MqttReply }
+  | { kind: 'unknown'; message: MqttMessage }
+
+/** Tells a decoded status message by its own fields; what fits no known shape is `unknown`. */
+export function classifyMessage(message: MqttMessage): ClassifiedMessage {
+  const { cmd, status } = message
+  if (cmd === 'heartbeat') return { kind: 'heartbeat', message: message as MqttHeartbeat }
+  if (cmd === 'sleep_song_id' && (typeof message.id === 'number' || typeof message.id === 'string')) return { kind: 'song', message: message as unknown as MqttSongNotice }
+  if (cmd === 'ota_completed') return { kind: 'ota', message: message as unknown as MqttOtaCompleted }
+  if (status === 'device_online' || status === 'device_offline') return { kind: 'presence', message: { status } }
+  if (status === 'offline') {
+    if (typeof message.clientId === 'string' && message.clientId) return { kind: 'will', message: { clientId: message.clientId, status } }
+    return { kind: 'offline', message: typeof message.msg_id === 'string' ? { status, msg_id: message.msg_id } : { status } }
+  }
+  if (typeof message.msg_id === 'string' && typeof status === 'number') return { kind: 'reply', message: message as MqttReply }
+  return { kind: 'unknown', message }
 }
 
-/** What goes out on the command topic: `msg_id` first, then the record's fields. */
-export type MqttCommand = { msg_id: string } & MqttCommandRecord
-
-export interface MqttReply {
-  msg_id?: string
-  /** 0 success; any other value failure; -1 is the client's own time-out record. */
-  status: number
-  msg?: string
-  error?: string
-  [field: string]: unknown
+/** Events the client hands to whoever registered for them (the store's side among them). */
+export interface MqttClientEvents {
+  heartbeat: MqttHeartbeat
+  presence: MqttPresence
 }
-
-export interface MqttAutoOff {
-  enabled?: number
-  timeout_minutes?: number
-  remaining_time?: number
-}
-
-export interface MqttMusicControl {
-  enabled?: number
-  playback?: 'play' | 'pause' | string
-  song_id?: number | null
-  volume?: number
-  loop_mode?: 'single' | 'order' | 'shuffle' | string
-  auto_off?: MqttAutoOff
-}
-
-export interface MqttHeatingConfig {
-  power?: 'on' | 'off' | string
-  level?: 'low' | 'medium' | 'high' | string
-  auto_off?: MqttAutoOff
-}
-
-export type WeekdayName = 'Mon' | 'Tue' | 'Wed' | 'Thu' | 'Fri' | 'Sat' | 'Sun'
-
-export interface MqttAlarmEntry {
-  enable?: number
-  sleep_time?: string
-  wake_time?: string
-  repeat_mode?: 'once' | 'daily' | 'custom' | string
-  repeat_days?: string[]
-  alarm_ringtone_id?: number | string
-  smart_wakeup?: { enabled?: number; range_minutes?: number; music_id?: number | string }
-  snooze?: { enabled?: number }
-}
-
-export interface MqttHeartbeat {
-  cmd?: 'heartbeat'
-  play_mode?: 'pillow' | 'bluetooth' | string
-  timeout_minutes?: number
-  remaining_time?: number
-  music_control?: MqttMusicControl
-  heating_config?: MqttHeatingConfig
-  alarm_config?: MqttAlarmEntry[]
-  [field: string]: unknown
-}
-
-export interface MqttStatusReply extends MqttReply {
-  version?: string
-  music_control?: MqttMusicControl
-  heating_config?: MqttHeatingConfig
-}
-
-export interface MqttPresence {
-  status: 'device_online' | 'device_offline'
-}
-
-export interface MqttSongNotice {
-  cmd: 'sleep_song_id'
-  id: number | string
-}
-
-export interface MqttOtaCompleted {
-  cmd: 'ota_completed'
-  version?: string
-}
-
-/** The pillow's own offline notice; an app link's last will has the same shape plus `clientId`. */
-export interface MqttOfflineMessage {
-  status: 'offline'
-  msg_id?: string
-  clientId?: string
-}
-
-export interface MqttWillMessage {
-  clientId: string
-  status: 'offline'
-}
-
-/** Any decoded message of the status topic. */
-export type MqttMessage = Record<string, any>
 
 export type OfflineNotice =
   | { reason: 'heartbeat_timeout'; duration: number }
@@ -132,9 +72,8 @@ export type ReplyCallback = (reply: MqttReply) => void
 
 // ---- Helpers ----------------------------------------------------------------------------------
 
-export const TOPIC_ROOT = 'Intelligent-pillow/device1/'
-export const statusTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}/status`
-export const commandTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}/command`
+export const statusTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}${STATUS_SUFFIX}`
+export const commandTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}${COMMAND_SUFFIX}`
 
 export const REPLY_TIMEOUT_MS = 10000
 export const UPGRADE_REPLY_TIMEOUT_MS = 120000
@@ -223,6 +162,8 @@ export class MQTTClient {
   private pendingConnect: { resolve: () => void; reject: (e: Error) => void } | null = null
   /** Counts connects, so that the answer to an older link's disconnect leaves a newer link alone. */
   private linkGeneration = 0
+  /** Listeners of the client's own events; they outlive `clear()`, as the store that registers them does. */
+  private eventListeners: { [E in keyof MqttClientEvents]: Set<(payload: MqttClientEvents[E]) => void> } = { heartbeat: new Set(), presence: new Set() }
 
   constructor() {
     if (MQTTClient.instance) return MQTTClient.instance
@@ -249,7 +190,7 @@ export class MQTTClient {
     }
     this.UserPhone = userPhone
     this.DeviceId = deviceId
-    this.ClientId = `GID_pillow@@@${userPhone}_${Date.now()}`
+    this.ClientId = `${CLIENT_ID_PREFIX}${userPhone}_${Date.now()}`
     this.PassWord = signPassword(this.ClientId, mqttSettings().accessKeySecret)
     this.isInited = true
     this.stopHeartbeatCheck()
@@ -350,20 +291,53 @@ export class MQTTClient {
     }
   }
 
-  private handleMessage(topic: string, message: MqttMessage): void {
-    if (message.cmd === 'heartbeat') {
-      this.lastHeartbeatTime = Date.now()
-      void store.dispatch('pillow/handleHeartbeat', message)
-    }
-    if (topic === this.statusTopic && message.status === 'offline') {
-      if (message.clientId) {
-        // An app link's last will (possibly retained from an earlier link): the pillow itself is not offline.
-        console.log(TAG, 'ignoring an app link will on', topic)
-      } else {
-        console.log(TAG, 'pillow reported offline', topic)
-        this.offlineCallback?.({ msgId: message.msg_id || 'will-message', reason: 'will_message', data: message })
-        this.isConnected = false
+  /** Registers a listener of one of the client's events; the answer unregisters it. */
+  on<E extends keyof MqttClientEvents>(event: E, fn: (payload: MqttClientEvents[E]) => void): () => void {
+    const set = this.eventListeners[event] as Set<(payload: MqttClientEvents[E]) => void>
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  private emit<E extends keyof MqttClientEvents>(event: E, payload: MqttClientEvents[E]): void {
+    for (const fn of [...(this.eventListeners[event] as Set<(payload: MqttClientEvents[E]) => void>)]) {
+      try {
+        fn(payload)
+      } catch (err) {
+        // one listener's failure must not keep the message from the others
+        console.error(TAG, `${event} listener failed`, err)
       }
+    }
+  }
+
+  private handleMessage(topic: string, message: MqttMessage): void {
+    const mine = topic === this.statusTopic
+    const classified = classifyMessage(message)
+    switch (classified.kind) {
+      case 'heartbeat':
+        this.lastHeartbeatTime = Date.now()
+        this.emit('heartbeat', classified.message)
+        break
+      case 'presence':
+        this.emit('presence', classified.message)
+        break
+      case 'will':
+        // An app link's last will (possibly retained from an earlier link): the pillow itself is not offline.
+        if (mine) console.log(TAG, 'ignoring an app link will on', topic)
+        break
+      case 'offline':
+        if (mine) {
+          console.log(TAG, 'pillow reported offline', topic)
+          this.offlineCallback?.({ msgId: classified.message.msg_id || 'will-message', reason: 'will_message', data: message })
+          this.isConnected = false
+        }
+        break
+      case 'song':
+      case 'ota':
+      case 'reply':
+        // for the topic's listeners and the reply callbacks below
+        break
+      default:
+        console.warn(TAG, 'unknown message on', topic, Object.keys(classified.message).slice(0, 8).join(','))
     }
     const msgId = typeof message.msg_id === 'string' ? message.msg_id : undefined
     if (msgId && this.commandTimeMap.has(msgId)) {

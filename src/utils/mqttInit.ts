@@ -80,7 +80,7 @@ function makeStatusListener(host: PillowStoreHost): MessageListener {
       host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
       host.saveToStorage()
     }
-    if (m.cmd === 'sleep_song_id') {
+    if (m.cmd === 'sleep_song_id' && (typeof m.id === 'number' || typeof m.id === 'string')) {
       console.log(TAG, '当前歌曲', m.id)
       host.UPDATE_STATE({ currentSongId: m.id })
     }

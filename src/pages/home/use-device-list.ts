@@ -4,7 +4,7 @@
  * a tap leads.
  */
 import { ref, watch } from 'vue'
-import { useStore } from 'vuex'
+import { useAppStore } from '@/store'
 import { getDeviceList } from '@/api/homeApi'
 import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
@@ -42,7 +42,7 @@ async function askToSignIn(): Promise<void> {
 }
 
 export function useDeviceList() {
-  const store = useStore()
+  const store = useAppStore()
   const records = ref<DeviceRecord[]>([])
   const loading = ref(true)
   let loadSeq = 0

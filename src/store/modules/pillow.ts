@@ -243,7 +243,8 @@ const pillow: Module<PillowState, unknown> = {
     UPDATE_STATE(state, patch: PillowPatch) {
       if (patch && typeof patch === 'object') {
         for (const key of Object.keys(patch)) {
-          if (Object.prototype.hasOwnProperty.call(state, key)) (state as any)[key] = (patch as any)[key]
+          // only the state's own keys: a stored or sent record cannot add names to the state
+          if (Object.hasOwn(state, key)) Object.assign(state, { [key]: patch[key as keyof PillowPatch] })
         }
       }
       state.lastUpdate = now()

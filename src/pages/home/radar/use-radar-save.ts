@@ -18,7 +18,7 @@ export function useRadarSave() {
 
   async function save(body: RadarConfigQuery): Promise<boolean> {
     if (saving.value) return false
-    const detection = (store.state as { detection?: { status?: unknown } }).detection
+    const detection = store.state.detection
     if (!radarReporting(detection?.status)) {
       void showToast({ title: NOT_CONNECTED_TEXT, icon: 'error' })
       return false
