@@ -16,7 +16,7 @@ export interface LogEntry {
   method: string
   path: string
   query: Record<string, string>
-  body: Record<string, any>
+  body: Record<string, unknown>
   headers: Record<string, string | string[] | undefined>
   /** Envelope code of the reply (or HTTP status for raw replies). */
   code: number

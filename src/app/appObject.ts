@@ -2,7 +2,7 @@
  * The app object: the launch's hand-over of the signed-in user's devices to the stores and to the
  * cloud pillow's MQTT link, the show/hide/exit handling, and `watch`/`observer` for driver objects.
  */
-import type { Store } from 'vuex'
+import type { AppStore } from '../store'
 import { getDeviceList } from '../api/homeApi'
 import { onAppExit, onAppHide, onAppShow } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
@@ -18,7 +18,9 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-type Handler = (this: any, value: any) => void
+/** A driver field's handler, called with the component as `this`; each names the value type it expects. */
+type Handler = (this: never, value: never) => void
+type CalledHandler = (this: unknown, value: unknown) => void
 
 export interface AppObject extends PillowStoreHost {
   UPDATE_STATE(patch: Record<string, unknown>): void
@@ -34,7 +36,7 @@ export interface AppObject extends PillowStoreHost {
   onHide(): void
   onExit(): void
   watch(component: unknown, target: object, handlers: Record<string, Handler>): void
-  observer(target: object, key: string, value: unknown, callback: (value: any) => void): void
+  observer(target: object, key: string, value: unknown, callback: (value: unknown) => void): void
 }
 
 /** Runs after the current handler has finished, so its failure never reaches the launch. */
@@ -45,7 +47,7 @@ function later(what: string, run: () => Promise<unknown>): void {
 }
 
 /** Makes `key` of `target` observable: every assignment reaches `callback` at once, equal values too. */
-export function observer(target: object, key: string, value: unknown, callback: (value: any) => void): void {
+export function observer(target: object, key: string, value: unknown, callback: (value: unknown) => void): void {
   let current = value
   Object.defineProperty(target, key, {
     configurable: true,
@@ -58,7 +60,7 @@ export function observer(target: object, key: string, value: unknown, callback: 
   })
 }
 
-export function createAppObject(store: Store<any>): AppObject {
+export function createAppObject(store: AppStore): AppObject {
   const app: AppObject = {
     deviceStatusListener: null,
     checkOnlineTimer: null,
@@ -136,7 +138,7 @@ export function createAppObject(store: Store<any>): AppObject {
     watch(component, target, handlers) {
       for (const key of Object.keys(handlers)) {
         const handler = handlers[key]
-        observer(target, key, (target as Record<string, unknown>)[key], (value) => handler.call(component, value))
+        observer(target, key, (target as Record<string, unknown>)[key], (value) => (handler as CalledHandler).call(component, value))
       }
     },
 
@@ -155,7 +157,7 @@ export function getApp(): AppObject {
 }
 
 /** Creates the app object once, binds it to the app's show, hide and exit, and runs its launch once per process. */
-export function startApp(store: Store<any>): { app: AppObject; launched: Promise<void> } {
+export function startApp(store: AppStore): { app: AppObject; launched: Promise<void> } {
   if (!theApp) {
     const app = (theApp = createAppObject(store))
     onAppShow(() => app.onShow())

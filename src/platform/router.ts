@@ -9,7 +9,7 @@ import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, shal
 import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '../pages'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
-type Handler = (arg?: any) => void
+type Handler = (arg?: unknown) => void
 
 export interface PageEntry {
   readonly id: number
@@ -281,10 +281,11 @@ export function setNavigationBarButton(button: BarButton | null): void {
 }
 
 function hook(event: PageEvent) {
-  return (fn: Handler): void => {
+  // the query handlers of onLoad take the record the router passes to every load handler
+  return (fn: (query: Record<string, string>) => void): void => {
     const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null
     if (!entry) return
-    const off = router.on(entry, event, fn)
+    const off = router.on(entry, event, fn as Handler)
     onBeforeUnmount(off)
   }
 }

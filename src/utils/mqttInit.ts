@@ -8,7 +8,7 @@ import { requestDeviceStatus } from './getDeviceInfo'
 import { getStorageSync } from '../platform/storage'
 import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
 import type { PillowPatch } from '../store/modules/pillow'
-import type { Store } from 'vuex'
+import type { AppStore } from '../store'
 
 /** What a host of the connection functions offers. */
 export interface PillowStoreHost {
@@ -29,7 +29,7 @@ export const POLL_LINK_LIMIT_MS = 5000
 const TAG = '#MQTT'
 
 /** A host over the app's store, for callers that are not pages (the app object, tests). */
-export function createStoreHost(store: Store<any>): PillowStoreHost {
+export function createStoreHost(store: AppStore): PillowStoreHost {
   return {
     UPDATE_STATE: (patch) => store.commit('pillow/UPDATE_STATE', patch),
     saveToStorage: () => store.dispatch('pillow/saveToStorage'),

@@ -96,7 +96,7 @@ function clipRect(r: Rect, area: Rect): Rect | undefined {
 }
 
 /** Each run as a bar on its row from its start to its end, clipped to the plot area. */
-export function renderStageBar(params: { coordSys: Rect }, api: { value(i: number): any; coord(v: any[]): number[]; visual(k: string): any }) {
+export function renderStageBar(params: { coordSys: Rect }, api: { value(i: number): unknown; coord(v: unknown[]): number[]; visual(k: string): unknown }) {
   const row = api.value(0)
   const [x0, y] = api.coord([api.value(1), row])
   const [x1] = api.coord([api.value(2), row])

@@ -30,7 +30,7 @@ let wrapper: VueWrapper<any> | undefined
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
 const TWO_DAYS_AGO = day(-2)
 const THREE_DAYS_AGO = day(-3)
-const leida = () => stack.standIn.log.filter((e) => e.path.endsWith('getLeidaQuality')).map((e) => [e.body.startTime, e.body.endTime])
+const leida = () => stack.standIn.log.filter((e) => e.path.endsWith('getLeidaQuality')).map((e) => [String(e.body.startTime), String(e.body.endTime)])
 const chartOf = (cls: string) => charts.filter((c) => c.cls.split(' ').includes(cls)).at(-1)
 
 let node: typeof import('./node-stack')

@@ -4,7 +4,7 @@ import { createUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
 import { md5, SEED } from '../../server/db'
 import { latestNight } from '../../server/sleep-nights'
-import type { ChartHost, ChartOption } from '../../src/components/chart/chart-host'
+import type { ChartHost } from '../../src/components/chart/chart-host'
 import type { SleepCardInfo } from '../../src/utils/sleepChartIndex'
 
 let stack: Stack
@@ -16,7 +16,7 @@ let someoneElse = 0
 
 /** A chart host that records the options it is given (no canvas here). */
 function recordingHost() {
-  const options: ChartOption[] = []
+  const options: any[] = []
   const host: ChartHost = { init: async () => ({ setOption: (o) => void options.push(o) }) }
   return { host, options }
 }

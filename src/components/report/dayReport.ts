@@ -306,7 +306,7 @@ export const TIMELINE_GRID = { top: '10%', left: '5%', right: '5%', bottom: 0 }
 /** The stage timeline: the home chart's drawing over the day report's grid, its box mid-chart. */
 export function timelineOption(record: NightlySleepRecord): ChartOption {
   const option = generateChartOption(dayRuns(record), TIMELINE_GRID)
-  option.tooltip = { ...option.tooltip, position: (_p: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { viewSize: number[]; contentSize: number[] }) => [(size.viewSize[0] - size.contentSize[0]) / 2, (size.viewSize[1] - size.contentSize[1]) / 2] }
+  option.tooltip = { ...(option.tooltip as object), position: (_p: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { viewSize: number[]; contentSize: number[] }) => [(size.viewSize[0] - size.contentSize[0]) / 2, (size.viewSize[1] - size.contentSize[1]) / 2] }
   return option
 }
 

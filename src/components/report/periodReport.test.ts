@@ -170,7 +170,7 @@ describe('per-night entries and the stacked chart', () => {
 
   it('piles each night\'s runs in its own column, in stage colours', () => {
     const entries = [night('2024-05-06', { sleep_type_list64: [5, 5, 5, 4] }), night('2024-05-07', { sleep_type_list65: [3, 3, 0, 0, 0, 7, 7] })].map(nightEntry)
-    const option = stackingOption(entries)
+    const option = (stackingOption(entries)) as any
     expect(option.series.map((s: any) => [s.name, s.itemStyle.color, s.data])).toEqual([
       ['睡眠潜伏期', '#FF8B50', [120, 0]],
       ['深睡', '#8A2AE0', [0, 0]],
@@ -185,7 +185,7 @@ describe('per-night entries and the stacked chart', () => {
   })
 
   it('the value axis reaches the longest night rounded up to an hour', () => {
-    const option = stackingOption([nightEntry(night('2024-05-06', { sleep_type_list64: Array(62).fill(3) }))])
+    const option = (stackingOption([nightEntry(night('2024-05-06', { sleep_type_list64: Array(62).fill(3) }))])) as any
     expect(option.yAxis.max).toBe(7200)
   })
 
@@ -194,12 +194,12 @@ describe('per-night entries and the stacked chart', () => {
     [8, 4],
   ])('%s nights: the first window ends at index %s', (n, end) => {
     const entries = Array.from({ length: n }, (_, i) => nightEntry(night(`2024-05-1${i}`, { sleep_type_list64: [3, 3] })))
-    expect(stackingOption(entries).dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: end })
+    expect((stackingOption(entries) as any).dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: end })
   })
 
   it('a night without stage samples gets no bar and a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const option = stackingOption([nightEntry(night('2024-05-06'))])
+    const option = (stackingOption([nightEntry(night('2024-05-06'))])) as any
     expect(option.series).toEqual([])
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()
@@ -223,7 +223,7 @@ describe('trend charts and the structure grid', () => {
     ['latency', 'latent_duration', 1859, 30, '睡眠潜伏期30分钟'],
     ['heartRate', 'avg_heart_rate', 61, 61, '每分钟心率61次'],
   ] as const)('%s plots %s', (key, field, value, plotted, tooltip) => {
-    const option = trendOption(key, [night('2024-05-06', { [field]: value })])
+    const option = (trendOption(key, [night('2024-05-06', { [field]: value })])) as any
     expect(option.series[0].data).toEqual([plotted])
     expect(option.series[0].itemStyle.color).toBe('#FEA41D')
     expect(option.xAxis.data).toEqual(['2024-05-06'])
