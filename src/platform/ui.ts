@@ -74,7 +74,7 @@ async function askModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: showCancel,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#FEA41D',
+      confirmButtonColor: opts.confirmColor ?? 'var(--zm-brand)',
       className: 'app-modal',
     })
     return { confirm: true, cancel: false }
@@ -114,14 +114,7 @@ export const vantUi: UiImpl = {
   },
 
   showModal(opts) {
-    // the kit shows one dialog at a time and a second call would replace the first, whose
-    // answer would then never come: modals wait for the one before them to close
-    const run = modalQueue.then(() => askModal(opts))
-    modalQueue = run.then(
-      () => undefined,
-      () => undefined,
-    )
-    return run
+    return askModal(opts)
   },
 
   showLoading(opts = {}) {
@@ -181,7 +174,19 @@ export function getUiImpl(): UiImpl {
 
 export const showToast = (opts: ToastOptions) => impl.showToast(opts)
 export const hideToast = () => impl.hideToast()
-export const showModal = (opts: ModalOptions) => impl.showModal(opts)
+/**
+ * The kit shows one dialog at a time and a second call would replace the first, whose answer
+ * would then never come: modals wait for the one before them to close, whatever implementation
+ * answers them.
+ */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const run = modalQueue.then(() => impl.showModal(opts))
+  modalQueue = run.then(
+    () => undefined,
+    () => undefined,
+  )
+  return run
+}
 export const showLoading = (opts?: { title?: string; mask?: boolean }) => impl.showLoading(opts)
 export const hideLoading = () => impl.hideLoading()
 export const showActionSheet = (opts: ActionSheetOptions) => impl.showActionSheet(opts)

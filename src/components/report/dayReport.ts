@@ -5,6 +5,7 @@
  */
 import type { ChartOption } from '../chart/chart-host'
 import { generateChartOption } from '../../utils/sleepChartIndex'
+import { BRAND } from '../../styles/palette'
 import {
   SLEEP_STAGES,
   breathList,
@@ -235,7 +236,7 @@ export function phases(record: NightlySleepRecord): Phase[] {
   })
 }
 
-export const TONE_COLORS: Record<Exclude<Tone, 'plain'>, string> = { good: '#13ca87', mild: '#ffc888', warning: '#fea41d' }
+export const TONE_COLORS: Record<Exclude<Tone, 'plain'>, string> = { good: '#13ca87', mild: '#ffc888', warning: BRAND.toLowerCase() }
 
 /** The line under the empty state: the radar's report time as it arrives, or "12:00". */
 export function emptyLine(time: string): string {

@@ -5,10 +5,11 @@
 import type { ChartOption } from '../chart/chart-host'
 import { mergeTimeSlots, stageSamples, type NightlySleepRecord, type StageRun } from '../../utils/sleepRecord'
 import { numberOf } from './dayReport'
+import { BRAND } from '../../styles/palette'
 
 export const periodWord = (active: number) => (active === 1 ? '周' : '月')
 
-export const ACCENT = '#FEA41D'
+export const ACCENT = BRAND
 
 export interface NightEntry extends NightlySleepRecord {
   /** `sleep_date` as "MM-DD". */
