@@ -9,6 +9,7 @@ import { store } from '@/store'
 import { PAGE_ENTRY, navigateBack, router } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { NOT_CONNECTED_TEXT, SAVED_TEXT, radarReporting } from './radarSettings'
+import { ApiError } from '@/utils/request'
 
 export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
@@ -28,7 +29,7 @@ export function useRadarSave() {
       await setConfig(body)
     } catch (e) {
       // a refusal has been shown by the request function; a lost request has not
-      if (!(e && typeof e === 'object' && 'code' in e)) void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+      if (!(e instanceof ApiError)) void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
       saving.value = false
       return false
     }
