@@ -114,7 +114,14 @@ export const vantUi: UiImpl = {
   },
 
   showModal(opts) {
-    return askModal(opts)
+    // the kit shows one dialog at a time and a second call would replace the first, whose
+    // answer would then never come: modals wait for the one before them to close
+    const run = modalQueue.then(() => askModal(opts))
+    modalQueue = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    return run
   },
 
   showLoading(opts = {}) {
@@ -174,19 +181,7 @@ export function getUiImpl(): UiImpl {
 
 export const showToast = (opts: ToastOptions) => impl.showToast(opts)
 export const hideToast = () => impl.hideToast()
-/**
- * The kit shows one dialog at a time and a second call would replace the first, whose answer
- * would then never come: modals wait for the one before them to close, whatever implementation
- * answers them.
- */
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const run = modalQueue.then(() => impl.showModal(opts))
-  modalQueue = run.then(
-    () => undefined,
-    () => undefined,
-  )
-  return run
-}
+export const showModal = (opts: ModalOptions) => impl.showModal(opts)
 export const showLoading = (opts?: { title?: string; mask?: boolean }) => impl.showLoading(opts)
 export const hideLoading = () => impl.hideLoading()
 export const showActionSheet = (opts: ActionSheetOptions) => impl.showActionSheet(opts)

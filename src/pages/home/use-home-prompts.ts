@@ -9,10 +9,18 @@ import { allNormal, versionPrompt } from './homeRules'
 
 /**
  * The home tab's two prompts, asked each time the tab is shown: a newer app version (which also
- * decides whether the AI entries show) and a waiting guardian notice. The platform asks modals in
- * turn, so the two may arrive together.
+ * decides whether the AI entries show) and a waiting guardian notice. Their answers may arrive
+ * together; the second prompt waits for the first to be answered, whatever implementation of the
+ * modals is installed.
  */
 export function useHomePrompts() {
+  let lastPrompt: Promise<unknown> = Promise.resolve()
+  function ask(opts: Parameters<typeof showModal>[0]) {
+    const answer = lastPrompt.then(() => showModal(opts))
+    lastPrompt = answer.catch(() => undefined)
+    return answer
+  }
+
   /** Every version record is in force: the AI entries show. */
   const aiShown = ref(false)
 
@@ -29,7 +37,7 @@ export function useHomePrompts() {
     const info = getSystemInfoSync()
     const prompt = versionPrompt(versions, String(info.platform ?? ''), String(info.appVersion ?? ''))
     if (!prompt) return
-    const answer = await showModal({ title: prompt.title, content: prompt.content, showCancel: prompt.showCancel })
+    const answer = await ask({ title: prompt.title, content: prompt.content, showCancel: prompt.showCancel })
     if (!answer.confirm) return
     try {
       openURL(prompt.downloadurl)
@@ -46,7 +54,7 @@ export function useHomePrompts() {
       return
     }
     if (Number(status) !== 1) return
-    const answer = await showModal({ title: '提示', content: '您当前有监护通知，是否查看?' })
+    const answer = await ask({ title: '提示', content: '您当前有监护通知，是否查看?' })
     if (answer.confirm) navigateTo({ url: '/pages/personal/motion/guardianship' }).catch((e) => console.error('打开监护页失败', e))
   }
 
