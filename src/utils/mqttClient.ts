@@ -283,7 +283,7 @@ export class MQTTClient {
     try {
       text = decodePayload(raw)
       const message = JSON.parse(text) as MqttMessage
-      if (message === null || typeof message !== 'object') throw new Error('payload is not an object')
+      if (message === null || typeof message !== 'object' || Array.isArray(message)) throw new Error('payload is not a record')
       this.handleMessage(topic, message)
     } catch (err) {
       // a damaged will message still carries the client id, and with it the user's phone number
