@@ -41,6 +41,12 @@ export default tseslint.config(
     },
   },
   {
+    // App code logs through the logger, which tags the area and masks secrets; it alone writes to the console.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/utils/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // A page composes components and composables; a long file is a sign it holds their work.
     files: ['**/*.vue'],
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: false, skipComments: false }] },

@@ -10,6 +10,9 @@ import { getSystemInfoSync } from '../platform/system'
 import { MQTTClient } from '../utils/mqttClient'
 import { initMqttCommon, type PillowStoreHost } from '../utils/mqttInit'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
+import { createLogger } from '../utils/logger'
+
+const log = createLogger('app')
 
 export interface UserRecord {
   id?: number | string
@@ -42,7 +45,7 @@ export interface AppObject extends PillowStoreHost {
 /** Runs after the current handler has finished, so its failure never reaches the launch. */
 function later(what: string, run: () => Promise<unknown>): void {
   setTimeout(() => {
-    run().catch((e) => console.error(`${what}失败`, e))
+    run().catch((e) => log.error(`${what}失败`, e))
   }, 0)
 }
 
@@ -84,7 +87,7 @@ export function createAppObject(store: AppStore): AppObject {
           await app.updateDependencies({ userId: user.id, deviceList: records })
         }
       } catch (e) {
-        console.error('启动时获取设备列表失败', e)
+        log.error('启动时获取设备列表失败', e)
         await app.updateDependencies({ userId: user.id, deviceList: [] })
         app.checkAndResumeRadarDetection()
         return
@@ -93,7 +96,7 @@ export function createAppObject(store: AppStore): AppObject {
       try {
         app.initPillowDevices(records, user)
       } catch (e) {
-        console.error('云枕连接启动失败', e)
+        log.error('云枕连接启动失败', e)
       }
       app.checkAndResumeRadarDetection()
     },
@@ -109,7 +112,7 @@ export function createAppObject(store: AppStore): AppObject {
       const client = MQTTClient.getInstance()
       if (client.isInited && client.DeviceId === deviceId) return
       // one link however many pillow records: the id is always the stored one
-      initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => console.error('云枕连接失败', e))
+      initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => log.error('云枕连接失败', e))
     },
 
     checkAndResumeRadarDetection() {
@@ -164,6 +167,6 @@ export function startApp(store: AppStore): { app: AppObject; launched: Promise<v
     onAppHide(() => app.onHide())
     onAppExit(() => app.onExit())
   }
-  launched ??= theApp.onLaunch().catch((e) => console.error('启动失败', e))
+  launched ??= theApp.onLaunch().catch((e) => log.error('启动失败', e))
   return { app: theApp, launched }
 }

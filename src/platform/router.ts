@@ -7,6 +7,9 @@
  */
 import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, shallowRef, markRaw, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '../pages'
+import { createLogger } from '../utils/logger'
+
+const log = createLogger('platform')
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
 type Handler = (arg?: unknown) => void
@@ -243,7 +246,7 @@ export class Router {
       try {
         fn(arg)
       } catch (e) {
-        console.error(`page ${entry.route}: ${event} handler failed`, e)
+        log.error(`page ${entry.route}: ${event} handler failed`, e)
       }
     }
   }
@@ -325,7 +328,7 @@ export function emitApp(event: AppEvent): void {
     try {
       fn()
     } catch (e) {
-      console.error(`app ${event} handler failed`, e)
+      log.error(`app ${event} handler failed`, e)
     }
   }
   if (event === 'show') router.fireTop('show')

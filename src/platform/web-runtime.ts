@@ -4,6 +4,9 @@
  */
 import { appSettings, findPage, isTabRoute } from '../pages'
 import { buildQuery, emitApp, parseUrl, type Router } from './router'
+import { createLogger } from '../utils/logger'
+
+const log = createLogger('platform')
 
 export function addressOf(route: string, options: Record<string, string>): string {
   const q = buildQuery(options)
@@ -105,7 +108,7 @@ export function startWebRuntime(router: Router): void {
     // an address typed or followed is an entry the browser has already added
     historyDepth += 1
     const go = isTabRoute(url) ? router.switchTab({ url: '/' + url }) : router.navigateTo({ url: '/' + url })
-    go.catch((e) => console.warn('cannot open address', e))
+    go.catch((e) => log.warn('cannot open address', e))
   })
 
   document.addEventListener('visibilitychange', () => emitApp(document.visibilityState === 'hidden' ? 'hide' : 'show'))

@@ -2,6 +2,9 @@
  * The cloud pillow's Bluetooth LE provisioning object. Only its clean-up exists so far: it lets a
  * page that leaves provisioning (or removes the pillow) put the object back to its start state.
  */
+import { createLogger } from './logger'
+
+const log = createLogger('ble')
 export type ProvisionCallback = (...args: unknown[]) => void
 
 /** The Bluetooth LE manager's side as the clean-up needs it; set once the manager exists. */
@@ -29,7 +32,7 @@ async function quietly(what: string, fn: (() => unknown) | undefined): Promise<v
   try {
     await fn()
   } catch (e) {
-    console.warn(what, e instanceof Error ? e.message : e)
+    log.warn(what, e instanceof Error ? e.message : e)
   }
 }
 
@@ -52,9 +55,9 @@ export const bluetoothConfig = {
       this.onConfigFailed = null
       this.configCallback = null
       for (const event of MANAGER_EVENTS) link?.off?.(event)
-      console.log('蓝牙资源已强制清理完毕')
+      log.info('蓝牙资源已强制清理完毕')
     } catch (e) {
-      console.error('清理蓝牙资源时发生错误:', e)
+      log.error('清理蓝牙资源时发生错误:', e)
     }
   },
 }

@@ -25,6 +25,9 @@ import type {
   MqttWillMessage,
 } from '../api/types/mqtt'
 import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../api/types/mqtt'
+import { createLogger } from './logger'
+
+const log = createLogger('mqtt')
 
 export type * from '../api/types/mqtt'
 export { TOPIC_ROOT } from '../api/types/mqtt'
@@ -129,8 +132,6 @@ export function maskPhone(text: string): string {
   return text.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
 }
 
-const TAG = '#MQTT'
-
 // ---- The client -------------------------------------------------------------------------------
 
 export class MQTTClient {
@@ -185,7 +186,7 @@ export class MQTTClient {
   init({ userPhone, deviceId }: { userPhone: string; deviceId: string }): void {
     if (!deviceId) throw new Error('deviceId 为必填参数')
     if (this.isInited) {
-      console.warn(TAG, 'MQTTClient 已初始化，请勿重复调用')
+      log.warn('MQTTClient 已初始化，请勿重复调用')
       return
     }
     this.UserPhone = userPhone
@@ -194,7 +195,7 @@ export class MQTTClient {
     this.PassWord = signPassword(this.ClientId, mqttSettings().accessKeySecret)
     this.isInited = true
     this.stopHeartbeatCheck()
-    console.log(TAG, 'init', { phone: maskPhone(String(userPhone ?? '')), deviceId })
+    log.info('init', { phone: maskPhone(String(userPhone ?? '')), deviceId })
   }
 
   private connectOptions(): MqttConnectOptions {
@@ -239,7 +240,7 @@ export class MQTTClient {
       }
       try {
         const options = this.connectOptions()
-        console.log(TAG, 'connect', maskPhone(options.clientId))
+        log.info('connect', maskPhone(options.clientId))
         getMqttPlugin().connect(
           options,
           (e) => this.onConnectionEvent(e),
@@ -265,12 +266,12 @@ export class MQTTClient {
         this.isConnected = false
         this.isConnecting = false
         this.stopHeartbeatCheck()
-        console.warn(TAG, e.msg, e.error)
+        log.warn(e.msg, e.error)
         pending?.reject(new Error(e.error || '连接失败'))
       }
       for (const listener of [...this.connectionCallbacks]) listener(e)
     } catch (err) {
-      console.error(TAG, 'connection event failed', err)
+      log.error('connection event failed', err)
       pending?.reject(err instanceof Error ? err : new Error(String(err)))
     }
   }
@@ -287,7 +288,7 @@ export class MQTTClient {
       this.handleMessage(topic, message)
     } catch (err) {
       // a damaged will message still carries the client id, and with it the user's phone number
-      console.error('Failed to parse message:', maskPhone(raw), maskPhone(text), err instanceof Error ? err.message : String(err))
+      log.error('Failed to parse message:', maskPhone(raw), maskPhone(text), err instanceof Error ? err.message : String(err))
     }
   }
 
@@ -304,7 +305,7 @@ export class MQTTClient {
         fn(payload)
       } catch (err) {
         // one listener's failure must not keep the message from the others
-        console.error(TAG, `${event} listener failed`, err)
+        log.error(`${event} listener failed`, err)
       }
     }
   }
@@ -322,11 +323,11 @@ export class MQTTClient {
         break
       case 'will':
         // An app link's last will (possibly retained from an earlier link): the pillow itself is not offline.
-        if (mine) console.log(TAG, 'ignoring an app link will on', topic)
+        if (mine) log.info('ignoring an app link will on', topic)
         break
       case 'offline':
         if (mine) {
-          console.log(TAG, 'pillow reported offline', topic)
+          log.info('pillow reported offline', topic)
           this.offlineCallback?.({ msgId: classified.message.msg_id || 'will-message', reason: 'will_message', data: message })
           this.isConnected = false
         }
@@ -337,7 +338,7 @@ export class MQTTClient {
         // for the topic's listeners and the reply callbacks below
         break
       default:
-        console.warn(TAG, 'unknown message on', topic, Object.keys(classified.message).slice(0, 8).join(','))
+        log.warn('unknown message on', topic, Object.keys(classified.message).slice(0, 8).join(','))
     }
     const msgId = typeof message.msg_id === 'string' ? message.msg_id : undefined
     if (msgId && this.commandTimeMap.has(msgId)) {
@@ -420,16 +421,16 @@ export class MQTTClient {
   publish(topic: string, payload: unknown, { qos = 0, retained = false }: { qos?: 0 | 1 | 2; retained?: boolean } = {}): void {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload)
     getMqttPlugin().publish({ topic, payload: text, qos, retained }, (r: MqttResult) => {
-      if (r.code === 0) console.log(TAG, 'published', topic)
-      else console.warn(TAG, 'publish failed', topic, r.msg)
+      if (r.code === 0) log.info('published', topic)
+      else log.warn('publish failed', topic, r.msg)
     })
   }
 
   subscribe(topics: string | string[], qos: 0 | 1 | 2 = 0): void {
     for (const topic of Array.isArray(topics) ? topics : [topics]) {
       getMqttPlugin().subscribe({ topic, qos }, (r: MqttResult) => {
-        if (r.code === 0) console.log(TAG, 'subscribed', topic)
-        else console.warn(TAG, 'subscribe failed', topic, r.msg)
+        if (r.code === 0) log.info('subscribed', topic)
+        else log.warn('subscribe failed', topic, r.msg)
       })
     }
   }
@@ -442,7 +443,7 @@ export class MQTTClient {
     const generation = this.linkGeneration
     return new Promise<void>((resolve) => {
       getMqttPlugin().disconnect((r) => {
-        console.log(TAG, 'disconnected', r.msg)
+        log.info('disconnected', r.msg)
         if (generation !== this.linkGeneration) return resolve()
         this.isConnected = false
         this.isConnecting = false
@@ -465,7 +466,7 @@ export class MQTTClient {
         try {
           listener(cancelled)
         } catch (err) {
-          console.error(TAG, 'connection listener failed', err)
+          log.error('connection listener failed', err)
         }
       }
     }
@@ -479,7 +480,7 @@ export class MQTTClient {
     this.isConnecting = false
     this.stopHeartbeatCheck()
     getMqttPlugin().destroy?.()
-    console.log('#MQTT 单例已强制清理')
+    log.info('单例已强制清理')
   }
 
   addConnectionListener(fn: ConnectionListener): void {
@@ -516,7 +517,7 @@ export class MQTTClient {
     if (!this.isConnected) return this.stopHeartbeatCheck()
     const silence = Date.now() - this.lastHeartbeatTime
     if (silence > this.HEARTBEAT_TIMEOUT) {
-      console.warn(TAG, `超过10秒未收到心跳 (${this.HEARTBEAT_TIMEOUT / 1000}s)`)
+      log.warn(`超过10秒未收到心跳 (${this.HEARTBEAT_TIMEOUT / 1000}s)`)
       this.offlineCallback?.({ reason: 'heartbeat_timeout', duration: silence })
       this.lastHeartbeatTime = Date.now()
     }

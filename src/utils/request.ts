@@ -8,6 +8,9 @@ import { request as httpRequest } from '../platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
 import { showModal, showToast } from '../platform/ui'
+import { createLogger } from './logger'
+
+const log = createLogger('request')
 
 /** The envelope of every reply of both interfaces. */
 export interface ApiResponse<T = unknown> {
@@ -122,11 +125,11 @@ function promptSignIn(hadToken: boolean): void {
       })
       .catch((e) => {
         signInLatch = false
-        console.error('sign-in prompt failed', e)
+        log.error('sign-in prompt failed', e)
       })
   } else {
     relaunch()
-      .catch((e) => console.error('sign-in relaunch failed', e))
+      .catch((e) => log.error('sign-in relaunch failed', e))
       .finally(() => {
         signInLatch = false
       })
@@ -145,7 +148,7 @@ export async function apiRequest<T = unknown>(opts: RequestOptions = {}): Promis
     })
   } catch (e) {
     signInLatch = false
-    console.log('网络异常：', e)
+    log.info('网络异常：', e)
     throw e
   }
   const body = asEnvelope(res.data)
@@ -167,7 +170,7 @@ export async function javaRequest<T = unknown>(opts: RequestOptions = {}): Promi
   if (body.code === 401) {
     showModal({ title: '提示', content: '请登录后操作', showCancel: false })
       .then((r) => (r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined))
-      .catch((e) => console.error('sign-in prompt failed', e))
+      .catch((e) => log.error('sign-in prompt failed', e))
   } else toastRefusal(body)
   throw new ApiError(body)
 }

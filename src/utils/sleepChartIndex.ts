@@ -17,6 +17,9 @@ import {
   type StageRun,
   type StageSample,
 } from './sleepRecord'
+import { createLogger } from './logger'
+
+const log = createLogger('sleep')
 
 export interface SleepCardInfo {
   isSleep: boolean
@@ -156,7 +159,7 @@ export async function initChart(page: SleepChartPage, callback: (info: SleepCard
     const chart = await host.init()
     chart.setOption(generateChartOption(runs), true)
   } catch (e) {
-    console.error('睡眠图表初始化失败：', e)
+    log.error('睡眠图表初始化失败：', e)
     callback({ isSleep: false })
   }
 }

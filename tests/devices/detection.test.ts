@@ -3,6 +3,7 @@ import { linkFamily } from '../../server/access'
 import { md5 } from '../../server/db'
 import { radarSample } from '../../server/radar-live'
 import { loadApp, quiet, signIn, startStack, until, useAppClock, SEED, type Stack } from './support'
+import { untag } from '../support/untag'
 
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadApp>>
@@ -26,8 +27,10 @@ beforeEach(() => {
   store = app.createAppStore()
   ui = app.recorder.installUiRecorder()
   logs = { log: [], warn: [], error: [] }
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs[level].push(args.map(String).join(' ')))
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    // the logger writes its info lines as console.info
+    const into = level === 'info' ? 'log' : level
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs[into].push(untag(args).map(String).join(' ')))
   }
   useAppClock()
 })

@@ -17,7 +17,7 @@ export function seeded(seed: number): () => number {
 
 export const INHERITED_NAMES = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'prototype', 'isPrototypeOf']
 
-const ODD_VALUES: unknown[] = [null, true, false, 0, -1, 1e309, '', 'x', [], {}, [1, 2], { a: 1 }, '{}', 'NaN', 2 ** 53, -0]
+const ODD_VALUES: unknown[] = [null, true, false, 0, -1, Number.MAX_VALUE, '', 'x', [], {}, [1, 2], { a: 1 }, '{}', 'NaN', 2 ** 53, -0]
 
 export function pick<T>(rnd: () => number, list: readonly T[]): T {
   return list[Math.floor(rnd() * list.length)]

@@ -5,6 +5,9 @@ import { showToast } from '../../platform/ui'
 import { store } from '../../store'
 import { MQTTClient, type MqttReply } from '../../utils/mqttClient'
 import { checkDeviceOnline, createStoreHost, initMqttCommon, storedMobile } from '../../utils/mqttInit'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('home')
 
 /** Waits this long after the tap before linking, so the switch's own animation ends first. */
 const CLOSE_DELAY_MS = 500
@@ -27,7 +30,7 @@ export function useAlarmTile() {
     switchOn.value = on
   })
 
-  const go = (url: string, what: string) => navigateTo({ url }).catch((e) => console.error(`打开${what}失败`, e))
+  const go = (url: string, what: string) => navigateTo({ url }).catch((e) => log.error(`打开${what}失败`, e))
 
   function onSwitch(on: boolean) {
     switchOn.value = on
@@ -58,7 +61,7 @@ export function useAlarmTile() {
           await initMqttCommon(host, mobile, deviceId)
         } catch (e) {
           // the failed link shows in the pillow state; the switch stays off
-          console.warn('闹钟关闭：连接失败', e instanceof Error ? e.message : e)
+          log.warn('闹钟关闭：连接失败', e instanceof Error ? e.message : e)
           return
         }
       }

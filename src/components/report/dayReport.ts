@@ -16,6 +16,9 @@ import {
   stampSamples,
   type NightlySleepRecord,
 } from '../../utils/sleepRecord'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('report')
 
 export type Verdict = '偏低' | '正常' | '偏高'
 export type HelpKind = 'sleep' | 'rem' | 'lightSleep' | 'deepSleep' | 'latency' | 'awake' | 'flips' | 'respiratory' | 'nap'
@@ -288,7 +291,7 @@ function stampedBy<T>(values: T[], record: NightlySleepRecord) {
   try {
     return stampSamples(values, DAY_BASE, String(record.sleep_time ?? ''), 1)
   } catch (e) {
-    console.warn('睡眠记录的就寝时间无法读取：', e)
+    log.warn('睡眠记录的就寝时间无法读取：', e)
     return []
   }
 }
@@ -297,7 +300,7 @@ export function dayRuns(record: NightlySleepRecord) {
   try {
     return mergeTimeSlots(stageSamples(record, DAY_BASE, 1))
   } catch (e) {
-    console.warn('睡眠记录的就寝时间无法读取：', e)
+    log.warn('睡眠记录的就寝时间无法读取：', e)
     return []
   }
 }

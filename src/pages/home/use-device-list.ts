@@ -11,6 +11,9 @@ import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isCloudPillow, isRadar, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
 import { deviceTarget } from './homeRules'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('home')
 
 export const LOGIN_URL = '/pages/login/index'
 export const ADD_DEVICE_URL = '/pages/home/addDevice'
@@ -76,7 +79,7 @@ export function useDeviceList() {
     } catch (e) {
       if (seq === loadSeq) {
         records.value = []
-        console.error('获取设备列表失败', e)
+        log.error('获取设备列表失败', e)
       }
     } finally {
       if (seq === loadSeq) loading.value = false

@@ -6,6 +6,9 @@ import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, openURL } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { allNormal, versionPrompt } from './homeRules'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('home')
 
 /**
  * The home tab's two prompts, asked each time the tab is shown: a newer app version (which also
@@ -42,7 +45,7 @@ export function useHomePrompts() {
     try {
       openURL(prompt.downloadurl)
     } catch (e) {
-      console.error('打开下载地址失败', e)
+      log.error('打开下载地址失败', e)
     }
   }
 
@@ -55,7 +58,7 @@ export function useHomePrompts() {
     }
     if (Number(status) !== 1) return
     const answer = await ask({ title: '提示', content: '您当前有监护通知，是否查看?' })
-    if (answer.confirm) navigateTo({ url: '/pages/personal/motion/guardianship' }).catch((e) => console.error('打开监护页失败', e))
+    if (answer.confirm) navigateTo({ url: '/pages/personal/motion/guardianship' }).catch((e) => log.error('打开监护页失败', e))
   }
 
   return { aiShown, checkVersion, checkGuardianNotice }

@@ -9,6 +9,9 @@ import { buildQuery, navigateTo, reLaunch, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { wechatLogin } from '@/platform/wechat'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('login')
 
 export const HOME = '/pages/home/index'
 export const SIGN_IN = '/pages/login/index'
@@ -69,7 +72,7 @@ export async function wechatSignIn(greetcardId: string): Promise<void> {
     const { code } = await wechatLogin()
     data = (await authSession({ code })).data ?? {}
   } catch (e) {
-    console.log('WeChat sign-in failed:', reason(e))
+    log.info('WeChat sign-in failed:', reason(e))
     return
   }
   if (hasMobile(data)) {
@@ -148,7 +151,7 @@ export async function registerAccount(form: RegisterForm): Promise<RegisterOutco
     code = (await wechatLogin()).code
   } catch (e) {
     // without WeChat (or with the authorisation refused) the account is made without it
-    console.log('registering without a WeChat identity:', reason(e))
+    log.info('registering without a WeChat identity:', reason(e))
   }
   if (code !== null) {
     try {
@@ -195,7 +198,7 @@ export async function bindWechat(identity: { unionid: string; openid: string }, 
     const res = await wxOpenPlatformOauth({ unionid: identity.unionid, openid: identity.openid, mobile: form.mobile, password: form.password })
     setStorageSync('data', res.data)
   } catch (e) {
-    console.log('WeChat binding failed:', reason(e))
+    log.info('WeChat binding failed:', reason(e))
     return false
   }
   await showToast({ title: '登录成功', icon: 'success' })

@@ -9,6 +9,9 @@ import { getDetection } from '../../api/homeApi'
 import { getStorageSync } from '../../platform/storage'
 import { isRadar, type DeviceRecord } from '../../utils/device'
 import type { BodyStatus, DetectionSample } from '../../api/types/sleep'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('detection')
 export type { BodyStatus, DetectionSample }
 
 
@@ -155,7 +158,7 @@ async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) =
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {
   const { state, commit } = ctx
   if (!hasValue(getStorageSync('familId')) && !hasValue(state.userId)) {
-    console.warn('用户ID已清空（切换家人/登出），停止雷达检测')
+    log.warn('用户ID已清空（切换家人/登出），停止雷达检测')
     endPoll(ctx, poll)
     clearSample(commit)
     return
@@ -169,10 +172,10 @@ async function tick(ctx: Ctx, poll: Poll): Promise<void> {
     }
     poll.failures += 1
     if (poll.failures <= state.retryCountAll) {
-      console.warn(`雷达检测重试(${poll.failures}/${state.retryCountAll})`)
+      log.warn(`雷达检测重试(${poll.failures}/${state.retryCountAll})`)
       return
     }
-    console.error('雷达检测接口多次失败，终止检测')
+    log.error('雷达检测接口多次失败，终止检测')
     clearSample(commit)
     endPoll(ctx, poll)
     poll.failures = 0
@@ -234,7 +237,7 @@ const detection: Module<DetectionState, unknown> = {
       let userId: UserId | null = hasValue(deps?.userId) ? (deps.userId as UserId) : null
       if (!hasValue(userId)) userId = await dispatch('_syncLocalUser')
       if (!hasValue(userId)) {
-        console.warn('无效的依赖参数：无有效用户ID（登录或家人）')
+        log.warn('无效的依赖参数：无有效用户ID（登录或家人）')
         return
       }
       commit('SET_DEPENDENCIES', { userId, deviceList: Array.isArray(deps?.deviceList) ? deps.deviceList : [] })
@@ -246,14 +249,14 @@ const detection: Module<DetectionState, unknown> = {
       const i = inner(state)
       stopRunningPoll(ctx)
       if (state.isRequesting) {
-        console.log('定时器重复')
+        log.info('定时器重复')
         i.restartWanted = true
         return
       }
       i.restartWanted = false
       const userId = pollUserId(state)
       if (userId === null) {
-        console.warn('用户未登录（本地无缓存），不启动雷达定时器')
+        log.warn('用户未登录（本地无缓存），不启动雷达定时器')
         clearSample(commit)
         return
       }
@@ -261,7 +264,7 @@ const detection: Module<DetectionState, unknown> = {
         clearSample(commit)
         return
       }
-      console.log(`启动雷达检测（用户ID：${userId}）`)
+      log.info(`启动雷达检测（用户ID：${userId}）`)
       const poll: Poll = { userId, failures: 0, timer: null }
       poll.timer = setInterval(() => void tick(ctx, poll), state.interval)
       i.poll = poll
@@ -271,11 +274,11 @@ const detection: Module<DetectionState, unknown> = {
 
     async resumeTimer({ dispatch }) {
       await dispatch('autoManageTimer')
-      console.log('雷达检测定时器已恢复')
+      log.info('雷达检测定时器已恢复')
     },
 
     pauseTimer(ctx) {
-      if (stopAndForget(ctx)) console.log('雷达检测定时器已暂停')
+      if (stopAndForget(ctx)) log.info('雷达检测定时器已暂停')
     },
 
     destroyTimer(ctx) {
@@ -287,7 +290,7 @@ const detection: Module<DetectionState, unknown> = {
       const { state, commit, getters } = ctx
       const userId = pollUserId(state)
       const refuseWith = (message: string) => {
-        console.warn(message)
+        log.warn(message)
         return Promise.reject(new Error(message))
       }
       if (userId === null) return refuseWith(DETECTION_ERRORS.noUser)
@@ -295,7 +298,7 @@ const detection: Module<DetectionState, unknown> = {
       if (state.isRequesting) return refuseWith(DETECTION_ERRORS.busy)
       await sendRequest(ctx, userId, (outcome) => {
         if (outcome.ok) applyReply(commit, outcome.data)
-        else console.error('单次检测失败')
+        else log.error('单次检测失败')
       })
     },
   },

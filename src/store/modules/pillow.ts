@@ -6,6 +6,9 @@ import type { Module } from 'vuex'
 import dayjs from 'dayjs'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('pillow')
 
 export interface WeekDay {
   name: string
@@ -171,7 +174,7 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
       if (!state.musicIsOperating) patch.musicMode = hb.play_mode === 'pillow'
     } else if (key === 'music_control' && hb.music_control) {
       if (state.musicIsOperating) {
-        console.log('[pillow] music lock set, heartbeat music part skipped')
+        log.info('music lock set, heartbeat music part skipped')
         continue
       }
       const mc = hb.music_control
@@ -192,7 +195,7 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
       }
     } else if (key === 'heating_config' && hb.heating_config) {
       if (state.heatIsOperating) {
-        console.log('[pillow] heating lock set, heartbeat heating part skipped')
+        log.info('heating lock set, heartbeat heating part skipped')
         continue
       }
       const hc = hb.heating_config
@@ -205,7 +208,7 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
       if (patch.heatingStatus && typeof hc.level === 'string' && hc.level !== '') patch.heatingGear = LEVELS[hc.level] ?? 0
     } else if (key === 'alarm_config') {
       if (state.alarmIsOperating) {
-        console.log('[pillow] alarm lock set, heartbeat alarm part skipped')
+        log.info('alarm lock set, heartbeat alarm part skipped')
         continue
       }
       const first: MqttAlarmEntry | undefined = Array.isArray(hb.alarm_config) ? hb.alarm_config[0] : undefined
@@ -262,7 +265,7 @@ const pillow: Module<PillowState, unknown> = {
       try {
         patch = heartbeatPatch(state, hb ?? {})
       } catch (e) {
-        console.error('处理心跳消息失败:', e)
+        log.error('处理心跳消息失败:', e)
         return
       }
       commit('UPDATE_STATE', patch)
@@ -272,7 +275,7 @@ const pillow: Module<PillowState, unknown> = {
       try {
         setStorageSync(pillowStorageKey(), state)
       } catch (e) {
-        console.error('保存状态失败', e)
+        log.error('保存状态失败', e)
       }
     },
     async loadFromStorage({ commit }) {
@@ -285,9 +288,9 @@ const pillow: Module<PillowState, unknown> = {
         const patch = { ...record } as Record<string, unknown>
         for (const k of NOT_RESTORED) delete patch[k]
         commit('UPDATE_STATE', patch)
-        console.log('[pillow] state loaded', key)
+        log.info('state loaded', key)
       } catch (e) {
-        console.error('加载状态失败', e)
+        log.error('加载状态失败', e)
       }
     },
   },

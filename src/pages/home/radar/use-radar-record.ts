@@ -8,6 +8,9 @@ import { getMacByInfo } from '@/api/homeApi'
 import { PAGE_ENTRY } from '@/platform/router'
 import type { DeviceDetail } from './radarDetail'
 import { ApiError } from '@/utils/request'
+import { createLogger } from '../../../utils/logger'
+
+const log = createLogger('radar')
 
 export function useRadarRecord(onRecord?: (detail: DeviceDetail) => void) {
   const entry = inject(PAGE_ENTRY, null)
@@ -26,7 +29,7 @@ export function useRadarRecord(onRecord?: (detail: DeviceDetail) => void) {
       }
     } catch (e) {
       // refusals were shown by the request function; the page keeps its empty record
-      if (!(e instanceof ApiError)) console.warn('radar record not loaded', e)
+      if (!(e instanceof ApiError)) log.warn('radar record not loaded', e)
     } finally {
       loading.value = false
     }
