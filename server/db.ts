@@ -10,16 +10,7 @@ import type { UserRecord } from '../src/api/types/login'
 
 export interface User extends UserRecord {
   id: number
-  mobile: string
-  username: string
-  avatar: string
-  gender: number
-  birthday: string
-  height: string
-  weight: string
-  verify_switch: number
   passwordHash: string
-  [k: string]: unknown
 }
 
 export interface Device extends BackendDevice {

@@ -1,14 +1,10 @@
 /** Bound devices: the device list, a device's record and removal. */
 import type { UserId } from './common'
 
-/** One element of the back end's device list. */
-export interface BackendDevice {
-  id?: number
-  user_id?: UserId
+/** The fields of a bound device that the back end's list and the app's own record share. */
+export interface DeviceFields {
   name?: string
   icon?: string
-  /** "<brand>-<transport>-<kind>[-<variant>]", e.g. "zemu-wifi-02-1". */
-  model?: string | null
   macaddr?: string
   /** The cloud pillow's MQTT device id. */
   device_mac?: string
@@ -16,6 +12,14 @@ export interface BackendDevice {
   typeId?: number | string
   last_ver?: string
   [field: string]: unknown
+}
+
+/** One element of the back end's device list. */
+export interface BackendDevice extends DeviceFields {
+  id?: number
+  user_id?: UserId
+  /** "<brand>-<transport>-<kind>[-<variant>]", e.g. "zemu-wifi-02-1". */
+  model?: string | null
 }
 
 export interface DeviceListQuery {
