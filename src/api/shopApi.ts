@@ -1,12 +1,12 @@
 /** Shop: products, institutions, orders and payment. */
 // One export per operation; its one argument is the request data.
 import { apiRequest } from '../utils/request'
-import type { NoData } from './types/common'
+import type { NoFields } from './types/common'
 import type { OrderBookQuery, OrderCancelQuery, OrderIdQuery, OrderRecord, OrderRefundQuery, OrderReturnQuery, OrderSubmitQuery } from './types/orders'
 import type { AlipayQuery, MenuCategory, MenuProductsQuery, MenuShopsQuery, OrderSubmitReply, PayUnifyQuery, PayUnifyReply, ProductDetail, ProductQuery, ProductRow, ShopInfoQuery, ShopRecord, ShopTimes } from './types/shop'
 
 export const alipay = (data: AlipayQuery) => apiRequest<string>({ url: 'addons/zevivido/pay/alipay', method: 'POST', data })
-export const menuCategorys = (data?: NoData) => apiRequest<MenuCategory[]>({ url: 'addons/zevivido/menu/categorys', method: 'POST', data })
+export const menuCategorys = (data?: NoFields) => apiRequest<MenuCategory[]>({ url: 'addons/zevivido/menu/categorys', method: 'POST', data })
 export const menuDetail = (data: ProductQuery) => apiRequest<ProductDetail>({ url: 'addons/zevivido/menu/detail', method: 'POST', data })
 export const menuProducts = (data: MenuProductsQuery) => apiRequest<ProductRow[]>({ url: 'addons/zevivido/menu/products', method: 'POST', data })
 export const menuShops = (data: MenuShopsQuery) => apiRequest<ShopRecord[]>({ url: 'addons/zevivido/menu/shops', method: 'POST', data })

@@ -4,7 +4,7 @@
 export type UserId = number | string
 
 /** The request of an operation that takes no data (an empty JSON object is sent). */
-export type NoData = Record<string, never>
+export type NoFields = Record<string, never>
 
 /** A page of a list, counted from 1. */
 export interface PageQuery {
