@@ -6,11 +6,24 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { AGREEMENTS } from './agreements'
 import type { BackendDevice } from '../src/api/types/devices'
-import type { UserRecord } from '../src/api/types/login'
+import type { UserRecord } from '../src/api/types/personal'
 
-export interface User extends UserRecord {
+/** A stored account: the record the app keeps, without a token, with the password's hash. */
+export interface User {
   id: number
+  mobile: string
+  username: string
+  avatar: string
+  gender: number
+  birthday: string
+  height: string
+  weight: string
+  verify_switch: number
+  agent_switch: number
+  agent_code: string
+  openid: string
   passwordHash: string
+  [k: string]: unknown
 }
 
 export interface Device extends BackendDevice {
@@ -64,6 +77,8 @@ export interface SmsCode {
   code: string
   /** Date.now() after which the code no longer counts. */
   expiresAt: number
+  /** Wrong codes tried against this one; at SMS_MAX_WRONG_TRIES it is spent. */
+  wrongTries?: number
 }
 
 export class Db {
@@ -138,8 +153,8 @@ export class Db {
   }
 
   /** The record the app keeps as its signed-in user. */
-  publicUser(user: User, token?: string): UserRecord {
+  publicUser(user: User, token: string): UserRecord {
     const { passwordHash: _secret, ...rest } = user
-    return token === undefined ? rest : { ...rest, token }
+    return { ...rest, token }
   }
 }

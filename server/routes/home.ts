@@ -5,6 +5,7 @@
 import type { AppVersionRecord, Banner as HomeBanner, HomeIndex, NoticeStatus } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
+import { custodyWaiting } from './family'
 
 export type { AppVersionRecord }
 
@@ -73,5 +74,5 @@ export default function home({ main, db }: RouteEnv): void {
 
   main.get('api/index/version', () => main.ok<AppVersionRecord[]>(dataOf(db).versions.map((v) => ({ ...v }))), { auth: false })
 
-  main.post('api/news/member/getstatus', ({ user }) => main.ok<NoticeStatus>({ status: dataOf(db).notices.has(user!.id) ? 1 : 0 }))
+  main.post('api/news/member/getstatus', ({ user }) => main.ok<NoticeStatus>({ status: dataOf(db).notices.has(user!.id) || custodyWaiting(db, user!.id) ? 1 : 0 }))
 }

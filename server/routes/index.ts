@@ -14,6 +14,8 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import personal from './personal'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -41,5 +43,7 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    personal,
+    meters,
   ]) register(env)
 }

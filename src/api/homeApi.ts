@@ -1,9 +1,10 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
+import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
 import type { AssistantHistory, AssistantHistoryQuery, AssistantQuery, AssistantReply } from './types/chat'
 import type { NoFields } from './types/common'
-import type { BackendDevice, BindDeviceQuery, DeviceDetail, DeviceListQuery, DeviceTypeRecord, MacQuery, MeterReportQuery, RadarConfigQuery } from './types/devices'
+import type { BackendDevice, BindDeviceQuery, DeviceDetail, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'
 import type { AreaProvince, ArticleDetail, ArticleQuery, FamilyMember, HomeIndex, LocationReply, NoticeStatus, SweepSignQuery, SwitchConfirmQuery } from './types/home'
 import type { DetectionSample, HistoryPage, HistoryQuery, MusicCatalogue, NightlySleepRecord, SleepRangeQuery, UserQuery } from './types/sleep'
 
@@ -27,7 +28,7 @@ export const indexAreas = (data?: NoFields) => apiRequest<AreaProvince[]>({ url:
 export const indexLocation = (data?: NoFields) => apiRequest<LocationReply>({ url: 'addons/zevivido/index/location', method: 'POST', data })
 export const liftDevice = (data: MacQuery) => apiRequest<null>({ url: 'api/news/device/liftDevice', method: 'POST', data })
 export const memberGetstatus = (data?: NoFields) => apiRequest<NoticeStatus>({ url: 'api/news/member/getstatus', method: 'POST', data })
-export const reporting = (data: MeterReportQuery) => apiRequest<null>({ url: 'api/news/device/reporting', method: 'POST', data })
+export const reporting = (data: ReportingForm) => apiRequest<null>({ url: 'api/news/device/reporting', method: 'POST', data })
 export const setConfig = (data: RadarConfigQuery) => javaRequest<null>({ url: 'config/setConfig', method: 'POST', data })
 export const sweepSign = (data?: SweepSignQuery) => apiRequest<unknown>({ url: 'addons/zevivido/user/sweepSign', method: 'POST', data })
 export const switchConfirm = (data: SwitchConfirmQuery) => apiRequest<null>({ url: 'api/news/member/switchConfirm', method: 'POST', data })

@@ -39,7 +39,7 @@ export interface AppObject extends PillowStoreHost {
   onHide(): void
   onExit(): void
   watch(component: unknown, target: object, handlers: Record<string, Handler>): void
-  observer(target: object, key: string, value: unknown, callback: (value: unknown) => void): void
+  observer<T>(target: object, key: string, value: T, callback: (value: T) => void): void
 }
 
 /** Runs after the current handler has finished, so its failure never reaches the launch. */
@@ -50,13 +50,13 @@ function later(what: string, run: () => Promise<unknown>): void {
 }
 
 /** Makes `key` of `target` observable: every assignment reaches `callback` at once, equal values too. */
-export function observer(target: object, key: string, value: unknown, callback: (value: unknown) => void): void {
+export function observer<T>(target: object, key: string, value: T, callback: (value: T) => void): void {
   let current = value
   Object.defineProperty(target, key, {
     configurable: true,
     enumerable: true,
     get: () => current,
-    set(next: unknown) {
+    set(next: T) {
       current = next
       callback(next)
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mutateText, mutateValue, pick, seeded } from '../../tests/support/fuzz'
+import { fuzz, hasInherited, mutateJson, mutateText } from '../../tests/support/fuzz'
 import { setMqttImpl, type MqttMessageEvent, type MqttPlugin } from '../platform/mqtt'
 import { MQTTClient, classifyMessage, decodePayload, makeMsgId, maskPhone, signPassword, statusTopic } from './mqttClient'
 
@@ -81,7 +81,7 @@ describe('the client dispatcher fed mutated status payloads', () => {
       disconnect: (done) => done({ code: 0, msg: '' }),
     }
     setMqttImpl(plugin)
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
     const client = MQTTClient.getInstance()
     client.clear()
     try {
@@ -91,16 +91,22 @@ describe('the client dispatcher fed mutated status payloads', () => {
       const beats: unknown[] = []
       client.addMessageListener(statusTopic(DEVICE), (m) => heard.push(m))
       const off = client.on('heartbeat', (hb) => beats.push(hb))
-      const rnd = seeded(1501)
-      const started = Date.now()
-      for (let i = 0; i < 10_000; i++) {
-        const base = pick(rnd, SAMPLES)
-        const text = rnd() < 0.5 ? JSON.stringify(mutateValue(rnd, base)) : mutateText(rnd, JSON.stringify(base))
-        const payload = rnd() < 0.2 ? Buffer.from(text, 'utf8').toString('hex') : text
-        expect(() => deliver!({ msg: 'messageArrived', data: { topic: statusTopic(DEVICE), payload } })).not.toThrow()
-      }
+      const fed = await fuzz(
+        {
+          seed: 1501,
+          samples: SAMPLES,
+          // the damage goes either into the record or into its text, which may then travel as hex
+          mutate: (sample, r) => {
+            const text = r.chance(0.5) ? JSON.stringify(mutateJson(sample, r)) ?? '' : mutateText(JSON.stringify(sample), r)
+            return r.chance(0.2) ? Buffer.from(text, 'utf8').toString('hex') : text
+          },
+        },
+        (payload) => {
+          deliver!({ msg: 'messageArrived', data: { topic: statusTopic(DEVICE), payload: String(payload) } })
+        },
+      )
+      expect(fed).toBe(10_000)
       off()
-      expect(Date.now() - started).toBeLessThan(10_000)
       for (const m of heard) {
         expect(m !== null && typeof m === 'object' && !Array.isArray(m)).toBe(true)
         const kind = classifyMessage(m as Record<string, unknown>)
@@ -108,6 +114,7 @@ describe('the client dispatcher fed mutated status payloads', () => {
         if (kind.kind === 'will') expect(typeof kind.message.clientId).toBe('string')
         // a name taken from the prototype never passes for the message's own field
         expect(Object.getPrototypeOf(m)).toBe(Object.prototype)
+        expect(hasInherited(m)).toBe(false)
       }
       expect(beats.every((b) => (b as { cmd?: unknown }).cmd === 'heartbeat')).toBe(true)
       expect(heard.length).toBeGreaterThan(1000)

@@ -77,27 +77,5 @@ export type RadarConfigQuery =
   | { type: 5; deviceId: string; isAlarm: number; isSwitch: number; time: string }
   | { type: 7 }
 
-/** A medical meter's result upload (`reporting`). */
-export interface MeterReportQuery {
-  typeId: number | string
-  macaddr: string
-  sys: number
-  dia: number
-  pul: number
-}
-
-export interface MeterHistoryQuery {
-  macaddr?: string
-  deviceId?: string | number
-}
-
-/** One stored blood-pressure result. */
-export interface MeterReportRecord {
-  /** Display text of the time. */
-  createtime: string
-  result: { sys: number; dia: number; pul: number }
-  [field: string]: unknown
-}
-
 /** The catalogue of device kinds (`getDeviceTypeList`, `deviceTypes`): the Parts read no field yet. */
 export type DeviceTypeRecord = Record<string, unknown>

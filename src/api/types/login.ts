@@ -1,30 +1,9 @@
 /** Sign-in, registration, SMS codes, password reset, WeChat binding and the settings record. */
-import type { UserId } from './common'
+import type { UserRecord } from './personal'
 
 export type SmsEvent = 'register' | 'resetpwd'
 
-/** The signed-in user's record, kept in storage under `data`. */
-export interface UserRecord {
-  id: UserId
-  mobile: string
-  token?: string
-  username: string
-  avatar: string
-  /** 0 male, 1 female. */
-  gender: number
-  /** "YYYY-MM-DD", empty when not given. */
-  birthday: string
-  height: string
-  weight: string
-  /** 1 once the identity is verified. */
-  verify_switch: number
-  /** 0: not a reseller. */
-  agent_switch?: number
-  /** The user's reseller code, put into share paths. */
-  agent_code?: string
-  openid?: string
-  [field: string]: unknown
-}
+export type { UserRecord }
 
 export interface LoginQuery {
   mobile: string

@@ -6,7 +6,8 @@ import { mqttContract, type MqttHarness } from './mqtt.contract'
 
 let broker: Broker
 beforeAll(async () => {
-  broker = await startBroker({ port: 0 })
+  // the contract is about the plugin: the broker lets the test's user reach any pillow
+  broker = await startBroker({ port: 0, access: () => true })
 })
 afterAll(() => broker.close())
 

@@ -45,7 +45,7 @@ const call = (fn: (done: (r: MqttResult) => void) => void) => new Promise<MqttRe
 export function mqttContract(get: () => MqttHarness): void {
   it('links up, hears what it publishes on its topic, and disconnects', async () => {
     const { plugin, options } = get()
-    const link = linkOf(plugin, options('GID_pillow@@@contract_1'))
+    const link = linkOf(plugin, options('GID_pillow@@@13800138000_1'))
     await link.until(() => link.events.some((e) => e.msg === 'connectComplete'))
     const topic = 'Intelligent-pillow/device1/CONTRACT01/status'
     expect((await call((done) => plugin.subscribe({ topic, qos: 1 }, done))).code).toBe(0)
@@ -58,7 +58,7 @@ export function mqttContract(get: () => MqttHarness): void {
 
   it('reports a refused login as onFailure', async () => {
     const { plugin, refusedOptions } = get()
-    const link = linkOf(plugin, refusedOptions('GID_pillow@@@contract_2'))
+    const link = linkOf(plugin, refusedOptions('GID_pillow@@@13800138000_2'))
     await link.until(() => link.events.length > 0)
     expect(link.events[0].msg).toBe('onFailure')
     await call((done) => plugin.disconnect(done))
