@@ -21,6 +21,11 @@ export function pageFromHash(hash: string): string | null {
   return findPage(route) ? url : null
 }
 
+export interface WebRuntimeOptions {
+  /** Turns the address the app is opened at into the page to show first (the entry decides before any page loads). */
+  firstPage?: (url: string) => string
+}
+
 /** What the browser's history entry of a page carries: its place in the stack and its page. */
 interface StackState {
   zmDepth: number
@@ -38,8 +43,9 @@ const depthOf = (v: unknown): number | null => {
  * history entry, so the browser's back button steps back as the app's back arrow does; a
  * relaunch or a tab switch takes back the entries of the pages it closed.
  */
-export function startWebRuntime(router: Router): void {
-  const initial = pageFromHash(location.hash) ?? appSettings.entryPage
+export function startWebRuntime(router: Router, options: WebRuntimeOptions = {}): void {
+  const asked = pageFromHash(location.hash) ?? appSettings.entryPage
+  const initial = options.firstPage?.(asked) ?? asked
   if (isTabRoute(initial)) void router.switchTab({ url: '/' + initial })
   else void router.reLaunch({ url: '/' + initial })
 
