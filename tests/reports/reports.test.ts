@@ -183,7 +183,7 @@ describe('week and month report over the stand-in', () => {
     w.vm.getData(day(-10), end)
     await until(() => w.text().includes('您近9份报告中'))
     await until(() => charts.filter((c) => c.cls.includes('trend-chart') && c.options.length).length === 2)
-    expect(charts.filter((c) => c.options.length).map((c) => c.options[0].tooltip.formatter([{ value: 7 }]))).toContain('每分钟心率7次')
+    expect(charts.filter((c) => c.cls.includes('trend-chart') && c.options.length).map((c) => c.options[0].tooltip.formatter([{ value: 7 }]))).toContain('每分钟心率7次')
     expect(w.text()).toContain('您的月平均呼吸率为')
   })
 
