@@ -6,7 +6,7 @@ import { createStore, useStore, type Store } from 'vuex'
 import pillow, { type PillowState } from './modules/pillow'
 import detection, { type DetectionState } from './modules/detection'
 import devices, { type DevicesState } from './modules/devices'
-import { MQTTClient } from '../utils/mqttClient'
+import { onPillowLink } from '../utils/pillowLinkEvents'
 
 export interface RootState {
   pillow: PillowState
@@ -32,8 +32,8 @@ export function useAppStore(): AppStore {
 }
 
 /** Hands the cloud pillow's heartbeats to the pillow state; the answer ends it. */
-export function followPillowLink(target: AppStore, client: MQTTClient = MQTTClient.getInstance()): () => void {
-  return client.on('heartbeat', (hb) => void target.dispatch('pillow/handleHeartbeat', hb))
+export function followPillowLink(target: AppStore): () => void {
+  return onPillowLink('heartbeat', (hb) => void target.dispatch('pillow/handleHeartbeat', hb))
 }
 
 export const store = createAppStore()

@@ -25,6 +25,7 @@ import type {
   MqttWillMessage,
 } from '../api/types/mqtt'
 import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../api/types/mqtt'
+import { emitPillowLink, onPillowLink, type PillowLinkEvents } from './pillowLinkEvents'
 import { createLogger } from './logger'
 
 const log = createLogger('mqtt')
@@ -59,10 +60,7 @@ export function classifyMessage(message: MqttMessage): ClassifiedMessage {
 }
 
 /** Events the client hands to whoever registered for them (the store's side among them). */
-export interface MqttClientEvents {
-  heartbeat: MqttHeartbeat
-  presence: MqttPresence
-}
+export type MqttClientEvents = PillowLinkEvents
 
 export type OfflineNotice =
   | { reason: 'heartbeat_timeout'; duration: number }
@@ -163,8 +161,6 @@ export class MQTTClient {
   private pendingConnect: { resolve: () => void; reject: (e: Error) => void } | null = null
   /** Counts connects, so that the answer to an older link's disconnect leaves a newer link alone. */
   private linkGeneration = 0
-  /** Listeners of the client's own events; they outlive `clear()`, as the store that registers them does. */
-  private eventListeners: { [E in keyof MqttClientEvents]: Set<(payload: MqttClientEvents[E]) => void> } = { heartbeat: new Set(), presence: new Set() }
 
   constructor() {
     if (MQTTClient.instance) return MQTTClient.instance
@@ -292,22 +288,9 @@ export class MQTTClient {
     }
   }
 
-  /** Registers a listener of one of the client's events; the answer unregisters it. */
+  /** Registers a listener of one of the client's events; the answer unregisters it. Listeners outlive `clear()`. */
   on<E extends keyof MqttClientEvents>(event: E, fn: (payload: MqttClientEvents[E]) => void): () => void {
-    const set = this.eventListeners[event] as Set<(payload: MqttClientEvents[E]) => void>
-    set.add(fn)
-    return () => set.delete(fn)
-  }
-
-  private emit<E extends keyof MqttClientEvents>(event: E, payload: MqttClientEvents[E]): void {
-    for (const fn of [...(this.eventListeners[event] as Set<(payload: MqttClientEvents[E]) => void>)]) {
-      try {
-        fn(payload)
-      } catch (err) {
-        // one listener's failure must not keep the message from the others
-        log.error(`${event} listener failed`, err)
-      }
-    }
+    return onPillowLink(event, fn)
   }
 
   private handleMessage(topic: string, message: MqttMessage): void {
@@ -316,10 +299,10 @@ export class MQTTClient {
     switch (classified.kind) {
       case 'heartbeat':
         this.lastHeartbeatTime = Date.now()
-        this.emit('heartbeat', classified.message)
+        emitPillowLink('heartbeat', classified.message)
         break
       case 'presence':
-        this.emit('presence', classified.message)
+        emitPillowLink('presence', classified.message)
         break
       case 'will':
         // An app link's last will (possibly retained from an earlier link): the pillow itself is not offline.
