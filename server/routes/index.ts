@@ -14,6 +14,7 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import onboarding from './onboarding'
 import personal from './personal'
 import meters from './meters'
 
@@ -43,6 +44,7 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    onboarding,
     personal,
     meters,
   ]) register(env)

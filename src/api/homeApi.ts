@@ -4,12 +4,13 @@ import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
 import type { AssistantHistory, AssistantHistoryQuery, AssistantQuery, AssistantReply } from './types/chat'
 import type { NoFields } from './types/common'
-import type { BackendDevice, BindDeviceQuery, DeviceDetail, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'
+import type { BackendDevice, DeviceDetail, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'
 import type { AreaProvince, ArticleDetail, ArticleQuery, FamilyMember, HomeIndex, LocationReply, NoticeStatus, SweepSignQuery, SwitchConfirmQuery } from './types/home'
 import type { DetectionSample, HistoryPage, HistoryQuery, MusicCatalogue, NightlySleepRecord, SleepRangeQuery, UserQuery } from './types/sleep'
+import type { BindDeviceBody } from './types/onboarding'
 
 export const articleDetail = (data: ArticleQuery) => apiRequest<ArticleDetail>({ url: 'addons/zevivido/index/detail', method: 'POST', data })
-export const bingDevice = (data: BindDeviceQuery) => apiRequest<null>({ url: 'api/news/device/bingDevice', method: 'POST', data })
+export const bingDevice = (data: BindDeviceBody) => apiRequest<null>({ url: 'api/news/device/bingDevice', method: 'POST', data })
 export const demoTest = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'api/demo/test', method: 'POST', data })
 export const douBao = (data: AssistantQuery) => javaRequest<AssistantReply>({ url: 'chat/douBao', method: 'POST', data })
 export const douBaoBigFile = (data: AssistantQuery) => javaRequest<string>({ url: 'chat/douBaoBigFile', method: 'POST', data })
@@ -21,8 +22,8 @@ export const getHistory = (data: HistoryQuery) => apiRequest<HistoryPage>({ url:
 export const getLeidaQuality = (data: SleepRangeQuery) => apiRequest<NightlySleepRecord[]>({ url: 'api/news/sleep/getLeidaQuality', method: 'POST', data })
 export const getMacByInfo = (data: MacQuery) => apiRequest<DeviceDetail | null>({ url: 'api/news/device/getMacByInfo', method: 'POST', data })
 export const getReporting = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'api/news/device/getReporting', method: 'POST', data })
-export const getYinyue = (data?: NoFields) => apiRequest<MusicCatalogue>({ url: 'api/news/sleep/getYinyue', method: 'POST', data })
 export const getsleepData = (data: UserQuery) => apiRequest<NightlySleepRecord | null>({ url: 'api/news/sleep/getsleepData', method: 'POST', data })
+export const getYinyue = (data?: NoFields) => apiRequest<MusicCatalogue>({ url: 'api/news/sleep/getYinyue', method: 'POST', data })
 export const homeIndex = (data?: NoFields) => apiRequest<HomeIndex>({ url: 'addons/zevivido/index/index', method: 'POST', data })
 export const indexAreas = (data?: NoFields) => apiRequest<AreaProvince[]>({ url: 'addons/zevivido/index/areas', method: 'POST', data })
 export const indexLocation = (data?: NoFields) => apiRequest<LocationReply>({ url: 'addons/zevivido/index/location', method: 'POST', data })

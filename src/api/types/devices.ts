@@ -31,11 +31,8 @@ export interface MacQuery {
   macaddr: string
 }
 
-export interface BindDeviceQuery {
-  macaddr: string
-  /** Empty for a device not provisioned over Bluetooth LE. */
-  device_mac: string
-}
+/** The binding of a device: its address, and its own address on the pillow road (empty otherwise). */
+export type { BindDeviceBody as BindDeviceQuery } from './onboarding'
 
 export interface RadarSwitches {
   isAlarm?: number
