@@ -53,6 +53,7 @@ export interface ShopBanner {
   url: string
   /** Product to open; empty for none. */
   product_id: number | ''
+  [field: string]: unknown
 }
 
 /** `data` of `homeIndex`. */
