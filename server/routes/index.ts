@@ -14,6 +14,7 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import chat from './chat'
 
 export interface RouteEnv {
   main: Api
@@ -41,5 +42,6 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    chat,
   ]) register(env)
 }

@@ -9,6 +9,7 @@ import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
 import { startBroker, type Broker } from '../../server/broker'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
+import { attachChatSocket, type ChatSocket } from '../../server/chat-socket'
 
 export interface StackOptions {
   port?: number
@@ -34,6 +35,8 @@ export interface Stack {
   broker: Broker
   /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
   pillow: PillowSimulator
+  /** The customer-service socket, served by the stand-in at "/ws/". */
+  chat: ChatSocket
   stop(): Promise<void>
 }
 
@@ -43,6 +46,7 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   forwardRadarAccessPoint(standIn.db, radarAp.url)
   const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
   broker.attach(standIn.server, '/mqtt')
+  const chat = attachChatSocket(standIn.server, standIn.db)
   // an upgrade brings the newest firmware the back end knows for the pillow
   const otaVersion = standIn.db.devices.find((d) => d.device_mac === SEED.pillowId)?.last_ver
   const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
@@ -52,7 +56,9 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     radarAp,
     broker,
     pillow,
+    chat,
     async stop() {
+      chat.close()
       await pillow.stop()
       await broker.close()
       await radarAp.close()
