@@ -53,9 +53,10 @@ export class ChatDesk {
     let list = this.histories.get(userId)
     if (!list) {
       const start = Math.floor(Date.now() / 1000) - 3 * 86400
-      list = SEED_LINES.map(([sender, message], i) => ({
+      // two earlier conversations, enough for three pages
+      list = [...SEED_LINES, ...SEED_LINES].map(([sender, message], i) => ({
         message_type: 0,
-        createtime: start + i * 600,
+        createtime: start + i * 600 + (i >= SEED_LINES.length ? 86400 : 0),
         message,
         sender,
         sender_name: sender === 'me' ? '' : SERVICE_NAME,

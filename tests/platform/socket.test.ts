@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws'
 import { createWebSocketImpl, type SocketEvents, type SocketImpl, type SocketTask, type WebSocketCtor } from '../../src/platform/socket'
 import { createMemorySocketServer, type MemorySocketServer } from '../../src/platform/sim/socket'
+import { setLogSink } from '../../src/utils/logger'
 
 /** The far side of one link, as each implementation's test peer offers it. */
 interface Peer {
@@ -185,7 +186,9 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
     expect(task.state).toBe('closed')
   })
 
-  it('keeps telling the other listeners when one of them throws, and a removed listener hears nothing', async () => {
+  it('keeps telling the other listeners when one of them throws (and logs it), and a removed listener hears nothing', async () => {
+    const logged: string[] = []
+    setLogSink((level, area, args) => logged.push(`${level} ${area} ${String(args[0])}`))
     const peerP = h.nextPeer()
     const task = h.impl.connectSocket({ url: h.url })
     const heard: string[] = []
@@ -200,7 +203,9 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
     peer.send('a')
     peer.send('b')
     await vi.waitUntil(() => heard.length === 2)
+    setLogSink()
     expect(heard).toEqual(['a', 'b'])
+    expect(logged).toEqual(['error socket a message listener failed', 'error socket a message listener failed'])
     task.close()
   })
 })
