@@ -15,6 +15,8 @@ import history from './history'
 import home from './home'
 import family from './family'
 import chat from './chat'
+import doubao from './doubao'
+import cardThemes from './card-themes'
 
 export interface RouteEnv {
   main: Api
@@ -43,5 +45,7 @@ export function registerRoutes(env: RouteEnv): void {
     home,
     family,
     chat,
+    doubao,
+    cardThemes,
   ]) register(env)
 }

@@ -1,13 +1,14 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
 import { apiRequest, javaRequest } from '../utils/request'
+import type { DouBaoBigFileQuery, DouBaoBigFileReply, DouBaoQuery, DouBaoRecordQuery, DouBaoRecordReply, DouBaoReply } from './types/doubao'
 
 export const articleDetail = (data?: any) => apiRequest({ url: 'addons/zevivido/index/detail', method: 'POST', data })
 export const bingDevice = (data?: any) => apiRequest({ url: 'api/news/device/bingDevice', method: 'POST', data })
 export const demoTest = (data?: any) => apiRequest({ url: 'api/demo/test', method: 'POST', data })
-export const douBao = (data?: any) => javaRequest({ url: 'chat/douBao', method: 'POST', data })
-export const douBaoBigFile = (data?: any) => javaRequest({ url: 'chat/douBaoBigFile', method: 'POST', data })
-export const douBaoRecord = (data?: any) => javaRequest({ url: '/chat/douBaoRecord', method: 'POST', data })
+export const douBao = (data: DouBaoQuery) => javaRequest<DouBaoReply>({ url: 'chat/douBao', method: 'POST', data })
+export const douBaoBigFile = (data: DouBaoBigFileQuery) => javaRequest<DouBaoBigFileReply>({ url: 'chat/douBaoBigFile', method: 'POST', data })
+export const douBaoRecord = (data: DouBaoRecordQuery) => javaRequest<DouBaoRecordReply>({ url: '/chat/douBaoRecord', method: 'POST', data })
 export const getDetection = (data?: any) => apiRequest({ url: 'api/news/sleep/getDetection', method: 'POST', data })
 export const getDeviceList = (data?: any) => apiRequest({ url: 'api/news/device/getDeviceList', method: 'POST', data })
 export const getDeviceTypeList = (data?: any) => apiRequest({ url: 'api/news/device/getDeviceTypeList', method: 'POST', data })
