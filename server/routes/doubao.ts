@@ -14,6 +14,8 @@ import type { AiHistoryRecord } from '../../src/api/types/doubao'
 export interface DoubaoFaults {
   /** `douBao` refuses, or answers with an empty list. */
   douBao?: 'refuse' | 'empty'
+  /** Milliseconds `douBao` takes to answer. */
+  douBaoDelayMs?: number
   douBaoBigFile?: 'refuse'
   douBaoRecord?: 'refuse'
 }
@@ -70,8 +72,9 @@ async function uploaded(ctx: Ctx, address: string): Promise<Uint8Array | null> {
 export default function doubao({ java, db, faults }: RouteEnv): void {
   const f = faults as DoubaoFaults
 
-  java.post('chat/douBao', (ctx) => {
+  java.post('chat/douBao', async (ctx) => {
     if (!userIdAllowed(ctx)) return refuse('无权访问', 403)
+    if (f.douBaoDelayMs) await new Promise((ok) => setTimeout(ok, f.douBaoDelayMs))
     if (f.douBao === 'refuse') return refuse('AI服务繁忙', 500)
     const message = str(ctx.body.message)
     if (!message.trim() && !str(ctx.body.url)) return refuse('请输入问题', 400)

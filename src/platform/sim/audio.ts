@@ -11,6 +11,8 @@ export interface SimRecorderState {
   speech: string
   /** The start fails (a refused microphone). */
   failStart: boolean
+  /** The recording comes out empty (a file the upload refuses). */
+  emptyFile: boolean
   /** Options of every start, in order. */
   starts: RecorderStartOptions[]
   stops: number
@@ -56,7 +58,7 @@ export function simRecording(speech: string, ms: number): Uint8Array {
 }
 
 export function createSimRecorder(start: Partial<SimRecorderState> = {}): RecorderManager & { state: SimRecorderState } {
-  const state: SimRecorderState = { speech: SIM_SPEECH, failStart: false, starts: [], stops: 0, ...start }
+  const state: SimRecorderState = { speech: SIM_SPEECH, failStart: false, emptyFile: false, starts: [], stops: 0, ...start }
   const listeners = new Listeners<RecorderEvents>()
   let recording = false
   let startedAt = 0
@@ -69,7 +71,7 @@ export function createSimRecorder(start: Partial<SimRecorderState> = {}): Record
     timer = null
     state.stops++
     const ms = Date.now() - startedAt
-    const bytes = simRecording(state.speech, ms)
+    const bytes = state.emptyFile ? new Uint8Array(0) : simRecording(state.speech, ms)
     const file = new File([bytes as BlobPart], 'recording.mp3', { type: 'audio/mpeg' })
     const tempFilePath = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : 'sim://recording.mp3'
     const rec: RecordedFile = { file, tempFilePath, duration: ms }
