@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { settle as settleReal, until as untilReal } from '../support/real-time'
 import type { MemoryPeer, MemorySocketServer } from '../../src/platform/sim/socket'
 
 let stack: import('./node-stack').BackEnd
@@ -15,6 +16,8 @@ let ui: UiRecorder
 let user: { id: number; token: string }
 let sockets: MemorySocketServer
 let wrapper: VueWrapper | undefined
+const settle = () => settleReal(wrapper)
+const until = (cond: () => boolean, ms?: number) => untilReal(cond, () => wrapper, ms)
 
 async function loadApp(s: { app: string }) {
   vi.stubEnv('VITE_API_ORIGIN', s.app)
@@ -60,17 +63,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await wrapper?.vm.$nextTick()
-  }
-}
-/** Waits on real time only: `vi.waitUntil` would move the faked ping clock on as it polls. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
-  expect(cond()).toBe(true)
-}
 const peer = (): MemoryPeer => sockets.peers.at(-1)!
 const actions = () => peer().received.map((t) => JSON.parse(t).a)
 const SESSION = '9101'

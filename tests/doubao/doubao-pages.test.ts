@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { settle as settleReal, until as untilReal } from '../support/real-time'
 
 let stack: import('./node-stack').BackEnd
 let ns: typeof import('./node-stack')
@@ -15,6 +16,8 @@ let ui: UiRecorder
 let user: { id: number; token: string }
 let sim: ReturnType<Awaited<ReturnType<typeof loadApp>>['simAudio']['createSimRecorder']>
 let wrapper: VueWrapper | undefined
+const settle = () => settleReal(wrapper)
+const until = (cond: () => boolean, ms?: number) => untilReal(cond, () => wrapper, ms)
 
 async function loadApp(s: { app: string }) {
   vi.stubEnv('VITE_API_ORIGIN', s.app)
@@ -83,17 +86,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await wrapper?.vm.$nextTick()
-  }
-}
-/** Waits on real time only, leaving the fake interval clock where it is. */
-async function until(cond: () => boolean, ms = 5000) {
-  for (let i = 0; i < ms / 10 && !cond(); i++) await settle()
-  expect(cond()).toBe(true)
-}
 const asked = (path: string) => stack.standIn.log.filter((e) => e.path === path)
 const answers = () => wrapper!.findAll('.ai-row--answer .ai-bubble').map((b) => b.element.textContent)
 const questions = () => wrapper!.findAll('.ai-row--question .ai-text').map((b) => b.element.textContent)
