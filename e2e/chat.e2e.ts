@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { goodsCardText, sendMessageFrame, chatRecordFrame } from '../src/pages/personal/chatRoom/chatFrames'
 import { SERVICE_REPLIES } from '../server/routes/chat'
-import { topPage, useJourney } from './support'
+import { expectRoute, topPage, useJourney } from './support'
 
 describe('customer-service chat', () => {
   const j = useJourney()
@@ -11,7 +11,10 @@ describe('customer-service chat', () => {
     const image = `${j.stack.app}/static/banners/banner-1.svg`
     const product = { id: 7, name: '智能音乐热敷助眠枕', sales_price: '299.00', image }
     const user = await j.signIn({ productItem: product })
-    await j.open(`#/pages/personal/chatRoom/index?image=${encodeURIComponent(image)}`)
+    // the product page leaves its record under productItem and opens the chat above itself
+    await j.open(`#/pages/shop/productDetails?id=${product.id}`)
+    await j.page.evaluate((hash) => (location.hash = hash), `#/pages/personal/chatRoom/index?image=${encodeURIComponent(image)}`)
+    await expectRoute(j.page, 'pages/personal/chatRoom/index')
 
     // the newest history page arrives after the greeting; then the product is offered
     await j.page.locator('.van-dialog', { hasText: '是否发送当前商品信息？' }).waitFor()
@@ -43,5 +46,10 @@ describe('customer-service chat', () => {
 
     j.stack.chat.drop()
     await expect.poll(() => j.page.locator('.van-toast__text', { hasText: '会话已断开，请退出重新尝试' }).count()).toBe(1)
+    // no new link is made; the user leaves and comes back
+    await page().locator('.naviga-back').click()
+    await expectRoute(j.page, 'pages/shop/productDetails')
+    expect(j.stack.chat.open).toBe(0)
+    expect(j.stack.standIn.log.filter((e) => e.path === 'addons/kefu/index/initialize')).toHaveLength(1)
   })
 })
