@@ -5,8 +5,9 @@ export const CARD_THEME_SEED = ['生日祝福', '新春快乐', '中秋团圆', 
 
 export default function cardThemes({ main }: RouteEnv): void {
   main.post('addons/zevivido/gift/categorys', (ctx) => {
-    const page = Math.max(1, Number(ctx.body.page) || 1)
-    const size = Math.max(1, Number(ctx.body.pagesize) || 10)
+    const n = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN)
+    const page = Math.max(1, n(ctx.body.page) || 1)
+    const size = Math.max(1, n(ctx.body.pagesize) || 10)
     const rows = CARD_THEME_SEED.map((name, i) => ({ id: i + 1, name }))
     return main.ok(rows.slice((page - 1) * size, page * size))
   })

@@ -47,11 +47,16 @@ export function aiHistoryOf(db: Db, user: User): AiHistoryRecord[] {
   return list
 }
 
+/** A number from a body field; anything but a number or a number text gives the fallback. */
+const num = (v: unknown, fallback = 0) => {
+  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A user id in the body names the token's own user (0 asks anonymously). */
 function userIdAllowed(ctx: Ctx): boolean {
-  const id = Number(ctx.body.userId ?? 0)
+  const id = num(ctx.body.userId)
   return id === 0 || id === ctx.user?.id
 }
 
@@ -80,7 +85,7 @@ export default function doubao({ java, db, faults }: RouteEnv): void {
     if (!message.trim() && !str(ctx.body.url)) return refuse('请输入问题', 400)
     if (f.douBao === 'empty') return java.ok([])
     const text = answer(message, str(ctx.body.url))
-    if (Number(ctx.body.userId ?? 0) !== 0) {
+    if (num(ctx.body.userId) !== 0) {
       aiHistoryOf(db, ctx.user!).push({
         createtime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
         message,
@@ -103,10 +108,10 @@ export default function doubao({ java, db, faults }: RouteEnv): void {
   })
 
   java.post('chat/douBaoRecord', (ctx) => {
-    if (!userIdAllowed(ctx) || Number(ctx.body.userId ?? 0) === 0) return refuse('无权访问', 403)
+    if (!userIdAllowed(ctx) || num(ctx.body.userId) === 0) return refuse('无权访问', 403)
     if (f.douBaoRecord === 'refuse') return refuse('记录加载失败', 500)
-    const size = Math.max(1, Math.min(500, Number(ctx.body.pageSize) || 10))
-    const index = Math.max(1, Number(ctx.body.index) || 1)
+    const size = Math.max(1, Math.min(500, num(ctx.body.pageSize, 10) || 10))
+    const index = Math.max(1, num(ctx.body.index, 1))
     const list = aiHistoryOf(db, ctx.user!)
     const origin = `http://${ctx.headers.host}`
     const records = list.slice((index - 1) * size, index * size).map((r) => (r.content && r.content.startsWith('/') ? { ...r, content: origin + r.content } : { ...r }))

@@ -5,7 +5,7 @@ import { attachChatSocket, parseChatFrame, type ChatSocket } from '../../server/
 import { CHAT_PAGE_SIZE, chatDeskOf } from '../../server/routes/chat'
 import { md5 } from '../../server/db'
 import { signIn, type SignedIn } from '../support/sign-in'
-import { mutatedJson } from '../support/fuzz'
+import { fuzz, mutateJson, mutateText } from '../support/fuzz'
 import { chatRecordFrame, chatSocketUrl, initFrame, pingFrame, sendMessageFrame, goodsCardText } from '../../src/pages/personal/chatRoom/chatFrames'
 
 let standIn: StandIn
@@ -151,14 +151,15 @@ describe('customer-service socket', () => {
     expect(await closed).toBe(1006)
   })
 
-  it('survives 10,000 mutated frames without a throw or an inherited action', () => {
+  it('survives 10,000 mutated frames without a throw or an inherited action', async () => {
     const samples = [JSON.parse(initFrame()), JSON.parse(sendMessageFrame('hi', 0, '1', 't')), JSON.parse(chatRecordFrame(2, '1'))]
-    for (const raw of mutatedJson(samples, 10000, 7)) {
-      const f = parseChatFrame(raw)
-      if (!f) continue
+    const mutate = (s: unknown, r: Parameters<typeof mutateJson>[1]) => (r.chance(0.6) ? JSON.stringify(mutateJson(s, r)) ?? 'null' : mutateText(JSON.stringify(s), r))
+    await fuzz({ seed: 7, samples, mutate }, (input) => {
+      const f = parseChatFrame(input as string)
+      if (!f) return
       expect(['userInitialize', 'ping', 'sendMessage', 'chatRecord']).toContain(f.a)
       if (f.a === 'sendMessage') expect([typeof f.message, typeof f.token, typeof f.session_id]).toEqual(['string', 'string', 'string'])
       if (f.a === 'chatRecord') expect(Number.isInteger(f.page)).toBe(true)
-    }
+    })
   })
 })

@@ -23,7 +23,7 @@ const java = (path: string, body: unknown, token = user.token) =>
 async function upload(bytes: Uint8Array, name = 'recording.mp3'): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([bytes as BlobPart], { type: 'audio/mpeg' }), name)
-  const body = await fetch(`${standIn.url}/api/common/upload`, { method: 'POST', body: form }).then((r) => r.json())
+  const body = await fetch(`${standIn.url}/api/common/upload`, { method: 'POST', headers: { token: user.token }, body: form }).then((r) => r.json())
   return body.data.fullurl
 }
 

@@ -3,10 +3,11 @@
  * broker, the simulated pillow and the radar's access point. Start them through stack.ts.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { startStandIn, type StandIn } from '../../server/app'
+import { CONTROL_KEY_HEADER, startStandIn, type StandIn } from '../../server/app'
 import { forwardRadarAccessPoint } from '../../server/routes/radar'
 import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
 import { startBroker, type Broker } from '../../server/broker'
+import { maySeePillow } from '../../server/access'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
 import { attachChatSocket, type ChatSocket } from '../../server/chat-socket'
@@ -37,6 +38,9 @@ export interface Stack {
   pillow: PillowSimulator
   /** The customer-service socket, served by the stand-in at "/ws/". */
   chat: ChatSocket
+  /** The key of the control operations ("/__standin/..."): send it as the header `controlHeader`. */
+  controlKey: string
+  controlHeader: typeof CONTROL_KEY_HEADER
   stop(): Promise<void>
 }
 
@@ -44,12 +48,14 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback: opts.fallback })
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
   forwardRadarAccessPoint(standIn.db, radarAp.url)
-  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
+  // the broker asks the stand-in's records which pillows an account may see
+  const access = (mobile: string, deviceId: string) => maySeePillow(standIn.db, mobile, deviceId)
+  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose, access })
   broker.attach(standIn.server, '/mqtt')
   const chat = attachChatSocket(standIn.server, standIn.db)
   // an upgrade brings the newest firmware the back end knows for the pillow
   const otaVersion = standIn.db.devices.find((d) => d.device_mac === SEED.pillowId)?.last_ver
-  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
+  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.deviceCredentials, verbose: opts.verbose })
   return {
     app: standIn.url,
     standIn,
@@ -57,6 +63,8 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     broker,
     pillow,
     chat,
+    controlKey: standIn.controlKey,
+    controlHeader: CONTROL_KEY_HEADER,
     async stop() {
       chat.close()
       await pillow.stop()

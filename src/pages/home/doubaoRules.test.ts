@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Typewriter, answerOf, historyEntries, recordTick } from './doubaoRules'
-import { mutatedJson } from '../../../tests/support/fuzz'
+import { fuzz, mutateJson } from '../../../tests/support/fuzz'
 
 /** Runs a typewriter to its end: the text after each tick, and the ticks that scrolled. */
 function run(answer: string) {
@@ -84,21 +84,13 @@ describe('history entries', () => {
     ])
   })
 
-  it('survives 10,000 mutated replies: no throw, no inherited name, fields of their types', () => {
+  it('survives 10,000 mutated replies: no throw, no inherited name, fields of their types', async () => {
     const sample = { records: [{ createtime: '2027-01-01', message: '问', url: '', msgType: '', content: '', type: 0, result: '["答"]' }, { createtime: 'x', message: '5', msgType: 1, content: 'http://a/b.mp3', type: 1, result: 'y' }] }
-    const bad: string[] = []
-    for (const raw of mutatedJson([sample], 10000, 28)) {
-      let data: unknown
-      try {
-        data = JSON.parse(raw)
-      } catch {
-        continue
-      }
-      for (const e of historyEntries(data)) {
+    await fuzz({ seed: 28, samples: [sample], mutate: mutateJson }, (input) => {
+      for (const e of historyEntries(input)) {
         const typed = (['createtime', 'message', 'url', 'content', 'result', 'answer'] as const).every((k) => typeof e[k] === 'string')
-        if (!typed || typeof e.voice !== 'boolean' || !Number.isFinite(e.type)) bad.push(raw)
+        if (!typed || typeof e.voice !== 'boolean' || !Number.isFinite(e.type)) throw new Error(`entry of wrong types: ${JSON.stringify(e)}`)
       }
-    }
-    expect(bad).toEqual([])
+    })
   })
 })

@@ -104,7 +104,9 @@ export function historyEntries(data: unknown): AiHistoryEntry[] {
   for (const item of list) {
     if (!item || typeof item !== 'object' || Array.isArray(item)) continue
     const r = item as Record<string, unknown>
-    const type = Number(own(r, 'type'))
+    const rawType = own(r, 'type')
+    // only numbers and number texts: Number() of an object runs its own toString
+    const type = typeof rawType === 'number' || typeof rawType === 'string' ? Number(rawType) : NaN
     const msgType = own(r, 'msgType')
     const rec: AiHistoryRecord = {
       createtime: text(own(r, 'createtime')),

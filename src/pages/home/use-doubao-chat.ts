@@ -21,7 +21,8 @@ export interface AiChatView {
 export function storedUserId(): number {
   const user = getStorageSync<unknown>('data')
   if (!user || typeof user !== 'object' || !Object.hasOwn(user, 'id')) return 0
-  const id = Number((user as { id: unknown }).id)
+  const raw = (user as { id: unknown }).id
+  const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
   return Number.isFinite(id) ? id : 0
 }
 

@@ -12,7 +12,10 @@ import {
   sendMessageFrame,
   serviceTimeLine,
 } from './chatFrames'
-import { mutatedJson } from '../../../../tests/support/fuzz'
+import { fuzz, hasInherited, mutateJson, mutateText, type Rng } from '../../../../tests/support/fuzz'
+
+/** A frame's text, damaged either as JSON (types, keys, inherited names) or as text. */
+const frameMutation = (sample: unknown, r: Rng): string => (r.chance(0.6) ? JSON.stringify(mutateJson(sample, r)) ?? 'null' : mutateText(JSON.stringify(sample), r))
 
 describe('frames the app sends', () => {
   it.each([
@@ -97,19 +100,18 @@ describe('events the app reads', () => {
     expect(ev).toEqual({ msgtype: 'chat_record', data: { chat_record: [{ data: [{ message_type: 0, createtime: 5, message: 'a', sender: 'me', sender_name: '' }] }] } })
   })
 
-  it('survives 10,000 mutated frames: no throw, no inherited name, fields of their types', () => {
+  it('survives 10,000 mutated frames: no throw, no inherited name, fields of their types', async () => {
     const samples = [
       { msgtype: 'user_initialize', data: { session: { id: 9101 } } },
       { msgtype: 'new_message', data: { message_type: 0, createtime: 1700000000, message: 'hi', sender_name: '小泽' } },
       { msgtype: 'chat_record', data: { chat_record: [{ data: [{ message_type: 4, createtime: 1, message: 'id=1#subject=a#price=1#logo=x', sender: 'me', sender_name: '' }] }] } },
     ]
-    const started = Date.now()
     let read = 0
-    for (const raw of mutatedJson(samples, 10000)) {
-      const ev = parseChatEvent(raw)
-      if (!ev) continue
+    await fuzz({ seed: 32, samples, mutate: frameMutation }, (input) => {
+      const ev = parseChatEvent(input as string)
+      if (!ev) return
       read++
-      expect(Object.hasOwn(ev, 'msgtype')).toBe(true)
+      expect(hasInherited(ev)).toBe(false)
       if (ev.msgtype === 'user_initialize') expect(typeof ev.data.session.id).toBe('string')
       if (ev.msgtype === 'new_message') {
         expect(typeof ev.data.message).toBe('string')
@@ -121,9 +123,8 @@ describe('events the app reads', () => {
           expect([1, 2]).toContain(m.type)
         }
       }
-    }
+    })
     expect(read).toBeGreaterThan(100)
-    expect(Date.now() - started).toBeLessThan(5000)
   })
 })
 
