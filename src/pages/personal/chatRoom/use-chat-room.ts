@@ -12,6 +12,7 @@ import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
+import { storedToken } from '@/utils/request'
 import {
   BROKEN_TEXT,
   HISTORY_DELAY_MS,
@@ -40,13 +41,6 @@ export interface ChatView {
   toEnd(): void
   /** Older messages are about to go in front: keep what is on screen where it is. */
   holdPosition(): void
-}
-
-function storedToken(): string {
-  const user = getStorageSync<unknown>('data')
-  if (!user || typeof user !== 'object' || !Object.hasOwn(user, 'token')) return ''
-  const t = (user as { token: unknown }).token
-  return typeof t === 'string' || typeof t === 'number' ? String(t) : ''
 }
 
 function storedProduct(): GoodsSource | null {
