@@ -3,9 +3,7 @@
  * The web build runs over the browser's WebSocket; tests install the in-memory one of sim/socket.
  */
 import { appSettings } from '../pages'
-import { createLogger } from '../utils/logger'
-
-const log = createLogger('socket')
+import { Listeners } from './listeners'
 
 export type SocketState = 'connecting' | 'open' | 'closing' | 'closed'
 
@@ -46,32 +44,8 @@ export interface SocketImpl {
   connectSocket(opts: ConnectSocketOptions): SocketTask
 }
 
-/** Listener lists by event, shared by every implementation. */
-export class SocketEmitter {
-  private readonly lists: { [K in SocketEventName]: Set<SocketListener<K>> } = {
-    open: new Set(),
-    message: new Set(),
-    close: new Set(),
-    error: new Set(),
-  }
-
-  on<K extends SocketEventName>(event: K, fn: SocketListener<K>): () => void {
-    const list = this.lists[event] as Set<SocketListener<K>>
-    list.add(fn)
-    return () => list.delete(fn)
-  }
-
-  /** A listener that throws is logged and does not keep the others from hearing the event. */
-  emit<K extends SocketEventName>(event: K, payload: SocketEvents[K]): void {
-    for (const fn of [...(this.lists[event] as Set<SocketListener<K>>)]) {
-      try {
-        fn(payload)
-      } catch (e) {
-        log.error(`a ${event} listener failed`, e)
-      }
-    }
-  }
-}
+/** Listener lists by event, shared by every implementation; a listener that throws is logged. */
+export class SocketEmitter extends Listeners<SocketEvents> {}
 
 /** The part of the WebSocket API used here (the browser's, or the `ws` package's in Node tests). */
 export interface WebSocketLike {

@@ -205,7 +205,7 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
     await vi.waitUntil(() => heard.length === 2)
     setLogSink()
     expect(heard).toEqual(['a', 'b'])
-    expect(logged).toEqual(['error socket a message listener failed', 'error socket a message listener failed'])
+    expect(logged).toEqual(['error platform a message listener failed', 'error platform a message listener failed'])
     task.close()
   })
 })
