@@ -17,6 +17,7 @@ import family from './family'
 import chat from './chat'
 import doubao from './doubao'
 import cardThemes from './card-themes'
+import personal from './personal'
 
 export interface RouteEnv {
   main: Api
@@ -47,5 +48,6 @@ export function registerRoutes(env: RouteEnv): void {
     chat,
     doubao,
     cardThemes,
+    personal,
   ]) register(env)
 }
