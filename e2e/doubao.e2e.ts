@@ -14,6 +14,8 @@ describe('AI assistant chat and history', () => {
     await j.page.clock.install()
     await j.open('#/pages/home/doubao')
     await page().locator('.ai-greeting').waitFor()
+    // from here time moves only when the journey says so
+    await j.page.clock.pauseAt(Date.now() + 1000)
   }
   async function ask(text: string) {
     await page().locator('.ai-input textarea').fill(text)
