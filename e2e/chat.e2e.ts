@@ -52,4 +52,16 @@ describe('customer-service chat', () => {
     expect(j.stack.chat.open).toBe(0)
     expect(j.stack.standIn.log.filter((e) => e.path === 'addons/kefu/index/initialize')).toHaveLength(1)
   })
+
+  it('opens from the personal tab\'s message icon without a goods card offer', async () => {
+    await j.signIn()
+    await j.open('#/pages/personal/index')
+    await page().locator('.personal-message').click()
+    await expectRoute(j.page, 'pages/personal/chatRoom/index')
+    await expect.poll(() => page().locator('.chat-row').count()).toBeGreaterThan(0)
+    expect(await j.page.locator('.van-dialog:visible').count()).toBe(0)
+    await page().locator('.chat-input textarea').fill('你好')
+    await page().locator('.chat-send').click()
+    await expect.poll(() => page().locator('.chat-text').last().innerText()).toBe(SERVICE_REPLIES.get(0)!(''))
+  })
 })
