@@ -25,3 +25,7 @@ interface ImportMetaEnv {
   /** Position the web build reports when the browser gives none: "longitude,latitude". */
   readonly VITE_SIM_POSITION?: string
 }
+interface ImportMetaEnv {
+  /** Device id the Bluetooth pillow page's test button stores, so the next connection skips the search. */
+  readonly VITE_BLE_TEST_PILLOW_ID?: string
+}

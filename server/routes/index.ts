@@ -18,6 +18,7 @@ import chat from './chat'
 import doubao from './doubao'
 import cardThemes from './card-themes'
 import personal from './personal'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -49,5 +50,6 @@ export function registerRoutes(env: RouteEnv): void {
     doubao,
     cardThemes,
     personal,
+    meters,
   ]) register(env)
 }
