@@ -77,7 +77,7 @@ export const webMedia: MediaImpl = {
   chooseImage: ({ sourceType }) => pickFile('image/*', sourceType),
   chooseVideo: ({ sourceType }) => pickFile('video/*', sourceType),
   previewImage({ urls, current, longPressActions, onLongPressAction }) {
-    void import('vant').then(({ showImagePreview }) => {
+    void import('./kit-image-preview').then(({ showImagePreview }) => {
       // the preview's state is passed on as its props, so its long-press event listener goes in too
       const options: Parameters<typeof showImagePreview>[0] & { onLongPress(): void } = {
         images: urls,
