@@ -17,6 +17,7 @@ import family from './family'
 import chat from './chat'
 import doubao from './doubao'
 import cardThemes from './card-themes'
+import onboarding from './onboarding'
 import personal from './personal'
 import meters from './meters'
 
@@ -49,6 +50,7 @@ export function registerRoutes(env: RouteEnv): void {
     chat,
     doubao,
     cardThemes,
+    onboarding,
     personal,
     meters,
   ]) register(env)
