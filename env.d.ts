@@ -25,3 +25,17 @@ interface ImportMetaEnv {
   /** Position the web build reports when the browser gives none: "longitude,latitude". */
   readonly VITE_SIM_POSITION?: string
 }
+interface ImportMetaEnv {
+  /** Province and city the article page starts from: "广东省,深圳市". */
+  readonly VITE_DEFAULT_REGION?: string
+}
+interface ImportMetaEnv {
+  /** Where the simulated payment provider takes confirmations (the web build's payment sheet). */
+  readonly VITE_PAY_SIM_URL?: string
+  /** The map web-service key sent with geocoding requests (32 hexadecimal digits). */
+  readonly VITE_MAP_KEY?: string
+  /** The mini program's original id, for share cards. */
+  readonly VITE_MINI_PROGRAM_ID?: string
+  /** Root address of the web build, for the share card's fallback link. */
+  readonly VITE_WEB_ROOT?: string
+}

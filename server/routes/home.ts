@@ -5,6 +5,7 @@
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
 import { custodyWaiting } from './family'
+import { shopFront } from './shop'
 
 export interface Banner {
   id: number
@@ -73,7 +74,7 @@ export default function home({ main, db }: RouteEnv): void {
     ({ headers }) => {
       const origin = `http://${headers.host ?? '127.0.0.1'}`
       const banners = dataOf(db).banners.map((b) => ({ ...b, image: /^https?:\/\//.test(b.image) ? b.image : `${origin}/static/${b.image}` }))
-      return main.ok({ banners })
+      return main.ok({ ...shopFront(db, origin), banners })
     },
     { auth: false },
   )

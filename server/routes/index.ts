@@ -15,6 +15,9 @@ import history from './history'
 import home from './home'
 import family from './family'
 import personal from './personal'
+import shop from './shop'
+import orders from './orders'
+import address from './address'
 
 export interface RouteEnv {
   main: Api
@@ -43,5 +46,8 @@ export function registerRoutes(env: RouteEnv): void {
     home,
     family,
     personal,
+    shop,
+    orders,
+    address,
   ]) register(env)
 }

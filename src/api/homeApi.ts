@@ -1,8 +1,9 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
+import type { AreaProvince, ArticleDetail, HomeIndexData, LocationData } from './types/shop'
 import { apiRequest, javaRequest } from '../utils/request'
 
-export const articleDetail = (data?: any) => apiRequest({ url: 'addons/zevivido/index/detail', method: 'POST', data })
+export const articleDetail = (data: { article_id: number | string }) => apiRequest<ArticleDetail>({ url: 'addons/zevivido/index/detail', method: 'POST', data })
 export const bingDevice = (data?: any) => apiRequest({ url: 'api/news/device/bingDevice', method: 'POST', data })
 export const demoTest = (data?: any) => apiRequest({ url: 'api/demo/test', method: 'POST', data })
 export const douBao = (data?: any) => javaRequest({ url: 'chat/douBao', method: 'POST', data })
@@ -17,9 +18,9 @@ export const getMacByInfo = (data?: any) => apiRequest({ url: 'api/news/device/g
 export const getReporting = (data?: any) => apiRequest({ url: 'api/news/device/getReporting', method: 'POST', data })
 export const getYinyue = (data?: any) => apiRequest({ url: 'api/news/sleep/getYinyue', method: 'POST', data })
 export const getsleepData = (data?: any) => apiRequest({ url: 'api/news/sleep/getsleepData', method: 'POST', data })
-export const homeIndex = (data?: any) => apiRequest({ url: 'addons/zevivido/index/index', method: 'POST', data })
-export const indexAreas = (data?: any) => apiRequest({ url: 'addons/zevivido/index/areas', method: 'POST', data })
-export const indexLocation = (data?: any) => apiRequest({ url: 'addons/zevivido/index/location', method: 'POST', data })
+export const homeIndex = (data?: object) => apiRequest<HomeIndexData>({ url: 'addons/zevivido/index/index', method: 'POST', data })
+export const indexAreas = (data?: object) => apiRequest<AreaProvince[]>({ url: 'addons/zevivido/index/areas', method: 'POST', data })
+export const indexLocation = (data?: object) => apiRequest<LocationData>({ url: 'addons/zevivido/index/location', method: 'POST', data })
 export const liftDevice = (data?: any) => apiRequest({ url: 'api/news/device/liftDevice', method: 'POST', data })
 export const memberGetstatus = (data?: any) => apiRequest({ url: 'api/news/member/getstatus', method: 'POST', data })
 export const reporting = (data?: any) => apiRequest({ url: 'api/news/device/reporting', method: 'POST', data })

@@ -1,14 +1,15 @@
 /** Personal centre: account, addresses, reseller centre, greeting cards, health records and family members. */
 // One export per operation; its one argument is the request data.
+import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
 import { apiRequest } from '../utils/request'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
 
-export const addressAdd = (data?: any) => apiRequest({ url: 'addons/zevivido/address/add', method: 'POST', data })
-export const addressAll = (data?: any) => apiRequest({ url: 'addons/zevivido/address/all', method: 'POST', data })
-export const addressDelete = (data?: any) => apiRequest({ url: 'addons/zevivido/address/delete', method: 'POST', data })
-export const addressDetail = (data?: any) => apiRequest({ url: 'addons/zevivido/address/detail', method: 'POST', data })
-export const addressEdit = (data?: any) => apiRequest({ url: 'addons/zevivido/address/edit', method: 'POST', data })
-export const addressGeo = (data?: any) => apiRequest({ url: 'addons/zevivido/address/geo', method: 'POST', data })
+export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
+export const addressAll = (data: AddressPageQuery) => apiRequest<AddressRecord[]>({ url: 'addons/zevivido/address/all', method: 'POST', data })
+export const addressDelete = (data: { id: number | string }) => apiRequest<null>({ url: 'addons/zevivido/address/delete', method: 'POST', data })
+export const addressDetail = (data: { id: number | string }) => apiRequest<AddressRecord>({ url: 'addons/zevivido/address/detail', method: 'POST', data })
+export const addressEdit = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/edit', method: 'POST', data })
+export const addressGeo = (data: AddressGeoQuery) => apiRequest<AddressGeoData>({ url: 'addons/zevivido/address/geo', method: 'POST', data })
 export const agentApply = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/apply', method: 'POST', data })
 export const agentCash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/cash', method: 'POST', data })
 export const agentGetcash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/getcash', method: 'POST', data })
