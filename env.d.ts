@@ -25,3 +25,14 @@ interface ImportMetaEnv {
   /** Position the web build reports when the browser gives none: "longitude,latitude". */
   readonly VITE_SIM_POSITION?: string
 }
+// The service's mini program and the web build's address (share cards, web launch tag).
+interface ImportMetaEnv {
+  /** The mini program's original id ("gh_..."). */
+  readonly VITE_MP_ORIGINAL_ID?: string
+  /** The mini program's AppID. */
+  readonly VITE_MP_APPID?: string
+  /** Root address of the web build, where share cards fall back outside WeChat. */
+  readonly VITE_WEB_ROOT?: string
+  /** Title of a shared greeting card that has no title of its own. */
+  readonly VITE_GIFT_SHARE_TITLE?: string
+}
