@@ -49,18 +49,11 @@ export interface GiftOrder {
   lines: GiftLine[]
 }
 
-export interface StoredCard {
-  id: number
+/** A card as stored: its face as the app sees it, its owner and the order lines it gives. */
+export interface StoredCard extends Omit<GreetingCardRecord, 'products'> {
   user_id: number
-  name: string
-  sender: string
-  receiver: string
-  image: string
-  content: string
-  sendtime: string
-  gettime: number
   createtime: number
-  products: Array<{ order_product_id: number; number: number }>
+  products: GreetingCardForm['order_products']
 }
 
 interface GiftData {
