@@ -306,7 +306,9 @@ describe('give tab and gift search', () => {
     expect(app.storage.getStorageSync('history1')).toEqual(['热敷', '体检'])
     const searches = () => stack.standIn.log.filter((e) => e.path === 'addons/zevivido/order/getOrders').map((e) => e.body)
     await vi.waitUntil(() => searches().length >= 4)
-    expect(searches().at(-1)).toEqual({ category_id: '', title: '', status: 9999, page: 1, pagesize: 20, use_type: 1 })
+    // the four searches may reach the stand-in in any order
+    expect(searches().map((b) => b.title).sort()).toEqual(['', '体检', '热敷', '热敷'])
+    expect(searches().find((b) => b.title === '')).toEqual({ category_id: '', title: '', status: 9999, page: 1, pagesize: 20, use_type: 1 })
     await field.setValue('没有这个')
     await wrapper!.find('.search-button').trigger('click')
     // a search without results shows the history again, beside the list's empty state
