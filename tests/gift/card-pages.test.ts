@@ -92,6 +92,7 @@ beforeEach(() => {
   recording = app.simCanvas.createRecordingCanvas()
   app.canvas.setCanvasImpl(recording)
   app.simShare.sharedLog.length = 0
+  stack.standIn.log.length = 0
   windowOf(375)
 })
 afterEach(() => {
