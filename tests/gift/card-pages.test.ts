@@ -292,6 +292,34 @@ describe('give tab and gift search', () => {
     await wrapper!.find('.give-banners .van-swipe-item').trigger('click')
     await vi.waitUntil(() => top().route === 'pages/personal/cards/create')
     expect(top().options).toEqual({})
+    await app.router.navigateBack()
+    // coming back reloads the orders
+    await vi.waitUntil(() => wrapper!.findAll('.order-card').length === 3)
+    const first = wrapper!.find('.order-card')
+    const orderId = first.find('.order-id').text().replace('订单编号：', '')
+    await first.trigger('click')
+    await vi.waitUntil(() => top().route === 'pages/shop/order')
+    expect(top().options).toEqual({ order_id: orderId, active: '0' })
+  })
+
+  it('shows "暂无礼物" when there are no gift orders, and keeps the list when a reload is refused', async () => {
+    const seed = ns.giftSeedOf(stack.standIn.db)
+    const orders = seed.orders.splice(0)
+    try {
+      await open('/pages/give/index')
+      await vi.waitUntil(() => wrapper!.text().includes('暂无礼物'))
+      seed.orders.push(...orders)
+      app.router.router.fireTop('show')
+      await vi.waitUntil(() => wrapper!.findAll('.order-card').length === 3)
+      stack.standIn.faults.giftRefuse = ['getOrders']
+      app.router.router.fireTop('show')
+      await vi.waitUntil(() => ui.texts().length === 1)
+      await flushPromises()
+      expect(wrapper!.findAll('.order-card')).toHaveLength(3)
+    } finally {
+      delete stack.standIn.faults.giftRefuse
+      if (!seed.orders.length) seed.orders.push(...orders)
+    }
   })
 
   it('keeps searched keywords once each, searches a tapped one and clears them after asking', async () => {
