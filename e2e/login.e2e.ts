@@ -158,4 +158,24 @@ describe('sign-in journeys', () => {
       settings.user_privacy_policy = saved
     }
   })
+
+  it('a signed-in user who opens the sign-in page and taps "忘记密码?" stays on the reset page: the radar poll has ended', async () => {
+    await j.signIn()
+    await j.page.clock.install()
+    await j.open('#/pages/home/index')
+    const detections = () => j.stack.standIn.log.filter((e) => e.path === 'api/news/sleep/getDetection')
+    await expect.poll(async () => (await j.page.clock.runFor(1000), detections().length), { timeout: 10000 }).toBeGreaterThan(0)
+    await j.page.evaluate(() => (location.hash = '#/pages/login/index'))
+    await expectRoute(j.page, 'pages/login/index')
+    await expect.poll(() => storedUser()).toBeNull()
+    await tap('忘记密码?')
+    await expectRoute(j.page, 'pages/login/forgotPad')
+    const asked = detections().length
+    // the poll asked every second and its 401s relaunched the sign-in page within about 12 s
+    for (let s = 0; s < 15; s++) await j.page.clock.runFor(1000)
+    await j.page.waitForTimeout(200)
+    expect(await currentRoute(j.page)).toBe('pages/login/forgotPad')
+    expect(detections().length).toBeLessThanOrEqual(asked + 1)
+    expect(detections().filter((e) => e.code === 401)).toEqual([])
+  })
 })

@@ -22,3 +22,15 @@ export function maySee(db: Db, viewer: User, userId: number): boolean {
   if (!Number.isInteger(userId) || !db.users.has(userId)) return false
   return viewer.id === userId || (familyLinks.get(db)?.has(linkKey(viewer.id, userId)) ?? false)
 }
+
+const PILLOW_MODEL = /^[^-]*-bluetooth-pillow(-|$)/
+
+/**
+ * Whether the account of this mobile number may use the pillow's MQTT topics: the pillow is in a
+ * device list it may see (its own, or a family member's who linked it), as getDeviceList answers.
+ */
+export function maySeePillow(db: Db, mobile: string, deviceId: string): boolean {
+  const viewer = db.userByMobile(mobile)
+  if (!viewer) return false
+  return db.devices.some((d) => d.device_mac === deviceId && PILLOW_MODEL.test(d.model) && maySee(db, viewer, d.user_id))
+}

@@ -4,10 +4,11 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { Api, RawReply, UNAUTHORIZED, parseBody, readBody, sendJson, type Ctx, type Envelope } from './http-kit'
+import { Api, RawReply, UNAUTHORIZED, boundedCopy, parseBody, readBody, sendJson, type Ctx, type Envelope } from './http-kit'
 import { Db } from './db'
 import { registerRoutes } from './routes'
 
@@ -32,6 +33,8 @@ export interface StandInOptions {
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
   /** Print SMS codes and the like to the console. */
   verbose?: boolean
+  /** The key the control operations ("/__standin/...") ask for; a fresh one per start when not given. */
+  controlKey?: string
 }
 
 export interface StandIn {
@@ -44,7 +47,17 @@ export interface StandIn {
   faults: Record<string, unknown>
   /** Lines the stand-in printed for people (SMS codes ...), kept for tests. */
   notes: string[]
+  /** Send it as the header `CONTROL_KEY_HEADER` to reach the control operations. */
+  controlKey: string
   close(): Promise<void>
+}
+
+export const CONTROL_KEY_HEADER = 'X-Standin-Key'
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 // built from the module's path (not `new URL(..., import.meta.url)`, which bundlers rewrite as an asset)
@@ -67,11 +80,29 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 }
 
+function parseUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://stand-in')
+  } catch {
+    return null
+  }
+}
+
+/** The decoded path, or null when its percent-encoding is malformed. */
+function decodePath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    return null
+  }
+}
+
 function serveFile(res: ServerResponse, dir: string, rel: string): boolean {
   const root = resolve(dir)
   const file = resolve(root, normalize(rel).replace(/^([/\\])+/, ''))
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return false
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+  const ext = extname(file)
+  res.writeHead(200, { 'Content-Type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' })
   createReadStream(file).pipe(res)
   return true
 }
@@ -82,6 +113,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const log: LogEntry[] = []
   const notes: string[] = []
   const faults: Record<string, unknown> = {}
+  const controlKey = opts.controlKey ?? randomBytes(16).toString('hex')
   const note = (line: string) => {
     notes.push(line)
     if (opts.verbose) console.log(`[stand-in] ${line}`)
@@ -97,14 +129,17 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   })
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const url = parseUrl(req.url)
+    if (!url) return sendJson(res, 400, { code: 400, msg: '请求路径无效', data: null })
     const method = (req.method ?? 'GET').toUpperCase()
     for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v)
     if (method === 'OPTIONS') {
       res.writeHead(204)
       return res.end()
     }
-    let path = decodeURIComponent(url.pathname).replace(/^\/+/, '')
+    const decoded = decodePath(url.pathname)
+    if (decoded === null) return sendJson(res, 400, { code: 400, msg: '请求路径无效', data: null })
+    let path = decoded.replace(/^\/+/, '')
     let api: Api | undefined
     let apiName: LogEntry['api'] = 'main'
     if (path.startsWith('java/')) {
@@ -117,8 +152,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       apiName = 'control'
     } else api = apis.main
 
+    if (apiName === 'control') {
+      const key = req.headers[CONTROL_KEY_HEADER.toLowerCase()]
+      if (typeof key !== 'string' || !sameText(key, controlKey)) return sendJson(res, 403, { code: 403, msg: '需要控制密钥', data: null })
+    }
     const route = api.find(method, path)
-    if (!route) return serveStatic(req, res, url.pathname, method)
+    if (!route) return serveStatic(req, res, decoded, method)
+    res.setHeader('X-Content-Type-Options', 'nosniff')
 
     const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
     const ctx: Ctx = {
@@ -134,7 +174,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       res,
     }
     const reply: Envelope | RawReply = route.auth && !ctx.user ? UNAUTHORIZED() : await route.handler(ctx)
-    log.push({ api: apiName, method, path, query: ctx.query, body: ctx.body, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
+    // a copy of bounded depth: a body nested too deep to serialise must not break the log's read-out
+    log.push({ api: apiName, method, path, query: ctx.query, body: boundedCopy(ctx.body) as Record<string, any>, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
     if (res.writableEnded) return
     if (reply instanceof RawReply) {
       res.writeHead(reply.status, { 'Content-Type': reply.contentType })
@@ -142,8 +183,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     } else sendJson(res, 200, reply)
   }
 
-  function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, method: string) {
-    const rel = decodeURIComponent(pathname)
+  function serveStatic(req: IncomingMessage, res: ServerResponse, rel: string, method: string) {
     if (method === 'GET' && opts.appDir) {
       if (rel === '/' || rel === '/index.html') {
         if (serveFile(res, opts.appDir, 'index.html')) return
@@ -171,6 +211,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     log,
     faults,
     notes,
+    controlKey,
     close: () =>
       new Promise((ok) => {
         server.closeAllConnections?.()

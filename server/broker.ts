@@ -1,15 +1,18 @@
 /**
  * The MQTT broker for development and tests: aedes on 127.0.0.1, over TCP and WebSocket. It lets in
- * only clients whose user name names the configured key id and instance and whose password is the
- * HMAC-SHA1 signature of their client id with the configured secret.
+ * only clients whose user name names the key id and instance and whose password is the HMAC-SHA1
+ * signature of their client id with the secret: app links ("GID_pillow@@@<mobile>_<time>") with the
+ * app's key, pillows ("GID_pillow@@@device_<id>") with the pillows' own key, nobody else.
+ * It checks topics too: no wildcards; an app link uses the topics of the pillows its account may
+ * see (the stand-in's records answer through `access`), its will included; a pillow uses its own.
  */
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net'
 import { createServer as createHttpServer, type IncomingMessage, type Server as HttpServer } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { WebSocketServer, createWebSocketStream } from 'ws'
-import { Aedes, type AuthenticateError, type ConnectPacket } from 'aedes'
+import { Aedes, type AuthenticateError, type Client, type ConnectPacket } from 'aedes'
 
 export interface BrokerCredentials {
   instanceId: string
@@ -77,8 +80,52 @@ export interface BrokerOptions {
   port?: number
   wsPort?: number
   host?: string
+  /** The app's key (the build's VITE_MQTT_* settings). */
   credentials?: BrokerCredentials
+  /** The pillows' own key; a fresh secret per start when not given. */
+  deviceCredentials?: BrokerCredentials
+  /** Whether the account of this mobile number may use the topics of this pillow; none when not given. */
+  access?: (mobile: string, deviceId: string) => boolean
   verbose?: boolean
+}
+
+/** Who a client id says it is. */
+export type MqttIdentity = { kind: 'app'; mobile: string } | { kind: 'device'; deviceId: string }
+
+const APP_CLIENT = /^GID_pillow@@@(\d{5,20})_\d{1,16}$/
+const DEVICE_CLIENT = /^GID_pillow@@@device_([A-Za-z0-9_-]{1,64})$/
+const PILLOW_TOPIC = /^Intelligent-pillow\/device1\/([A-Za-z0-9_-]{1,64})\/(status|command)$/
+
+export function identify(clientId: string): MqttIdentity | null {
+  const app = APP_CLIENT.exec(clientId)
+  if (app) return { kind: 'app', mobile: app[1] }
+  const device = DEVICE_CLIENT.exec(clientId)
+  return device ? { kind: 'device', deviceId: device[1] } : null
+}
+
+export type TopicAction = 'publish' | 'subscribe'
+
+/**
+ * Whether the client may publish on or subscribe to the topic. A pillow hears its command topic and
+ * speaks on its status topic; an app link may do both on both topics of a pillow its account sees.
+ */
+export function mayUseTopic(who: MqttIdentity, topic: string, action: TopicAction, access: BrokerOptions['access']): boolean {
+  const m = PILLOW_TOPIC.exec(topic)
+  if (!m) return false
+  const [, deviceId, kind] = m
+  if (who.kind === 'device') return deviceId === who.deviceId && kind === (action === 'publish' ? 'status' : 'command')
+  try {
+    return !!access && access(who.mobile, deviceId)
+  } catch {
+    // a failing look-up refuses; it never takes the broker down
+    return false
+  }
+}
+
+export interface RefusalRecord {
+  clientId: string
+  action: TopicAction | 'connect'
+  topic?: string
 }
 
 export interface Broker {
@@ -89,7 +136,11 @@ export interface Broker {
   port: number
   wsPort: number
   credentials: BrokerCredentials
+  /** The pillows' own key: simulators sign with it. */
+  deviceCredentials: BrokerCredentials
   aedes: Aedes
+  /** Connections, subscriptions and publishes the broker refused, in order. */
+  refused: RefusalRecord[]
   /** Every CONNECT, accepted or not, in arrival order. */
   connects: ConnectRecord[]
   /** Every publish by a client (broker-internal messages left out). */
@@ -111,7 +162,13 @@ const safeEqual = (a: string, b: string) => {
 export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const host = opts.host ?? '127.0.0.1'
   const credentials = opts.credentials ?? brokerCredentialsFromEnv()
-  const userName = mqttUserName(credentials)
+  const deviceCredentials: BrokerCredentials = opts.deviceCredentials ?? {
+    instanceId: credentials.instanceId,
+    accessKeyId: 'StandInPillowKey00000000',
+    accessKeySecret: randomBytes(15).toString('hex'),
+  }
+  const refused: RefusalRecord[] = []
+  const identities = new WeakMap<Client, MqttIdentity>()
   const connects: ConnectRecord[] = []
   const published: PublishRecord[] = []
   const subscriptions: SubscribeRecord[] = []
@@ -134,19 +191,40 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       done(null, true)
     },
     authenticate(client, username, password, done) {
-      const expected = mqttPassword(client.id, credentials.accessKeySecret)
-      const okUser = typeof username === 'string' && safeEqual(username, userName)
-      const okPass = !!password && safeEqual(password.toString('utf8'), expected)
-      if (okUser && okPass) {
-        const rec = packets.get(client)
-        if (rec) rec.accepted = true
-        return done(null, true)
+      const refuse = (returnCode: 2 | 4 | 5, why: string) => {
+        // The id only: user names and passwords stay out of the log.
+        say(`refused ${client.id}: ${why}`)
+        refused.push({ clientId: client.id, action: 'connect' })
+        const err = new Error(why) as AuthenticateError
+        err.returnCode = returnCode
+        done(err, null)
       }
-      // The id only: user names and passwords stay out of the log.
-      say(`refused ${client.id}`)
-      const err = new Error('Bad username or password') as AuthenticateError
-      err.returnCode = 4
-      done(err, null)
+      const who = identify(client.id)
+      if (!who) return refuse(2, 'Identifier rejected')
+      const c = who.kind === 'device' ? deviceCredentials : credentials
+      const okUser = typeof username === 'string' && safeEqual(username, mqttUserName(c))
+      const okPass = !!password && safeEqual(password.toString('utf8'), mqttPassword(client.id, c.accessKeySecret))
+      if (!okUser || !okPass) return refuse(4, 'Bad username or password')
+      const rec = packets.get(client)
+      if (rec?.will && !mayUseTopic(who, rec.will.topic, 'publish', opts.access)) return refuse(5, 'Not authorized')
+      identities.set(client, who)
+      if (rec) rec.accepted = true
+      done(null, true)
+    },
+    authorizeSubscribe(client, sub, done) {
+      const who = client ? identities.get(client) : undefined
+      if (who && mayUseTopic(who, sub.topic, 'subscribe', opts.access)) return done(null, sub)
+      say(`refused subscription of ${client?.id} to ${sub.topic}`)
+      refused.push({ clientId: client?.id ?? '', action: 'subscribe', topic: sub.topic })
+      // granted 128: the client stays connected without the subscription
+      done(null, null)
+    },
+    authorizePublish(client, packet, done) {
+      const who = client ? identities.get(client) : undefined
+      if (who && mayUseTopic(who, packet.topic, 'publish', opts.access)) return done(null)
+      say(`refused publish of ${client?.id} on ${packet.topic}`)
+      refused.push({ clientId: client?.id ?? '', action: 'publish', topic: packet.topic })
+      done(new Error('Not authorized'))
     },
   })
   aedes.on('publish', (packet, client) => {
@@ -206,7 +284,9 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     port,
     wsPort,
     credentials,
+    deviceCredentials,
     aedes,
+    refused,
     connects,
     published,
     subscriptions,

@@ -71,6 +71,8 @@ export interface SmsCode {
   code: string
   /** Date.now() after which the code no longer counts. */
   expiresAt: number
+  /** Wrong codes tried against this one; at SMS_MAX_WRONG_TRIES it is spent. */
+  wrongTries?: number
 }
 
 export class Db {

@@ -107,6 +107,19 @@ export function parseBody(raw: Buffer, contentType: string | undefined): Record<
   }
 }
 
+/**
+ * A copy of a parsed body that is at most `depth` levels deep (deeper parts become "…"), for
+ * records that are serialised again later. Keys come over as own properties, `__proto__` included.
+ */
+export function boundedCopy(value: unknown, depth = 12): unknown {
+  if (typeof value !== 'object' || value === null) return value
+  if (depth <= 0) return '…'
+  if (Array.isArray(value)) return value.map((v) => boundedCopy(v, depth - 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) Object.defineProperty(out, k, { value: boundedCopy(v, depth - 1), enumerable: true, writable: true, configurable: true })
+  return out
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })

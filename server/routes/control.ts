@@ -1,6 +1,7 @@
 import type { RouteEnv } from '.'
+import { boundedCopy } from '../http-kit'
 
-/** Read-outs and switches for tests and people. */
+/** Read-outs and switches for tests and people; the stand-in lets only callers with its control key in. */
 export default function control(env: RouteEnv): void {
   const { control: c } = env
   c.get('log', () => c.ok(env.log.filter((e) => e.api !== 'control')), { auth: false })
@@ -10,7 +11,8 @@ export default function control(env: RouteEnv): void {
   }, { auth: false })
   c.get('notes', () => c.ok(env.notes), { auth: false })
   c.post('faults', (ctx) => {
-    Object.assign(env.faults, ctx.body)
+    // own keys only: a "__proto__" key must not give the switches a prototype
+    for (const [k, v] of Object.entries(ctx.body)) if (k !== '__proto__') env.faults[k] = boundedCopy(v)
     return c.ok(env.faults)
   }, { auth: false })
 }

@@ -9,6 +9,8 @@ import { refuse, type Envelope } from '../http-kit'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_CODE_LENGTH = 6
+/** Wrong tries a code takes before it is spent: guessing 6 digits inside its life stops being a matter of time. */
+export const SMS_MAX_WRONG_TRIES = 5
 const MOBILE = /^1[0-9]{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
 const EVENTS: Record<SmsEvent, string> = { register: '注册', resetpwd: '重置密码' }
@@ -22,7 +24,7 @@ export function maskMobile(mobile: string): string {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isEvent = (v: string): v is SmsEvent => v in EVENTS
+const isEvent = (v: string): v is SmsEvent => Object.hasOwn(EVENTS, v)
 
 export default function login(env: RouteEnv): void {
   const { main, control, db, note } = env
@@ -34,7 +36,11 @@ export default function login(env: RouteEnv): void {
     if (!captcha) return refuse('请输入验证码')
     if (!sent) return refuse('请先获取验证码')
     if (Date.now() > sent.expiresAt) return refuse('验证码已过期，请重新获取')
-    if (sent.code !== captcha) return refuse('验证码不正确')
+    if ((sent.wrongTries ?? 0) >= SMS_MAX_WRONG_TRIES) return refuse('验证码错误次数过多，请重新获取')
+    if (sent.code !== captcha) {
+      sent.wrongTries = (sent.wrongTries ?? 0) + 1
+      return refuse('验证码不正确')
+    }
     return null
   }
 

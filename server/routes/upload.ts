@@ -14,7 +14,7 @@ export default function upload({ main }: RouteEnv): void {
   const files = new Map<string, Stored>()
   const answer = (code: number, msg: string, data: unknown) => new RawReply(200, JSON.stringify({ code, msg, data }))
 
-  // the app sends the file alone, without token or other fields
+  // the app sends the file alone, with nothing but its token beside it; nobody signed out may store files
   main.post(
     'api/common/upload',
     ({ raw, headers }) => {
@@ -27,9 +27,9 @@ export default function upload({ main }: RouteEnv): void {
       const url = `/api/common/file?id=${id}&ext=${ext}`
       return answer(1, '上传成功', { url, fullurl: `http://${headers.host}${url}` })
     },
-    { auth: false },
   )
 
+  // read by <img> and <audio>, which send no token: the 96-bit id is the key, and nosniff keeps bytes bytes
   main.get(
     'api/common/file',
     ({ query }) => {

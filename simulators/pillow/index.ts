@@ -6,7 +6,7 @@
  */
 import { EventEmitter } from 'node:events'
 import mqtt, { type MqttClient } from 'mqtt'
-import { applyCommand, advance, heartbeatOf, initialModel, toHex, type CommandOutcome, type PillowModel } from './model'
+import { applyCommand, advance, describeCmd, heartbeatOf, initialModel, toHex, type CommandOutcome, type PillowModel } from './model'
 
 export * from './model'
 
@@ -157,9 +157,23 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
     return new Promise((ok, fail) => client.publish(statusTopic, payload, { qos: 0, retain: false }, (err) => (err ? fail(err) : ok())))
   }
 
-  function refuses(cmd: string): boolean {
+  /** A publish whose failure is only logged: replies and notices go out from timers and handlers. */
+  const send = (message: Record<string, unknown>) => publish(message).catch((e: unknown) => say(`publish failed: ${e instanceof Error ? e.message : String(e)}`))
+
+  function refuses(cmd: unknown): boolean {
     const r = sim.switches.refuse
-    return r === true || (Array.isArray(r) && r.includes(cmd))
+    return r === true || (Array.isArray(r) && typeof cmd === 'string' && r.includes(cmd))
+  }
+
+  /** A command that breaks its handler is logged and refused; it never takes the link (or the process) down. */
+  function onMessage(topic: string, buf: Buffer) {
+    try {
+      onCommand(topic, buf)
+    } catch (e) {
+      say(`command failed: ${e instanceof Error ? e.message : String(e)}`)
+      const msgId = sim.received.at(-1)?.command?.msg_id
+      void send({ msg_id: typeof msgId === 'string' ? msgId : undefined, status: 1, msg: '命令处理失败' })
+    }
   }
 
   function onCommand(topic: string, buf: Buffer) {
@@ -178,33 +192,33 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
       return
     }
     const msgId = command.msg_id
-    const outcome: CommandOutcome = refuses(String(command.cmd)) ? { status: 1, msg: '设备拒绝执行' } : applyCommand(sim.model, command)
-    if (outcome.status !== 0) say(`refused ${command.cmd}: ${outcome.msg}`)
+    const outcome: CommandOutcome = refuses(command.cmd) ? { status: 1, msg: '设备拒绝执行' } : applyCommand(sim.model, command)
+    if (outcome.status !== 0) say(`refused ${describeCmd(command.cmd)}: ${outcome.msg}`)
     later(sim.switches.replyDelayMs, () => {
-      void publish({ msg_id: msgId, status: outcome.status, ...(outcome.msg ? { msg: outcome.msg } : {}), ...outcome.fields })
-      if (outcome.songChanged) void publish({ cmd: 'sleep_song_id', id: sim.model.music.songId })
+      void send({ msg_id: msgId, status: outcome.status, ...(outcome.msg ? { msg: outcome.msg } : {}), ...outcome.fields })
+      if (outcome.songChanged) void send({ cmd: 'sleep_song_id', id: sim.model.music.songId })
     })
     if (outcome.upgradeStarted) {
       later(opts.otaMs ?? 5000, () => {
         sim.model.upgrading = false
         sim.model.version = opts.otaVersion ?? sim.model.version
-        void publish({ cmd: 'ota_completed', version: sim.model.version })
+        void send({ cmd: 'ota_completed', version: sim.model.version })
       })
     }
   }
 
-  client.on('message', onCommand)
+  client.on('message', onMessage)
   client.on('error', (e) => say(`link error: ${e.message}`))
   client.on('connect', () => {
     client.subscribe(commandTopic, { qos: 1 }, () => {
-      if (!sim.switches.silent) void publish({ status: 'device_online' })
+      if (!sim.switches.silent) void send({ status: 'device_online' })
       events.emit('ready')
     })
   })
 
   const beat = setInterval(() => {
     advance(sim.model, heartbeatMs / 1000)
-    if (client.connected && !sim.switches.silent && sim.switches.heartbeats && !sim.model.upgrading) void sim.sendHeartbeat()
+    if (client.connected && !sim.switches.silent && sim.switches.heartbeats && !sim.model.upgrading) void sim.sendHeartbeat().catch(() => {})
   }, heartbeatMs)
 
   await new Promise<void>((ok, fail) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, applyCommand, heartbeatOf, initialModel, type PillowModel } from './model'
+import { INHERITED_NAMES, fuzz, hasInherited, mutateJson } from '../../tests/support/fuzz'
 
 const fullAlarm = {
   cmd: 'set_alarm_config',
@@ -81,5 +82,35 @@ describe('timers', () => {
     expect(heartbeatOf(m)).toMatchObject({ music_control: { enabled: 0, playback: 'pause', auto_off: { timeout_minutes: 0, remaining_time: 0 } }, heating_config: { power: 'on' } })
     advance(m, 60)
     expect(heartbeatOf(m)).toMatchObject({ heating_config: { power: 'off', auto_off: { remaining_time: 0 } } })
+  })
+})
+
+describe('commands from anyone', () => {
+  it.each(INHERITED_NAMES)('"%s" as cmd finds no handler and is refused', (cmd) => {
+    const m = initialModel()
+    expect(applyCommand(m, { cmd })).toEqual({ status: 1, msg: `未知命令: ${cmd}` })
+    expect(m).toEqual(initialModel())
+  })
+
+  it.each([[{ toString: 1 }], [['set_play_mode']], [null], [7]])('a cmd of %j is refused without a throw', (cmd) => {
+    expect(applyCommand(initialModel(), { cmd })).toMatchObject({ status: 1 })
+  })
+
+  it('10,000 mutated commands: none throws, every refusal leaves the model as it was, the model keeps its types', async () => {
+    const samples = [fullAlarm, { cmd: 'set_music_control', enabled: 1, playback: 'play', song_id: 5, loop_mode: 'order', volume: 70, auto_off: { enabled: 1, timeout_minutes: 30 } }, { cmd: 'set_heating_config', power: 'on', level: 'high', auto_off: { enabled: 1, timeout_minutes: 60 } }, { cmd: 'set_play_mode', mode: 'bluetooth', auto_off: { enabled: 1, timeout_minutes: 20 } }, { cmd: 'preview_audio', type: 'wake', playback: 'play', audio_id: 8 }, { cmd: 'get_device_status' }]
+    const m = initialModel()
+    const fed = await fuzz({ seed: 21, samples, mutate: mutateJson }, (command) => {
+      const before = structuredClone(m)
+      const outcome = applyCommand(m, (command && typeof command === 'object' ? command : { cmd: command }) as Record<string, any>)
+      if (outcome.status !== 0) expect(m).toEqual(before)
+      expect(typeof m.music.volume === 'number' && m.music.volume >= 0 && m.music.volume <= 100).toBe(true)
+      expect(['pillow', 'bluetooth']).toContain(m.playMode)
+      expect(['low', 'medium', 'high']).toContain(m.heating.level)
+      expect(m.music.songId === null || Number.isInteger(m.music.songId)).toBe(true)
+      expect(hasInherited(m)).toBe(false)
+      JSON.stringify(heartbeatOf(m))
+      m.upgrading = false
+    })
+    expect(fed).toBe(10000)
   })
 })

@@ -111,7 +111,7 @@ function statusFields(m: PillowModel): Record<string, unknown> {
 
 type Handler = (m: PillowModel, c: Record<string, any>) => CommandOutcome
 
-const handlers: Record<string, Handler> = {
+const handlerList: Record<string, Handler> = {
   get_device_status: (m) => ({ status: 0, fields: statusFields(m) }),
 
   set_play_mode(m, c) {
@@ -229,12 +229,15 @@ const handlers: Record<string, Handler> = {
   },
 }
 
-export const KNOWN_COMMANDS = Object.keys(handlers)
+// a Map, so that a `cmd` such as "__proto__" or "valueOf" finds no handler instead of Object.prototype's
+const handlers = new Map<string, Handler>(Object.entries(handlerList))
+
+export const KNOWN_COMMANDS = [...handlers.keys()]
 
 /** Applies one command; a command the pillow cannot take is refused with status 1 and changes nothing. */
 export function applyCommand(model: PillowModel, command: Record<string, any>): CommandOutcome {
-  const handler = handlers[command.cmd]
-  if (!handler) return { status: 1, msg: `未知命令: ${String(command.cmd)}` }
+  const handler = typeof command.cmd === 'string' ? handlers.get(command.cmd) : undefined
+  if (!handler) return { status: 1, msg: `未知命令: ${describeCmd(command.cmd)}` }
   const draft: PillowModel = structuredClone(model)
   try {
     const outcome = handler(draft, command)
@@ -243,6 +246,15 @@ export function applyCommand(model: PillowModel, command: Record<string, any>): 
   } catch (e) {
     if (e instanceof Refusal) return { status: 1, msg: e.message }
     throw e
+  }
+}
+
+/** The `cmd` of an outside command as text for logs and refusals; never throws, whatever it holds. */
+export function describeCmd(cmd: unknown): string {
+  try {
+    return typeof cmd === 'string' ? cmd : JSON.stringify(cmd) ?? String(cmd)
+  } catch {
+    return typeof cmd
   }
 }
 

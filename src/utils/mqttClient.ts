@@ -361,7 +361,7 @@ export class MQTTClient {
         console.log(TAG, 'ignoring an app link will on', topic)
       } else {
         console.log(TAG, 'pillow reported offline', topic)
-        this.offlineCallback?.({ msgId: message.msg_id || 'will-message', reason: 'will_message', data: message })
+        this.offlineCallback?.({ msgId: typeof message.msg_id === 'string' && message.msg_id ? message.msg_id : 'will-message', reason: 'will_message', data: message })
         this.isConnected = false
       }
     }
@@ -416,8 +416,10 @@ export class MQTTClient {
   }
 
   private onReplyTimeout(msgId: string, command: MqttCommandRecord, callback?: ReplyCallback): void {
-    // Forget the timer first, so that cancelling the others from the offline handler does not settle this one twice.
+    // Forget the timer and the reply callback first: the command is settled here, so neither cancelling
+    // the others from the offline handler nor a late reply settles it a second time.
     this.cancelTimer(msgId)
+    this.pendingResponses.delete(msgId)
     this.offlineCallback?.({ msgId, command, reason: '未收到设备响应' })
     callback?.({ ...OFFLINE_REPLY })
     this.releaseOnce(msgId)
@@ -426,13 +428,14 @@ export class MQTTClient {
   /**
    * Cancels the reply timers of the given commands (all when none are named). Each command is
    * settled as if it had timed out, so that no caller waits on a timer that no longer runs;
-   * a late reply still reaches its callback.
+   * being settled, it takes no late reply.
    */
   cancelCommands(msgIds?: Iterable<string>): void {
     const ids = [...(msgIds ?? this.timeoutTimers.keys())].filter((id) => this.timeoutTimers.has(id))
     for (const id of ids) {
       const cb = this.waitingCallbacks.get(id)
       this.cancelTimer(id)
+      this.pendingResponses.delete(id)
       cb?.({ ...OFFLINE_REPLY })
       this.releaseOnce(id)
     }

@@ -8,6 +8,7 @@ import { requestDeviceStatus } from './getDeviceInfo'
 import { getStorageSync } from '../platform/storage'
 import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
 import type { PillowPatch } from '../store/modules/pillow'
+import { readSongId, readStatusParts } from '../store/modules/pillowHeartbeat'
 import type { Store } from 'vuex'
 
 /** What a host of the connection functions offers. */
@@ -81,8 +82,9 @@ function makeStatusListener(host: PillowStoreHost): MessageListener {
       host.saveToStorage()
     }
     if (m.cmd === 'sleep_song_id') {
-      console.log(TAG, '当前歌曲', m.id)
-      host.UPDATE_STATE({ currentSongId: m.id })
+      const id = readSongId(m.id)
+      console.log(TAG, '当前歌曲', id)
+      if (id !== undefined) host.UPDATE_STATE({ currentSongId: id })
     }
   }
 }
@@ -201,17 +203,19 @@ export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobi
 export function syncDeviceStatus(host: PillowStoreHost, reply: MqttStatusReply): PillowPatch {
   console.log(TAG, 'firmware', reply.version)
   const patch: PillowPatch = {}
-  const mc = reply.music_control
+  // the reply is outside input: fields of the wrong type or range are left out and keep their state
+  const parts = readStatusParts(reply)
+  const mc = parts.music_control
   if (mc) {
     patch.musicSet = mc.enabled === 1
     patch.musicPlay = mc.playback === 'play'
-    patch.currentSongId = mc.song_id
-    patch.musicPlayTypeName = mc.loop_mode as string
-    patch.musicVolume = mc.volume as number
+    if (mc.song_id !== undefined) patch.currentSongId = mc.song_id
+    if (mc.loop_mode !== undefined) patch.musicPlayTypeName = mc.loop_mode
+    if (mc.volume !== undefined) patch.musicVolume = mc.volume
     patch.timeChecked = mc.auto_off?.enabled === 1
     if (mc.auto_off?.timeout_minutes !== undefined && mc.auto_off.timeout_minutes !== 0) patch.musicTotalMinutes = mc.auto_off.timeout_minutes
   }
-  const hc = reply.heating_config
+  const hc = parts.heating_config
   if (hc) {
     patch.heatingStatus = hc.power === 'on'
     patch.heatingGear = hc.level === 'medium' ? 1 : hc.level === 'high' ? 2 : 0

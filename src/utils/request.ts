@@ -68,7 +68,8 @@ export function headerValue(value: unknown): string {
   return /^[\x20-\x7e\t]*$/.test(text) ? text : encodeURIComponent(text)
 }
 
-function storedToken(): string {
+/** The stored user's token, or '' when nobody is signed in. */
+export function storedToken(): string {
   const user = getStorageSync<{ token?: unknown }>('data')
   return user && typeof user === 'object' && user.token ? String(user.token) : ''
 }
@@ -102,35 +103,47 @@ function onSignInPage(): boolean {
   return pages.length > 0 && pages[pages.length - 1].route === LOGIN_ROUTE
 }
 
-/** Keeps 401 replies that arrive together to one prompt and one relaunch. */
+/**
+ * Keeps 401 replies that arrive together to one prompt and one relaunch. It is held exactly while
+ * the modal is on screen or the relaunch runs, and only their end releases it: a dropped request
+ * meanwhile says nothing about either (releasing then let a second modal open over the first).
+ */
 let signInLatch = false
+/** The second interface's "请登录后操作" modal is on screen: further 401s open no other. */
+let javaPromptShowing = false
 
-/** Test hook: the latch as a fresh app start has it. */
+/** Test hook: the latches as a fresh app start has them. */
 export function resetSignInLatch(): void {
   signInLatch = false
+  javaPromptShowing = false
 }
 
 function promptSignIn(hadToken: boolean): void {
   if (onSignInPage() || signInLatch) return
   signInLatch = true
   const relaunch = () => reLaunch({ url: `/${LOGIN_ROUTE}` })
-  if (hadToken) {
-    showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false })
-      .then((r) => {
-        signInLatch = false
-        return r.confirm ? relaunch() : undefined
-      })
-      .catch((e) => {
-        signInLatch = false
-        console.error('sign-in prompt failed', e)
-      })
-  } else {
-    relaunch()
-      .catch((e) => console.error('sign-in relaunch failed', e))
-      .finally(() => {
-        signInLatch = false
-      })
-  }
+  const prompt = hadToken
+    ? showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false }).then((r) => (r.confirm ? relaunch() : undefined))
+    : relaunch()
+  prompt
+    .catch((e) => console.error('sign-in prompt failed', e))
+    .finally(() => {
+      signInLatch = false
+    })
+}
+
+function promptJavaSignIn(): void {
+  if (javaPromptShowing) return
+  javaPromptShowing = true
+  showModal({ title: '提示', content: '请登录后操作', showCancel: false })
+    .then((r) => {
+      javaPromptShowing = false
+      return r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined
+    })
+    .catch((e) => {
+      javaPromptShowing = false
+      console.error('sign-in prompt failed', e)
+    })
 }
 
 export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
@@ -144,7 +157,6 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
       header: headers(opts.contentType, token, false, 'APP-PLUS'),
     })
   } catch (e) {
-    signInLatch = false
     console.log('网络异常：', e)
     throw e
   }
@@ -164,10 +176,7 @@ export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<A
   })
   const body = asEnvelope(res.data)
   if (body.code === 200) return body as ApiResponse<T>
-  if (body.code === 401) {
-    showModal({ title: '提示', content: '请登录后操作', showCancel: false })
-      .then((r) => (r.confirm ? navigateTo({ url: `/${LOGIN_ROUTE}` }) : undefined))
-      .catch((e) => console.error('sign-in prompt failed', e))
-  } else toastRefusal(body)
+  if (body.code === 401) promptJavaSignIn()
+  else toastRefusal(body)
   throw new ApiError(body)
 }

@@ -1,10 +1,11 @@
 /**
  * The upload operation: one file as a multipart POST to `config.updUrl` under the field "file",
- * no other field or header; the reply arrives as text holding an `UploadResult`.
+ * no other field, and the signed-in user's `token` as the only header (the back end stores files
+ * for signed-in users only); the reply arrives as text holding an `UploadResult`.
  */
 import { config } from '../config'
 import { uploadFile as httpUpload, type UploadOptions } from '../platform/http'
-import type { UploadResult } from './request'
+import { headerValue, storedToken, type UploadResult } from './request'
 
 export type UploadFileInput = UploadOptions['file']
 
@@ -33,6 +34,7 @@ export function parseUploadResult(text: string): UploadResult {
  * not 1); rejects on a transport failure or a reply that is not an `UploadResult`.
  */
 export async function uploadFile(file: UploadFileInput): Promise<UploadResult> {
-  const res = await httpUpload({ url: config.updUrl, file, name: 'file' })
+  const token = storedToken()
+  const res = await httpUpload({ url: config.updUrl, file, name: 'file', ...(token ? { header: { token: headerValue(token) } } : {}) })
   return parseUploadResult(res.data)
 }

@@ -236,20 +236,33 @@ describe('sign-in prompt of the main interface', () => {
     expect(ui.modals).toHaveLength(1)
   })
 
-  it('releases the latch when the modal closes, and on a transport failure', async () => {
+  it('keeps the latch through transport failures while the modal is shown: two drops among 50 401s, one modal', async () => {
     signedIn()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const modal = holdModals()
-    await outcome(app.api.personalApi.getUserInfo())
-    await outcome(app.request.apiRequest({ url: 'test/drop', method: 'POST' }))
-    await outcome(app.api.personalApi.getUserInfo())
-    expect(ui.modals).toHaveLength(2)
-    modal.close()
+    const calls = Array.from({ length: 52 }, (_, i) => outcome(i === 10 || i === 30 ? app.request.apiRequest({ url: 'test/drop', method: 'POST' }) : app.api.personalApi.getUserInfo()))
+    const results = await Promise.all(calls)
+    expect(results.filter(([, body]) => body?.code === 401)).toHaveLength(50)
+    expect(ui.modals).toHaveLength(1)
     modal.close()
     await settle()
     // the sign-in page is on top now, so later 401s stay quiet
     await outcome(app.api.personalApi.getUserInfo())
+    expect(ui.modals).toHaveLength(1)
+  })
+
+  it('releases the latch when the modal closes: after a drop, the next 401 prompts again', async () => {
+    signedIn()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    ui.modalAnswers.push(false, false)
+    await outcome(app.api.personalApi.getUserInfo())
+    await settle()
+    expect(ui.modals).toHaveLength(1)
+    await outcome(app.request.apiRequest({ url: 'test/drop', method: 'POST' }))
+    await outcome(app.api.personalApi.getUserInfo())
+    await settle()
     expect(ui.modals).toHaveLength(2)
+    expect(topRoute()).toBe('pages/home/index')
   })
 })
 
@@ -264,5 +277,17 @@ describe('sign-in prompt of the second interface', () => {
     await settle()
     expect(app.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'pages/login/index'])
     expect(ui.toasts).toEqual([])
+  })
+
+  it('opens one modal for 50 401s at once, and the next one after it closed', async () => {
+    const modal = holdModals()
+    const results = await Promise.all(Array.from({ length: 50 }, () => outcome(app.request.javaRequest({ url: 'test/needs-user', method: 'POST', data: {} }))))
+    expect(results.every(([how, body]) => how === 'rejected' && body.code === 401)).toBe(true)
+    expect(ui.modals).toEqual([{ title: '提示', content: '请登录后操作', showCancel: false }])
+    modal.close()
+    await settle()
+    await app.router.navigateBack({ delta: 1 })
+    await outcome(app.request.javaRequest({ url: 'test/needs-user', method: 'POST', data: {} }))
+    expect(ui.modals).toHaveLength(2)
   })
 })

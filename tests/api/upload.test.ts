@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStack, type Stack } from '../support/stack'
+import { signIn, type SignedIn } from '../support/sign-in'
 import { loadAppModules } from './against-stack'
 
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadAppModules>>
+let user: SignedIn
 
 beforeAll(async () => {
   stack = await startStack()
   app = await loadAppModules(stack)
+  user = await signIn(stack)
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -16,22 +19,34 @@ afterAll(async () => {
 beforeEach(() => {
   stack.standIn.log.length = 0
   app.storage.clearStorageSync()
+  app.storage.setStorageSync('data', user)
 })
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255])
 
 describe('upload over the stand-in', () => {
   it('stores one file under the field "file" and answers its full address', async () => {
-    app.storage.setStorageSync('data', { token: 'secret-token' })
     const res = await app.upload.uploadFile({ name: 'avatar.png', data: png, type: 'image/png' })
     expect(res).toMatchObject({ code: 1, data: { fullurl: expect.stringMatching(new RegExp(`^${stack.app}/`)) } })
     const entry = stack.standIn.log.at(-1)!
     expect(entry).toMatchObject({ method: 'POST', path: 'api/common/upload', body: {} })
-    // the file goes alone: no token or other request-function header
-    expect(Object.keys(entry.headers).filter((h) => ['token', 'agent-code', 'platform', 'lng', 'lat'].includes(h))).toEqual([])
+    // the file goes with the token alone: no other request-function header
+    expect(Object.keys(entry.headers).filter((h) => ['token', 'agent-code', 'platform', 'lng', 'lat'].includes(h))).toEqual(['token'])
+    expect(entry.headers.token).toBe(user.token)
     const back = await fetch(res.data.fullurl)
     expect(back.headers.get('content-type')).toBe('image/png')
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(png)
+  })
+
+  it.each([
+    ['nobody signed in', () => app.storage.removeStorageSync('data')],
+    ['a forged token', () => app.storage.setStorageSync('data', { ...user, token: 'f'.repeat(36) })],
+  ])('with %s the file is refused with "请先登录" and not stored', async (_name, prepare) => {
+    prepare()
+    const res = await app.upload.uploadFile({ name: 'avatar.png', data: png, type: 'image/png' })
+    expect(res).toMatchObject({ code: 401, msg: '请先登录' })
+    expect(stack.standIn.log.at(-1)).toMatchObject({ path: 'api/common/upload', code: 401 })
   })
 
   it.each([
@@ -41,7 +56,7 @@ describe('upload over the stand-in', () => {
       async () => {
         const form = new FormData()
         form.append('image', new Blob([png]), 'a.png')
-        return (await fetch(app.config.updUrl, { method: 'POST', body: form })).json()
+        return (await fetch(app.config.updUrl, { method: 'POST', body: form, headers: { token: user.token } })).json()
       },
       { code: 0, msg: '未收到文件' },
     ],

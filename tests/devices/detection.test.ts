@@ -244,6 +244,36 @@ describe('pause, resume and destroy', () => {
   })
 })
 
+describe('signed out', () => {
+  it.each([
+    ['the sign-in page removed the stored user and family member', () => ['data', 'familId'].forEach((k) => app.storage.removeStorageSync(k))],
+    ['only the stored user was removed, a family member still chosen', () => app.storage.removeStorageSync('data')],
+  ])('%s: the next tick ends the poll and asks nothing more', async (_name, signOut) => {
+    app.storage.setStorageSync('familId', user.id)
+    await startFor()
+    await tick(1)
+    signOut()
+    await vi.advanceTimersByTimeAsync(5000)
+    await quiet()
+    expect(calls()).toHaveLength(1)
+    expect(det()).toMatchObject({ timerRunning: false, detectionData: null, status: 0 })
+    expect(logs.warn).toContain('用户ID已清空（切换家人/登出），停止雷达检测')
+  })
+
+  it('a 401 reply ends the poll at once: no further request comes to bring the sign-in page back', async () => {
+    await startFor()
+    await tick(1)
+    app.storage.setStorageSync('data', { ...user, token: 'f'.repeat(36) })
+    await tick(2)
+    expect(calls().at(-1)!.code).toBe(401)
+    await vi.advanceTimersByTimeAsync(5000)
+    await quiet()
+    expect(calls()).toHaveLength(2)
+    expect(det()).toMatchObject({ timerRunning: false, detectionData: null, status: 0 })
+    expect(logs.warn).toContain('[radar] 雷达检测：登录已失效，停止雷达检测')
+  })
+})
+
 describe('updateDependencies', () => {
   it.each([
     ['a list without a radar', ['zemu-bluetooth-pillow-1']],

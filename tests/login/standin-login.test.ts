@@ -9,9 +9,9 @@ beforeAll(async () => {
 afterAll(() => stack.stop())
 afterEach(() => vi.useRealTimers())
 
-async function call(path: string, body: Record<string, unknown> = {}, method = 'POST') {
+async function call(path: string, body: Record<string, unknown> = {}, method = 'POST', headers: Record<string, string> = {}) {
   const url = method === 'GET' ? `${stack.app}/${path}?${new URLSearchParams(body as Record<string, string>)}` : `${stack.app}/${path}`
-  const res = await fetch(url, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : JSON.stringify(body) })
+  const res = await fetch(url, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: method === 'GET' ? undefined : JSON.stringify(body) })
   return res.json()
 }
 const sms = (mobile: string, event: string) => call('addons/zevivido/sms/send', { mobile, event })
@@ -40,7 +40,9 @@ describe('SMS codes', () => {
     expect(line).toContain(code)
     expect(line).toContain(`${mobile.slice(0, 3)}****${mobile.slice(7)}`)
     expect(line).not.toContain(mobile)
-    const readOut = await call('__standin/sms', { mobile, event: 'register' }, 'GET')
+    // the read-out is a control operation: only with the stack's control key
+    expect(await call('__standin/sms', { mobile, event: 'register' }, 'GET')).toMatchObject({ code: 403 })
+    const readOut = await call('__standin/sms', { mobile, event: 'register' }, 'GET', { [stack.controlHeader]: stack.controlKey })
     expect(readOut).toMatchObject({ code: 1, data: { code } })
     // the same number has no reset code, and a reset code does not pass for registration
     expect(await check(mobile, code, 'resetpwd')).toMatchObject({ code: 0, msg: '请先获取验证码' })
@@ -70,6 +72,33 @@ describe('SMS codes', () => {
     // a new code replaces the old one
     await sms(mobile, 'register')
     expect(await check(mobile, codeOf(mobile, 'register'), 'register')).toMatchObject({ code: 1 })
+  })
+})
+
+describe('guessing codes', () => {
+  it.each([
+    ['the check', (mobile: string, captcha: string) => check(mobile, captcha, 'resetpwd')],
+    ['the reset', (mobile: string, captcha: string) => call('addons/zevivido/user/resetpwd', { mobile, captcha, password: '654321', newpassword: '654321' })],
+  ])('through %s: after 5 wrong codes the code is spent, and the sixth try is refused even when right', async (_name, attempt) => {
+    const mobile = freshMobile()
+    await register(mobile, 'abc123')
+    await sms(mobile, 'resetpwd')
+    const code = codeOf(mobile, 'resetpwd')
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 10 ** 6).padStart(6, '0')
+    for (let i = 0; i < 5; i++) expect(await attempt(mobile, wrong(i))).toMatchObject({ code: 0, msg: '验证码不正确' })
+    expect(await attempt(mobile, code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
+    // a new code starts afresh
+    await sms(mobile, 'resetpwd')
+    expect(await check(mobile, codeOf(mobile, 'resetpwd'), 'resetpwd')).toMatchObject({ code: 1 })
+  })
+
+  it('takes the right code after four wrong ones', async () => {
+    const mobile = freshMobile()
+    await sms(mobile, 'register')
+    const code = codeOf(mobile, 'register')
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 4; i++) await check(mobile, wrong, 'register')
+    expect(await check(mobile, code, 'register')).toMatchObject({ code: 1 })
   })
 })
 

@@ -5,7 +5,7 @@ import { getStorageSync } from '../../src/platform/storage'
 import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { mqttPassword } from '../../server/broker'
 import { createMqttJsPlugin, setMqttImpl } from '../../src/platform/mqtt'
-import { fakeTime, freshApp, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
+import { fakeTime, freshApp, letSee, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
 
 const ctx = useMqttStack()
 const DEVICE = 'ZMPILLOW0001'
@@ -30,6 +30,17 @@ function send(cmd: Record<string, unknown> & { cmd: any }) {
     if (calls.length === 1) first(r)
   })
   return { msgId, calls, firstCall }
+}
+
+/** Has the pillow send a reply for `msgId` (again every 200 ms of real time, in case the link was reconnecting) until the app heard one. */
+async function lateReply(msgId: string): Promise<MqttReply[]> {
+  const heard: MqttReply[] = []
+  client.addMessageListener(statusTopic(DEVICE), (m) => void (m.msg_id === msgId && heard.push(m as MqttReply)))
+  for (let i = 0; i < 25 && heard.length === 0; i++) {
+    await ctx.stack.pillow.publishStatus({ msg_id: msgId, status: 0 })
+    await until(() => heard.length > 0, 200).catch(() => {})
+  }
+  return heard
 }
 
 beforeEach(async () => {
@@ -141,7 +152,7 @@ describe('commands', () => {
   it.each([
     ['get_device_status', 10000],
     ['updata', 120000],
-  ])('%s unanswered: the offline handler, then "设备已掉线" after %i ms; a late reply reaches the callback again', async (cmd, limit) => {
+  ])('%s unanswered: the offline handler, then "设备已掉线" after %i ms, once: a late reply settles nothing again', async (cmd, limit) => {
     await connected()
     fakeTime()
     ctx.stack.pillow.switches.silent = true
@@ -156,11 +167,27 @@ describe('commands', () => {
     expect(calls).toEqual([OFFLINE_REPLY])
     expect(client.loadingCount).toBe(0)
 
+    expect(client.pendingResponses.has(msgId)).toBe(false)
+
     client.showLoading() // some other command's count: a late reply must not take it
-    await ctx.stack.pillow.publishStatus({ msg_id: msgId, status: 0 })
-    await until(() => calls.length === 2)
-    expect(calls[1]).toEqual({ msg_id: msgId, status: 0 })
+    // the clock's jump may have made the link reconnect: reply again until the reply is heard
+    const heard = await lateReply(msgId)
+    expect(heard.length).toBeGreaterThan(0)
+    expect(calls).toEqual([OFFLINE_REPLY])
     expect(client.loadingCount).toBe(1)
+  })
+
+  it('settles a command cancelled by the offline handler once: its late reply calls nothing', async () => {
+    await connected()
+    ctx.stack.pillow.switches.silent = true
+    const next = ctx.stack.pillow.nextCommand('set_heating_config')
+    const { msgId, calls } = send({ cmd: 'set_heating_config', power: 'off' })
+    await next
+    client.cancelCommands([msgId])
+    expect(calls).toEqual([OFFLINE_REPLY])
+    expect((await lateReply(msgId)).length).toBeGreaterThan(0)
+    expect(calls).toEqual([OFFLINE_REPLY])
+    expect(client.pendingResponses.size).toBe(0)
   })
 
   it('releases the overlay of a command sent without a callback when its reply comes', async () => {
@@ -241,6 +268,7 @@ describe('status messages', () => {
   it("takes another app link's last will, also a retained one, for what it is: not the pillow going offline", async () => {
     const creds = ctx.stack.broker.credentials
     const otherId = 'GID_pillow@@@13900000000_1'
+    letSee(ctx.stack, '13900000000', DEVICE)
     const other = mqtt.connect(ctx.stack.broker.tcpUrl, {
       clientId: otherId,
       username: `Signature|${creds.accessKeyId}|${creds.instanceId}`,

@@ -6,7 +6,7 @@ import { PillowManage, type PillowPageContext } from '../../src/utils/pillowMana
 import { store } from '../../src/store'
 import { clearStorageSync, getStorageSync } from '../../src/platform/storage'
 import { installUiRecorder } from '../support/ui-recorder'
-import { fakeTime, freshApp, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
+import { fakeTime, freshApp, letSee, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
 
 const ctx = useMqttStack()
 const DEVICE = 'ZMPILLOW0001'
@@ -73,6 +73,7 @@ describe('initMqttCommon', () => {
     ['another device', SEEDED_USER.mobile, 'ZMPILLOW0002'],
     ["another user's phone", '13900000000', DEVICE],
   ])('for %s, clears the client and serves the one named', async (_name, mobile, device) => {
+    letSee(ctx.stack, mobile, device)
     await initMqttCommon(makeHost(), SEEDED_USER.mobile, DEVICE)
     const first = client.ClientId
     expect(await initMqttCommon(makeHost(), mobile, device)).toBe('MQTT连接成功')

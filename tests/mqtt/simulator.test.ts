@@ -2,16 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import mqtt, { type MqttClient } from 'mqtt'
 import { mqttPassword } from '../../server/broker'
 import { startPillowSimulator, type PillowSimulator } from '../../simulators/pillow'
-import { fakeTime, until, useMqttStack } from './support'
+import { SEED } from '../../server/db'
+import { fakeTime, letSee, until, useMqttStack } from './support'
 
 const ctx = useMqttStack()
 let watcher: MqttClient | undefined
 let sim: PillowSimulator | undefined
+let links = 0
 
-/** A plain MQTT client signed like an app link, listening on the device's status topic. */
+/** A plain MQTT client signed like an app link of the seeded account, listening on the device's status topic. */
 async function watch(deviceId: string, heard: Record<string, any>[]) {
   const c = ctx.stack.broker.credentials
-  const clientId = `GID_pillow@@@watcher_${deviceId}`
+  letSee(ctx.stack, SEED.mobile, deviceId)
+  const clientId = `GID_pillow@@@${SEED.mobile}_${++links}`
   watcher = mqtt.connect(ctx.stack.broker.tcpUrl, { clientId, username: `Signature|${c.accessKeyId}|${c.instanceId}`, password: mqttPassword(clientId, c.accessKeySecret), reconnectPeriod: 0 })
   watcher.on('message', (_t, p) => heard.push(JSON.parse(p.toString())))
   await new Promise((r) => watcher!.once('connect', r))
@@ -31,7 +34,7 @@ describe('the simulated pillow', () => {
     const heard: Record<string, any>[] = []
     await watch('SIMTEST01', heard)
     fakeTime()
-    sim = await startPillowSimulator({ url: ctx.stack.broker.tcpUrl, deviceId: 'SIMTEST01', credentials: ctx.stack.broker.credentials })
+    sim = await startPillowSimulator({ url: ctx.stack.broker.tcpUrl, deviceId: 'SIMTEST01', credentials: ctx.stack.broker.deviceCredentials })
     await until(() => heard.length === 1)
     expect(heard[0]).toEqual({ status: 'device_online' })
     await send('SIMTEST01', { msg_id: 'a1', cmd: 'set_heating_config', power: 'on', level: 'low', auto_off: { enabled: 1, timeout_minutes: 1 } })
@@ -55,7 +58,7 @@ describe('the simulated pillow', () => {
     const heard: Record<string, any>[] = []
     await watch('SIMTEST02', heard)
     fakeTime()
-    sim = await startPillowSimulator({ url: ctx.stack.broker.tcpUrl, deviceId: 'SIMTEST02', credentials: ctx.stack.broker.credentials, otaVersion: '1.0.5', otaMs: 90000 })
+    sim = await startPillowSimulator({ url: ctx.stack.broker.tcpUrl, deviceId: 'SIMTEST02', credentials: ctx.stack.broker.deviceCredentials, otaVersion: '1.0.5', otaMs: 90000 })
     sim.switches.heartbeats = false
     await send('SIMTEST02', { msg_id: 'u1', cmd: 'updata' })
     await until(() => heard.some((h) => h.msg_id === 'u1'))

@@ -10,6 +10,8 @@ import { MQTTClient } from '../../src/utils/mqttClient'
 import { store } from '../../src/store'
 import { initialPillowState, type PillowState } from '../../src/store/modules/pillow'
 import { clearStorageSync, setStorageSync } from '../../src/platform/storage'
+import { linkFamily } from '../../server/access'
+import { md5 } from '../../server/db'
 
 export const SEEDED_USER = { id: 7, mobile: '13800138000' }
 
@@ -26,6 +28,20 @@ export function useMqttStack(): { readonly stack: Stack } {
     await holder.stack?.stop()
   })
   return holder
+}
+
+/**
+ * Lets the account of `mobile` see the pillow `deviceId` in the stand-in's records, so that the
+ * broker lets its app links use that pillow's topics: a pillow of its own when nobody has it,
+ * else a family link to its owner.
+ */
+export function letSee(stack: Stack, mobile: string, deviceId: string): void {
+  const db = stack.standIn.db
+  const user = db.userByMobile(mobile) ?? db.addUser(mobile, md5(`test-${mobile}`))
+  const pillow = db.devices.find((d) => d.device_mac === deviceId)
+  if (!pillow) {
+    db.devices.push({ id: db.nextId(), user_id: user.id, name: '测试枕', icon: '', model: 'zemu-bluetooth-pillow-1', macaddr: '', device_mac: deviceId, type: 1, typeId: 1 })
+  } else if (pillow.user_id !== user.id) linkFamily(db, user.id, pillow.user_id)
 }
 
 /** Points the app's build settings and plugin at the stack's broker. */

@@ -3,10 +3,11 @@
  * broker, the simulated pillow and the radar's access point. Start them through stack.ts.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { startStandIn, type StandIn } from '../../server/app'
+import { CONTROL_KEY_HEADER, startStandIn, type StandIn } from '../../server/app'
 import { forwardRadarAccessPoint } from '../../server/routes/radar'
 import { startRadarAp, type RadarApSim } from '../../simulators/radar-ap'
 import { startBroker, type Broker } from '../../server/broker'
+import { maySeePillow } from '../../server/access'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
 
@@ -34,6 +35,9 @@ export interface Stack {
   broker: Broker
   /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
   pillow: PillowSimulator
+  /** The key of the control operations ("/__standin/..."): send it as the header `controlHeader`. */
+  controlKey: string
+  controlHeader: typeof CONTROL_KEY_HEADER
   stop(): Promise<void>
 }
 
@@ -41,17 +45,21 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback: opts.fallback })
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
   forwardRadarAccessPoint(standIn.db, radarAp.url)
-  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose })
+  // the broker asks the stand-in's records which pillows an account may see
+  const access = (mobile: string, deviceId: string) => maySeePillow(standIn.db, mobile, deviceId)
+  const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose, access })
   broker.attach(standIn.server, '/mqtt')
   // an upgrade brings the newest firmware the back end knows for the pillow
   const otaVersion = standIn.db.devices.find((d) => d.device_mac === SEED.pillowId)?.last_ver
-  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.credentials, verbose: opts.verbose })
+  const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.deviceCredentials, verbose: opts.verbose })
   return {
     app: standIn.url,
     standIn,
     radarAp,
     broker,
     pillow,
+    controlKey: standIn.controlKey,
+    controlHeader: CONTROL_KEY_HEADER,
     async stop() {
       await pillow.stop()
       await broker.close()

@@ -7,7 +7,11 @@ import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { getDetection } from '../../api/homeApi'
 import { getStorageSync } from '../../platform/storage'
+import { ApiError } from '../../utils/request'
+import { createLogger } from '../../utils/logger'
 import { isRadar, type DeviceRecord } from '../../utils/device'
+
+const log = createLogger('radar')
 
 /** 1 quiet, 2 calm, 3 moving, 4 moving continuously. */
 export type BodyStatus = 1 | 2 | 3 | 4
@@ -161,9 +165,15 @@ async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) =
   }
 }
 
+/** Whether a user record is stored: the sign-in page removes it, and nothing signed-out keeps asking. */
+function storedUserPresent(): boolean {
+  const user = getStorageSync<{ id?: unknown }>('data')
+  return !!user && typeof user === 'object' && hasValue(user.id)
+}
+
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {
   const { state, commit } = ctx
-  if (!hasValue(getStorageSync('familId')) && !hasValue(state.userId)) {
+  if (!storedUserPresent() || (!hasValue(getStorageSync('familId')) && !hasValue(state.userId))) {
     console.warn('用户ID已清空（切换家人/登出），停止雷达检测')
     endPoll(ctx, poll)
     clearSample(commit)
@@ -174,6 +184,13 @@ async function tick(ctx: Ctx, poll: Poll): Promise<void> {
     if (outcome.ok) {
       applyReply(commit, outcome.data)
       poll.failures = 0
+      return
+    }
+    if (outcome.error instanceof ApiError && outcome.error.code === 401) {
+      // signed out on the server: asking again would only bring the sign-in page back
+      log.warn('雷达检测：登录已失效，停止雷达检测')
+      clearSample(commit)
+      endPoll(ctx, poll)
       return
     }
     poll.failures += 1

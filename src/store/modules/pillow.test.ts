@@ -75,10 +75,10 @@ describe('handleHeartbeat', () => {
     expect(state()).toMatchObject(expected)
   })
 
-  it('an entry without times leaves those keys without a value, and the saved record omits them', async () => {
+  it('an entry without times keeps the times it had, in the state and the saved record', async () => {
     await beat({ alarm_config: [{ enable: 0 }] })
-    expect(state().sleepStart).toBeUndefined()
-    expect(getStorageSync('pillow_7')).not.toHaveProperty('sleepStart')
+    expect(state()).toMatchObject({ alarmClock: false, sleepStart: '22:00', sleepEnd: '08:00' })
+    expect(getStorageSync('pillow_7')).toMatchObject({ sleepStart: '22:00', sleepEnd: '08:00' })
   })
 
   it('an empty alarm list changes no alarm key', async () => {

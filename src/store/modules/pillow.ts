@@ -6,6 +6,7 @@ import type { Module } from 'vuex'
 import dayjs from 'dayjs'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
+import { readHeartbeat } from './pillowHeartbeat'
 
 export interface WeekDay {
   name: string
@@ -152,19 +153,24 @@ export function pillowStorageKey(): string {
   return `pillow_${id}`
 }
 
-const LOOP_TYPES: Record<string, number> = { single: 2, order: 1, shuffle: 4 }
-const LEVELS: Record<string, number> = { low: 0, medium: 1, high: 2 }
-const REPEAT_VALUES: Record<string, number> = { daily: 1, custom: 2 }
-const REPEAT_NAMES: Record<string, string> = { once: '只响一次', daily: '每天', custom: '自定义' }
-const DAY_NAMES: Record<string, string> = { Mon: '一', Tue: '二', Wed: '三', Thu: '四', Fri: '五', Sat: '六', Sun: '日' }
-const RANGE_LABELS: Record<number, string> = { 5: '5分钟', 10: '10分钟', 15: '15分钟', 25: '25分钟' }
+// Maps: the names come from the pillow, and a name such as "constructor" must find nothing
+const LOOP_TYPES = new Map([['single', 2], ['order', 1], ['shuffle', 4]])
+const LEVELS = new Map([['low', 0], ['medium', 1], ['high', 2]])
+const REPEAT_VALUES = new Map([['daily', 1], ['custom', 2]])
+const REPEAT_NAMES = new Map([['once', '只响一次'], ['daily', '每天'], ['custom', '自定义']])
+const DAY_NAMES = new Map([['Mon', '一'], ['Tue', '二'], ['Wed', '三'], ['Thu', '四'], ['Fri', '五'], ['Sat', '六'], ['Sun', '日']])
+const RANGE_LABELS = new Map([[5, '5分钟'], [10, '10分钟'], [15, '15分钟'], [25, '25分钟']])
 /** Locks belong to commands of this app run; a saved lock would hold off heartbeats with nobody left to release it. */
 const NOT_RESTORED: ReadonlyArray<keyof PillowState> = ['musicIsOperating', 'heatIsOperating', 'alarmIsOperating']
 
 const emptyAnchor = (): CountdownAnchor => ({ startTime: null, totalSeconds: 0 })
 
-/** Maps one heartbeat onto a patch, leaving the parts whose lock is set alone. */
-export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPatch {
+/**
+ * Maps one heartbeat onto a patch, leaving the parts whose lock is set alone. Only the heartbeat's
+ * well-formed fields count (`readHeartbeat`): a damaged one leaves its state key as it was.
+ */
+export function heartbeatPatch(state: PillowState, raw: unknown): PillowPatch {
+  const hb = readHeartbeat(raw)
   const patch: PillowPatch = { mqttConnect: true, clientConnect: true, clientConnectSwitch: true, text: '已连接' }
   for (const key of Object.keys(hb)) {
     if (key === 'play_mode') {
@@ -175,7 +181,7 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
         continue
       }
       const mc = hb.music_control
-      patch.musicPlay = mc.enabled === 1 && mc.playback === 'play' ? 1 : 0
+      if (mc.enabled !== undefined) patch.musicPlay = mc.enabled === 1 && mc.playback === 'play' ? 1 : 0
       let reset: boolean
       if (hb.play_mode === 'pillow') reset = !!mc.auto_off && (mc.auto_off.timeout_minutes === 0 || mc.auto_off.remaining_time === 0)
       else reset = hb.timeout_minutes === 0 || hb.remaining_time === 0 || hb.remaining_time === undefined
@@ -188,7 +194,7 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
       if (mc.volume !== undefined) patch.musicVolume = mc.volume
       if (typeof mc.loop_mode === 'string' && mc.loop_mode !== '') {
         patch.musicPlayTypeName = mc.loop_mode
-        patch.musicPlayType = LOOP_TYPES[mc.loop_mode] ?? 2
+        patch.musicPlayType = LOOP_TYPES.get(mc.loop_mode) ?? 2
       }
     } else if (key === 'heating_config' && hb.heating_config) {
       if (state.heatIsOperating) {
@@ -201,8 +207,8 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
         patch.heatCountdownAnchor = emptyAnchor()
         patch.heatChecked = false
       }
-      patch.heatingStatus = hc.power === 'on'
-      if (patch.heatingStatus && typeof hc.level === 'string' && hc.level !== '') patch.heatingGear = LEVELS[hc.level] ?? 0
+      if (hc.power !== undefined) patch.heatingStatus = hc.power === 'on'
+      if (hc.power === 'on' && typeof hc.level === 'string' && hc.level !== '') patch.heatingGear = LEVELS.get(hc.level) ?? 0
     } else if (key === 'alarm_config') {
       if (state.alarmIsOperating) {
         console.log('[pillow] alarm lock set, heartbeat alarm part skipped')
@@ -216,24 +222,30 @@ export function heartbeatPatch(state: PillowState, hb: MqttHeartbeat): PillowPat
   return patch
 }
 
+/** The alarm keys of the entry's fields that are present; absent ones keep their value. */
 function alarmPatch(state: PillowState, a: MqttAlarmEntry): PillowPatch {
-  const days = new Set((Array.isArray(a.repeat_days) ? a.repeat_days : []).map((d) => DAY_NAMES[d]).filter(Boolean))
-  const sw = a.smart_wakeup ?? {}
-  const range = sw.range_minutes
-  return {
-    alarmClock: a.enable === 1,
-    sleepStart: a.sleep_time,
-    sleepEnd: a.wake_time,
-    repeat: REPEAT_VALUES[a.repeat_mode ?? ''] ?? 0,
-    repeatName: REPEAT_NAMES[a.repeat_mode ?? ''] ?? '只响一次',
-    weekList: state.weekList.map((d) => ({ name: d.name, checked: days.has(d.name), id: d.id })),
-    clockValue: a.alarm_ringtone_id,
-    wakeUp: sw.enabled === 1,
-    timeValue: range,
-    timeLabel: (typeof range === 'number' && RANGE_LABELS[range]) || '5分钟',
-    ringToneValue: sw.music_id === undefined || sw.music_id === null || sw.music_id === '' ? '' : sw.music_id,
-    oversleep: a.snooze?.enabled === 1,
+  const patch: PillowPatch = {}
+  if (a.enable !== undefined) patch.alarmClock = a.enable === 1
+  if (a.sleep_time !== undefined) patch.sleepStart = a.sleep_time
+  if (a.wake_time !== undefined) patch.sleepEnd = a.wake_time
+  if (a.repeat_mode !== undefined) {
+    patch.repeat = REPEAT_VALUES.get(a.repeat_mode) ?? 0
+    patch.repeatName = REPEAT_NAMES.get(a.repeat_mode) ?? '只响一次'
   }
+  if (a.repeat_days !== undefined) {
+    const days = new Set(a.repeat_days.map((d) => DAY_NAMES.get(d)).filter(Boolean))
+    patch.weekList = state.weekList.map((d) => ({ name: d.name, checked: days.has(d.name), id: d.id }))
+  }
+  if (a.alarm_ringtone_id !== undefined) patch.clockValue = a.alarm_ringtone_id
+  const sw = a.smart_wakeup
+  if (sw?.enabled !== undefined) patch.wakeUp = sw.enabled === 1
+  if (sw?.range_minutes !== undefined) {
+    patch.timeValue = sw.range_minutes
+    patch.timeLabel = RANGE_LABELS.get(sw.range_minutes) ?? '5分钟'
+  }
+  if (sw?.music_id !== undefined) patch.ringToneValue = sw.music_id
+  if (a.snooze?.enabled !== undefined) patch.oversleep = a.snooze.enabled === 1
+  return patch
 }
 
 const pillow: Module<PillowState, unknown> = {
@@ -256,7 +268,7 @@ const pillow: Module<PillowState, unknown> = {
     },
   },
   actions: {
-    handleHeartbeat({ state, commit, dispatch }, hb: MqttHeartbeat) {
+    handleHeartbeat({ state, commit, dispatch }, hb: MqttHeartbeat | unknown) {
       let patch: PillowPatch
       try {
         patch = heartbeatPatch(state, hb ?? {})

@@ -181,7 +181,7 @@ export function buildAlarmCommand(c: AlarmCopy): { command: AlarmCommand } | { e
   }
   if (repeatMode === 'custom') {
     const days = c.tempWeekList
-      .filter((d) => d.checked && DAY_BY_ID[d.id])
+      .filter((d) => d.checked && Object.hasOwn(DAY_BY_ID, d.id))
       .sort((a, b) => Number(a.id) - Number(b.id))
       .map((d) => DAY_BY_ID[d.id])
     if (!days.length) return { error: '请至少选择一天' }
