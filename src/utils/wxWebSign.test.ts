@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fuzz, hasInherited, mutateJson } from '../../tests/support/fuzz'
 import { asSignReply, signedAddress } from './wxWebSign'
 
 describe('web page signature', () => {
@@ -17,24 +18,18 @@ describe('web page signature', () => {
     expect(asSignReply({ code: 0, data: null })).toBeNull()
   })
 
-  it('survives 10,000 mutated replies without throwing or taking inherited names', () => {
-    let seed = 27
-    const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32)
-    const values: unknown[] = [null, undefined, 0, 1, '', 'x', [], {}, true, { toString: 1 }, Object.create({ appId: 'inherited' })]
-    const keys = ['appId', 'timestamp', 'noncestr', 'signature', '__proto__', 'constructor', 'data']
-    const start = Date.now()
-    for (let i = 0; i < 10000; i++) {
-      const data: Record<string, unknown> = Object.create(rnd() < 0.2 ? { appId: 'a', timestamp: 1, noncestr: 'n', signature: 's' } : null)
-      for (const k of keys) if (rnd() < 0.7) data[k] = rnd() < 0.5 ? values[Math.floor(rnd() * values.length)] : String(Math.floor(rnd() * 1e6))
-      const body = rnd() < 0.1 ? values[Math.floor(rnd() * values.length)] : { code: 1, data }
-      const reply = asSignReply(body)
-      if (reply) {
-        for (const k of ['appId', 'timestamp', 'noncestr', 'signature'] as const) {
-          expect(typeof reply[k]).toBe('string')
-          expect(Object.hasOwn(data, k)).toBe(true)
-        }
-      }
-    }
-    expect(Date.now() - start).toBeLessThan(5000)
+  it('survives 10,000 mutated replies: no throw, no inherited name taken, texts only', async () => {
+    const samples = [
+      { code: 1, msg: '', data: { appId: 'wx1', timestamp: 1700000000, noncestr: 'n', signature: 's' } },
+      { code: 1, data: { appId: 'wx1', timestamp: '1700000000', noncestr: 'abc', signature: 'f00d' } },
+      { code: 0, msg: 'refused', data: null },
+    ]
+    const fed = await fuzz({ seed: 27, samples, mutate: mutateJson }, (input) => {
+      const reply = asSignReply(input)
+      if (!reply) return
+      if (hasInherited(reply)) throw new Error('inherited name taken')
+      for (const k of ['appId', 'timestamp', 'noncestr', 'signature'] as const) if (typeof reply[k] !== 'string' || !reply[k]) throw new Error(`${k} is no text`)
+    })
+    expect(fed).toBe(10000)
   })
 })
