@@ -18,6 +18,7 @@ import personal from './personal'
 import shop from './shop'
 import orders from './orders'
 import address from './address'
+import gift from './gift'
 
 export interface RouteEnv {
   main: Api
@@ -49,5 +50,7 @@ export function registerRoutes(env: RouteEnv): void {
     shop,
     orders,
     address,
+    // after the shop's orders, whose order list it extends with the orders bought for giving
+    gift,
   ]) register(env)
 }
