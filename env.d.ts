@@ -45,6 +45,8 @@ interface ImportMetaEnv {
   readonly VITE_MP_ORIGINAL_ID?: string
   /** The mini program's AppID. */
   readonly VITE_MP_APPID?: string
+  /** The app's own WeChat AppID, named by the withdrawal's merchant transfer. */
+  readonly VITE_WX_APP_ID?: string
   /** Root address of the web build, where share cards fall back outside WeChat. */
   readonly VITE_WEB_ROOT?: string
   /** Title of a shared greeting card that has no title of its own. */

@@ -19,6 +19,7 @@ import shop from './shop'
 import orders from './orders'
 import address from './address'
 import gift from './gift'
+import reseller from './reseller'
 
 export interface RouteEnv {
   main: Api
@@ -52,5 +53,6 @@ export function registerRoutes(env: RouteEnv): void {
     address,
     // after the shop's orders, whose order list it extends with the orders bought for giving
     gift,
+    reseller,
   ]) register(env)
 }

@@ -3,6 +3,7 @@
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
 import { apiRequest } from '../utils/request'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
+import type { BillNo, BillState, InvitedUsers, PartnerApplication, RecordsPage, RecordsQuery, ResellerSummary, WithdrawalBill } from './types/reseller'
 import type { GiftableProduct, GiftCover, OrdersQuery, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord } from './types/gift'
 
 export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
@@ -11,18 +12,18 @@ export const addressDelete = (data: { id: number | string }) => apiRequest<null>
 export const addressDetail = (data: { id: number | string }) => apiRequest<AddressRecord>({ url: 'addons/zevivido/address/detail', method: 'POST', data })
 export const addressEdit = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/edit', method: 'POST', data })
 export const addressGeo = (data: AddressGeoQuery) => apiRequest<AddressGeoData>({ url: 'addons/zevivido/address/geo', method: 'POST', data })
-export const agentApply = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/apply', method: 'POST', data })
-export const agentCash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/cash', method: 'POST', data })
-export const agentGetcash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/getcash', method: 'POST', data })
-export const agentIndex = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/index', method: 'POST', data })
-export const agentUsers = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/users', method: 'POST', data })
+export const agentApply = (data?: NoFields) => apiRequest<null>({ url: 'addons/zevivido/agent/apply', method: 'POST', data })
+export const agentCash = (data: RecordsQuery) => apiRequest<RecordsPage>({ url: 'addons/zevivido/agent/cash', method: 'POST', data })
+export const agentGetcash = (data: { amount: number }) => apiRequest<WithdrawalBill>({ url: 'addons/zevivido/agent/getcash', method: 'POST', data })
+export const agentIndex = (data?: NoFields) => apiRequest<ResellerSummary>({ url: 'addons/zevivido/agent/index', method: 'POST', data })
+export const agentUsers = (data: PageQuery) => apiRequest<InvitedUsers>({ url: 'addons/zevivido/agent/users', method: 'POST', data })
 export const apkVerson = (data?: NoFields) => apiRequest<AppVersionRecord[]>({ url: 'api/index/version', method: 'GET', data })
-export const applyhigh = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
-export const cancelcash = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
+export const applyhigh = (data: PartnerApplication) => apiRequest<null>({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
+export const cancelcash = (data: BillNo) => apiRequest<null>({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
 export const custodyList = (data?: NoFields) => apiRequest<CustodyRecord[]>({ url: 'api/news/member/custodyList', method: 'POST', data })
 export const getUserInfo = (data?: NoFields) => apiRequest<UserRecord>({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
 export const getOrders = (data: OrdersQuery) => apiRequest<OrderListRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
-export const getcashInfo = (data?: any) => apiRequest({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
+export const getcashInfo = (data: BillNo) => apiRequest<BillState>({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
 export const giftAdd = (data: GreetingCardForm) => apiRequest<number>({ url: 'addons/zevivido/gift/add', method: 'POST', data })
 export const giftCategorys = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/categorys', method: 'POST', data })
 export const giftContents = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/contents', method: 'POST', data })
