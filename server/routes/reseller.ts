@@ -133,7 +133,9 @@ export function billsOf(db: Db, userId: number): StoredBill[] {
 }
 
 export function applicationsOf(db: Db, userId: number): PartnerApplication[] {
-  return dataOf(db).applications.filter((a) => a.user_id === userId)
+  return dataOf(db)
+    .applications.filter((a) => a.user_id === userId)
+    .map(({ user_id: _u, ...form }) => form)
 }
 
 /** Cents of an amount with at most two decimals, or null. */

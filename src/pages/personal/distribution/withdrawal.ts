@@ -23,7 +23,7 @@ export const STATUS_ACTIONS: ReadonlyMap<BillStatus, { onCreate: 'poll' | 'trans
 ] as const)
 
 export interface WithdrawalDeps {
-  getcash(amount: number): Promise<WithdrawalBill | null>
+  getcash(amount: number): Promise<unknown>
   getcashInfo(billNo: string): Promise<unknown>
   cancelcash(billNo: string): Promise<void>
   transfer(bill: WithdrawalBill): Promise<void>
@@ -39,15 +39,24 @@ export interface WithdrawalDeps {
   onState(state: WithdrawalState): void
 }
 
-const hasBillFields = (b: unknown): b is WithdrawalBill => {
-  if (!b || typeof b !== 'object') return false
-  const r = b as Record<string, unknown>
-  return ['out_bill_no', 'mch_id', 'package_info'].every((k) => Object.hasOwn(r, k) && (typeof r[k] === 'string' || typeof r[k] === 'number') && String(r[k]) !== '')
+/** A bill's status as the table knows it; null for anything else. */
+export function statusOf(data: unknown): BillStatus | null {
+  const s = data && typeof data === 'object' && Object.hasOwn(data, 'status') ? (data as { status: unknown }).status : undefined
+  const n = typeof s === 'number' ? s : typeof s === 'string' && s.trim() !== '' ? Number(s) : NaN
+  return n === 0 || n === 1 || n === 2 || n === 3 ? n : null
 }
 
-const statusOf = (data: unknown): BillStatus | null => {
-  const s = data && typeof data === 'object' && Object.hasOwn(data, 'status') ? Number((data as { status: unknown }).status) : NaN
-  return s === 0 || s === 1 || s === 2 || s === 3 ? s : null
+export interface DecodedBill extends Omit<WithdrawalBill, 'status'> {
+  status: BillStatus | null
+}
+
+/** The `agentGetcash` answer's bill; null when any of its three fields is missing. */
+export function decodeBill(data: unknown): DecodedBill | null {
+  if (!data || typeof data !== 'object') return null
+  const r = data as Record<string, unknown>
+  const field = (k: string) => (Object.hasOwn(r, k) && (typeof r[k] === 'string' || typeof r[k] === 'number') ? String(r[k]) : '')
+  const bill = { out_bill_no: field('out_bill_no'), mch_id: field('mch_id'), package_info: field('package_info'), status: statusOf(r) }
+  return bill.out_bill_no && bill.mch_id && bill.package_info ? bill : null
 }
 
 export function createWithdrawal(deps: WithdrawalDeps) {
@@ -156,9 +165,9 @@ export function createWithdrawal(deps: WithdrawalDeps) {
     if (state !== 'idle') return
     setState('submitted')
     deps.showLoading()
-    let bill: unknown
+    let raw: unknown
     try {
-      bill = await deps.getcash(amount)
+      raw = await deps.getcash(amount)
     } catch (e) {
       const r = deps.refusal(e)
       deps.toast(r && r.code === 0 && r.msg === NO_WECHAT ? NO_WECHAT : BUSY)
@@ -166,13 +175,15 @@ export function createWithdrawal(deps: WithdrawalDeps) {
       return
     }
     clearInput()
-    if (!hasBillFields(bill)) {
+    const decoded = decodeBill(raw)
+    if (!decoded) {
       deps.toast(BUSY)
       end()
       return
     }
+    const { status } = decoded
+    const bill: WithdrawalBill = { ...decoded, status: status ?? 1 }
     current = bill.out_bill_no
-    const status = statusOf(bill)
     const action = status === null ? null : STATUS_ACTIONS.get(status)!.onCreate
     if (action === 'poll') return startPoll(bill)
     finish(bill.out_bill_no)
