@@ -89,7 +89,9 @@ export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<un
       if (mine !== generation || gone) return
       canvasToTempFilePath(target(), { fileType: 'jpg', quality: 1 })
         .then((r) => {
-          if (mine === generation) filePath.value = r.tempFilePath
+          if (mine !== generation) return
+          filePath.value = r.tempFilePath
+          log.info('poster exported')
         })
         .catch((e) => log.warn('poster export failed', e))
     }, EXPORT_DELAY_MS)
