@@ -20,6 +20,7 @@ import orders from './orders'
 import address from './address'
 import gift from './gift'
 import reseller from './reseller'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -54,5 +55,6 @@ export function registerRoutes(env: RouteEnv): void {
     // after the shop's orders, whose order list it extends with the orders bought for giving
     gift,
     reseller,
+    meters,
   ]) register(env)
 }
