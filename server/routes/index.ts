@@ -14,6 +14,7 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import onboarding from './onboarding'
 import personal from './personal'
 import shop from './shop'
 import orders from './orders'
@@ -48,6 +49,7 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    onboarding,
     personal,
     shop,
     orders,
