@@ -1,10 +1,10 @@
 /** Personal centre: account, addresses, reseller centre, greeting cards, health records and family members. */
 // One export per operation; its one argument is the request data.
-import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
 import { apiRequest } from '../utils/request'
+import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
+import type { CardTheme, GiftableProduct, GiftCover, GiftReturnQuery, GiftUseQuery, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord, OrdersQuery, ReceivedGift, ReceivedGiftQuery, ReceivedListQuery } from './types/gift'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
 import type { BillNo, BillState, InvitedUsers, PartnerApplication, RecordsPage, RecordsQuery, ResellerSummary, WithdrawalBill } from './types/reseller'
-import type { GiftableProduct, GiftCover, OrdersQuery, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord } from './types/gift'
 
 export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
 export const addressAll = (data: AddressPageQuery) => apiRequest<AddressRecord[]>({ url: 'addons/zevivido/address/all', method: 'POST', data })
@@ -21,23 +21,23 @@ export const apkVerson = (data?: NoFields) => apiRequest<AppVersionRecord[]>({ u
 export const applyhigh = (data: PartnerApplication) => apiRequest<null>({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
 export const cancelcash = (data: BillNo) => apiRequest<null>({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
 export const custodyList = (data?: NoFields) => apiRequest<CustodyRecord[]>({ url: 'api/news/member/custodyList', method: 'POST', data })
-export const getUserInfo = (data?: NoFields) => apiRequest<UserRecord>({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
-export const getOrders = (data: OrdersQuery) => apiRequest<OrderListRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
 export const getcashInfo = (data: BillNo) => apiRequest<BillState>({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
+export const getOrders = (data: OrdersQuery) => apiRequest<OrderListRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
+export const getUserInfo = (data?: NoFields) => apiRequest<UserRecord>({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
 export const giftAdd = (data: GreetingCardForm) => apiRequest<number>({ url: 'addons/zevivido/gift/add', method: 'POST', data })
-export const giftCategorys = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/categorys', method: 'POST', data })
-export const giftContents = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/contents', method: 'POST', data })
+export const giftCategorys = (data: PageQuery) => apiRequest<CardTheme[]>({ url: 'addons/zevivido/gift/categorys', method: 'POST', data })
+export const giftContents = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'addons/zevivido/gift/contents', method: 'POST', data })
 export const giftCovers = (data: PageQuery) => apiRequest<GiftCover[]>({ url: 'addons/zevivido/gift/covers', method: 'POST', data })
 export const giftDdetail = (data: { id: number | string }) => apiRequest<GreetingCardRecord>({ url: 'addons/zevivido/gift/detail', method: 'POST', data })
 export const giftDelgift = (data: { greetcard_id: number }) => apiRequest<null>({ url: 'addons/zevivido/gift/delgift', method: 'POST', data })
-export const giftGetgift = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/getgift', method: 'POST', data })
-export const giftGetlist = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
-export const giftGift_detail = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
+export const giftGetgift = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'addons/zevivido/gift/getgift', method: 'POST', data })
+export const giftGetlist = (data: ReceivedListQuery) => apiRequest<ReceivedGift[]>({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
+export const giftGift_detail = (data: ReceivedGiftQuery) => apiRequest<ReceivedGift>({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
 export const giftIndex = (data: PageQuery) => apiRequest<GreetingCardSummary[]>({ url: 'addons/zevivido/gift/index', method: 'POST', data })
 export const giftProducts = (data?: Record<string, never>) => apiRequest<GiftableProduct[]>({ url: 'addons/zevivido/gift/products', method: 'POST', data })
-export const giftReceive = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
-export const giftReturnd = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
-export const giftUsegift = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })
+export const giftReceive = (data: ReceivedGiftQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
+export const giftReturnd = (data: GiftReturnQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
+export const giftUsegift = (data: GiftUseQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })
 export const history_add = (data: HealthRecordForm) => apiRequest<Created>({ url: 'addons/zevivido/record/history_add', method: 'POST', data })
 export const history_del = (data: { history_id: number | string }) => apiRequest<NoData>({ url: 'addons/zevivido/record/history_del', method: 'POST', data })
 export const history_detail = (data: { history_id: number | string }) => apiRequest<HealthRecord>({ url: 'addons/zevivido/record/history_detail', method: 'POST', data })

@@ -126,3 +126,43 @@ export interface SweepSignReply {
   noncestr: string
   signature: string
 }
+
+export interface CardTheme {
+  name: string
+  [field: string]: unknown
+}
+
+export interface CardCover {
+  image: string
+  name: string
+  [field: string]: unknown
+}
+
+export type GiftAddQuery = Record<string, unknown>
+
+export interface IdQuery {
+  id: number | string
+}
+
+export interface GreetcardQuery {
+  greetcard_id: number | string
+}
+
+export interface ReceivedGiftQuery {
+  greetcard_product_id: number | string
+}
+
+export interface ReceivedListQuery extends PageQuery {
+  status: number | string
+}
+
+export interface GiftReturnQuery extends ReceivedGiftQuery {
+  return_logis_company: string
+  return_logis_number: string
+}
+
+export type ReceivedGift = Record<string, unknown>
+
+export type GiftProduct = Record<string, unknown>
+
+export type GiftUseQuery = Record<string, unknown>
