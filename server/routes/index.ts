@@ -19,6 +19,11 @@ import doubao from './doubao'
 import cardThemes from './card-themes'
 import onboarding from './onboarding'
 import personal from './personal'
+import shop from './shop'
+import orders from './orders'
+import address from './address'
+import gift from './gift'
+import reseller from './reseller'
 import meters from './meters'
 
 export interface RouteEnv {
@@ -52,6 +57,12 @@ export function registerRoutes(env: RouteEnv): void {
     cardThemes,
     onboarding,
     personal,
+    shop,
+    orders,
+    address,
+    // after the shop's orders, whose order list it extends with the orders bought for giving
+    gift,
+    reseller,
     meters,
   ]) register(env)
 }
