@@ -1,3 +1,4 @@
+import type { PageQuery } from './common'
 /**
  * Reply records of the shop's catalogue operations. Type-only: the stand-in imports them with
  * `import type`, so a renamed field fails both sides' type check.
@@ -45,7 +46,7 @@ export interface ArticleGroup {
   list: ArticleEntry[]
 }
 
-export interface ShopBanner {
+export type ShopBanner = {
   id?: number
   title?: string
   image: string
@@ -53,7 +54,6 @@ export interface ShopBanner {
   url: string
   /** Product to open; empty for none. */
   product_id: number | ''
-  [field: string]: unknown
 }
 
 /** `data` of `homeIndex`. */
@@ -144,4 +144,63 @@ export interface MenuProductsQuery {
 export interface GiftBannerQuery {
   /** 1 shop tab, 2 give tab. */
   type: 1 | 2
+}
+
+export interface MenuCategory {
+  id: number
+  name: string
+  [field: string]: unknown
+}
+
+export interface ProductQuery {
+  product_id: number | string
+}
+
+export type MenuShopsQuery = ProductQuery & PageQuery & ({ lat: number | string; lng: number | string } | { area: string })
+
+export interface ShopRecord {
+  id: number
+  store_name: string
+  store_area: string
+  store_address: string
+  head_mobile: string
+  /** Metres from the user. */
+  far: number | string
+  [field: string]: unknown
+}
+
+export interface ShopInfoQuery {
+  /** A day "YYYY-MM-DD" or empty. */
+  gettime: string
+  shop_id: number | string
+}
+
+export type ShopTimes = Record<string, unknown>
+
+export interface OrderSubmitReply {
+  out_trade_no: string
+  order_id: number | string
+}
+
+export interface PayUnifyQuery {
+  out_trade_no: string
+  openid: string
+}
+
+export interface AppPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface PayUnifyReply {
+  orderInfo: AppPayOrder
+}
+
+export interface AlipayQuery {
+  out_trade_no: string
 }
