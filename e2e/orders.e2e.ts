@@ -17,7 +17,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
   const toast = () => j.page.locator('.van-toast').last().innerText()
   const requests = (path: string) => j.stack.standIn.log.filter((e) => e.api === 'main' && e.path === path)
   const stored = (id: number) => findOrder(j.stack.standIn.db, j.stack.standIn.db.userByMobile(SEED.mobile)!, { id })!
-  const statuses = () => top().locator('.card-status').allInnerTexts()
+  const statuses = () => top().locator('.order-status').allInnerTexts()
 
   it('lists orders by kind and status, and the to-receive page with its gifts', async () => {
     await j.signIn()
@@ -43,10 +43,10 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await j.open('#/pages/personal/order/takeOver')
     const receive = top()
     await expect.poll(() => receive.locator('.order-card').count()).toBe(4)
-    expect(await receive.locator('.card-number').allInnerTexts()).toEqual(['订单编号：9011', '订单编号：9010', '【礼物】订单编号：G20261229001', '【礼物】订单编号：G20261230002'])
-    expect(await receive.locator('.card-status').allInnerTexts()).toEqual(Array(4).fill('待收货'))
+    expect(await receive.locator('.order-id').allInnerTexts()).toEqual(['订单编号：9011', '订单编号：9010', '【礼物】订单编号：G20261229001', '【礼物】订单编号：G20261230002'])
+    expect(await receive.locator('.order-status').allInnerTexts()).toEqual(Array(4).fill('待收货'))
     // gift cards show no prices
-    expect(await receive.locator('.order-card', { hasText: '【礼物】' }).locator('.card-price').count()).toBe(0)
+    expect(await receive.locator('.order-card', { hasText: '【礼物】' }).locator('.order-price').count()).toBe(0)
   })
 
   it('pays a waiting order from its countdown, which then stops', async () => {
