@@ -4,6 +4,7 @@
  */
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
+import { custodyWaiting } from './family'
 
 export interface Banner {
   id: number
@@ -79,5 +80,5 @@ export default function home({ main, db }: RouteEnv): void {
 
   main.get('api/index/version', () => main.ok(dataOf(db).versions.map((v) => ({ ...v }))), { auth: false })
 
-  main.post('api/news/member/getstatus', ({ user }) => main.ok({ status: dataOf(db).notices.has(user!.id) ? 1 : 0 }))
+  main.post('api/news/member/getstatus', ({ user }) => main.ok({ status: dataOf(db).notices.has(user!.id) || custodyWaiting(db, user!.id) ? 1 : 0 }))
 }

@@ -14,6 +14,7 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import personal from './personal'
 import gift from './gift'
 
 export interface RouteEnv {
@@ -42,6 +43,7 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    personal,
     // after the shop's orders, whose order list it extends with the orders bought for giving
     gift,
   ]) register(env)
