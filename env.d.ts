@@ -36,3 +36,7 @@ interface ImportMetaEnv {
   /** Title of a shared greeting card that has no title of its own. */
   readonly VITE_GIFT_SHARE_TITLE?: string
 }
+interface ImportMetaEnv {
+  /** Device id the Bluetooth pillow page's test button stores, so the next connection skips the search. */
+  readonly VITE_BLE_TEST_PILLOW_ID?: string
+}

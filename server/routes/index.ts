@@ -15,6 +15,7 @@ import history from './history'
 import home from './home'
 import family from './family'
 import personal from './personal'
+import meters from './meters'
 import gift from './gift'
 
 export interface RouteEnv {
@@ -44,6 +45,7 @@ export function registerRoutes(env: RouteEnv): void {
     home,
     family,
     personal,
+    meters,
     // after the shop's orders, whose order list it extends with the orders bought for giving
     gift,
   ]) register(env)

@@ -1,5 +1,6 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
+import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
 
 export const articleDetail = (data?: any) => apiRequest({ url: 'addons/zevivido/index/detail', method: 'POST', data })
@@ -22,7 +23,7 @@ export const indexAreas = (data?: any) => apiRequest({ url: 'addons/zevivido/ind
 export const indexLocation = (data?: any) => apiRequest({ url: 'addons/zevivido/index/location', method: 'POST', data })
 export const liftDevice = (data?: any) => apiRequest({ url: 'api/news/device/liftDevice', method: 'POST', data })
 export const memberGetstatus = (data?: any) => apiRequest({ url: 'api/news/member/getstatus', method: 'POST', data })
-export const reporting = (data?: any) => apiRequest({ url: 'api/news/device/reporting', method: 'POST', data })
+export const reporting = (data: ReportingForm) => apiRequest<null>({ url: 'api/news/device/reporting', method: 'POST', data })
 export const setConfig = (data?: any) => javaRequest({ url: 'config/setConfig', method: 'POST', data })
 export const sweepSign = (data?: any) => apiRequest({ url: 'addons/zevivido/user/sweepSign', method: 'POST', data })
 export const switchConfirm = (data?: any) => apiRequest({ url: 'api/news/member/switchConfirm', method: 'POST', data })
