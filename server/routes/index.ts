@@ -14,6 +14,7 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import onboarding from './onboarding'
 import personal from './personal'
 import meters from './meters'
 import gift from './gift'
@@ -44,6 +45,7 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    onboarding,
     personal,
     meters,
     // after the shop's orders, whose order list it extends with the orders bought for giving
