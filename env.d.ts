@@ -25,12 +25,28 @@ interface ImportMetaEnv {
   /** Position the web build reports when the browser gives none: "longitude,latitude". */
   readonly VITE_SIM_POSITION?: string
 }
+interface ImportMetaEnv {
+  /** Province and city the article page starts from: "广东省,深圳市". */
+  readonly VITE_DEFAULT_REGION?: string
+}
+interface ImportMetaEnv {
+  /** Where the simulated payment provider takes confirmations (the web build's payment sheet). */
+  readonly VITE_PAY_SIM_URL?: string
+  /** The map web-service key sent with geocoding requests (32 hexadecimal digits). */
+  readonly VITE_MAP_KEY?: string
+  /** The mini program's original id, for share cards. */
+  readonly VITE_MINI_PROGRAM_ID?: string
+  /** Root address of the web build, for the share card's fallback link. */
+  readonly VITE_WEB_ROOT?: string
+}
 // The service's mini program and the web build's address (share cards, web launch tag).
 interface ImportMetaEnv {
   /** The mini program's original id ("gh_..."). */
   readonly VITE_MP_ORIGINAL_ID?: string
   /** The mini program's AppID. */
   readonly VITE_MP_APPID?: string
+  /** The app's own WeChat AppID, named by the withdrawal's merchant transfer. */
+  readonly VITE_WX_APP_ID?: string
   /** Root address of the web build, where share cards fall back outside WeChat. */
   readonly VITE_WEB_ROOT?: string
   /** Title of a shared greeting card that has no title of its own. */

@@ -20,6 +20,10 @@ describe('configuration record', () => {
         javaUrl: 'http://127.0.0.1:9123/java/',
         ws: 'ws://127.0.0.1:9123/ws/',
         Mqtt: '127.0.0.1,8503',
+        defaultRegion: { province: '广东省', city: '深圳市' },
+        mapKey: '',
+        miniProgramId: '',
+        webRoot: 'http://127.0.0.1:9123/',
       },
     ],
     [
@@ -29,6 +33,10 @@ describe('configuration record', () => {
         VITE_JAVA_URL: 'https://ai.example.cn/',
         VITE_WS_URL: 'wss://shop.example.cn:1818/',
         VITE_RADAR_SERVER: '10.0.0.8,8503',
+        VITE_DEFAULT_REGION: '浙江省, 杭州市',
+        VITE_MAP_KEY: '0123456789abcdef0123456789abcdef',
+        VITE_MINI_PROGRAM_ID: 'gh_0123456789ab',
+        VITE_WEB_ROOT: 'https://h5.example.cn',
       },
       {
         imgUrl: 'https://shop.example.cn/static/',
@@ -38,6 +46,10 @@ describe('configuration record', () => {
         javaUrl: 'https://ai.example.cn/',
         ws: 'wss://shop.example.cn:1818/',
         Mqtt: '10.0.0.8,8503',
+        defaultRegion: { province: '浙江省', city: '杭州市' },
+        mapKey: '0123456789abcdef0123456789abcdef',
+        miniProgramId: 'gh_0123456789ab',
+        webRoot: 'https://h5.example.cn/',
       },
     ],
   ])('%s', async (_name, env, expected) => {

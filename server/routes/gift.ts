@@ -231,12 +231,15 @@ export default function gift({ main, db, faults }: RouteEnv): void {
   const refused = (op: GiftOperation): Envelope | null => ((faults as GiftFaults).giftRefuse?.includes(op) ? refuse('服务繁忙，请稍后再试') : null)
   const data = () => giftSeedOf(db)
 
-  main.post('addons/zevivido/gift/banner', (ctx) => {
+  // the shop tab's banners (type 1) belong to the shop's own seed when that area is registered first
+  const bannerPath = 'addons/zevivido/gift/banner'
+  const shopBanners = main.find('POST', bannerPath)
+  main.post(bannerPath, (ctx) => {
     const type = asInt(ctx.body.type)
-    // the shop tab's banners (type 1) belong to the shop's own seed
+    if (type !== 2 && shopBanners) return shopBanners.handler(ctx)
     const list = type === 2 ? data().banners : []
     return refused('giftBanner') ?? main.ok(list.map((b) => ({ ...b, image: absolute(ctx, b.image) })))
-  })
+  }, { auth: shopBanners?.auth ?? true })
 
   // Orders bought for giving; any other kind of order is answered by the shop's orders when
   // they are registered before this area, and is an empty list otherwise.

@@ -2,10 +2,11 @@
  * The home tab's own operations: the front page's banners, the app version list and whether a
  * guardian notice waits. Tests change the versions and notices through the exported setters.
  */
-import type { AppVersionRecord, Banner as HomeBanner, HomeIndex, NoticeStatus } from '../../src/api/types/home'
+import type { AppVersionRecord, Banner as HomeBanner, NoticeStatus } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
 import { custodyWaiting } from './family'
+import { shopFront } from './shop'
 
 export type { AppVersionRecord }
 
@@ -67,7 +68,7 @@ export default function home({ main, db }: RouteEnv): void {
     ({ headers }) => {
       const origin = `http://${headers.host ?? '127.0.0.1'}`
       const banners = dataOf(db).banners.map((b) => ({ ...b, image: /^https?:\/\//.test(b.image) ? b.image : `${origin}/static/${b.image}` }))
-      return main.ok<HomeIndex>({ banners })
+      return main.ok({ ...shopFront(db, origin), banners })
     },
     { auth: false },
   )

@@ -14,10 +14,17 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import chat from './chat'
+import doubao from './doubao'
+import cardThemes from './card-themes'
 import onboarding from './onboarding'
 import personal from './personal'
-import meters from './meters'
+import shop from './shop'
+import orders from './orders'
+import address from './address'
 import gift from './gift'
+import reseller from './reseller'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -45,10 +52,17 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    chat,
+    doubao,
+    cardThemes,
     onboarding,
     personal,
-    meters,
+    shop,
+    orders,
+    address,
     // after the shop's orders, whose order list it extends with the orders bought for giving
     gift,
+    reseller,
+    meters,
   ]) register(env)
 }

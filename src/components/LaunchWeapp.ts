@@ -19,6 +19,8 @@ export default defineComponent({
     appid: { type: String, required: true },
     path: { type: String, required: true },
     extraData: { type: Object, default: undefined },
+    /** The record handed to the mini program as its referrer information. */
+    referrerInfo: { type: Object, default: undefined },
     label: { type: String, required: true },
   },
   setup(props) {
@@ -31,6 +33,7 @@ export default defineComponent({
           appid: props.appid,
           path: props.path,
           'extra-data': props.extraData ? JSON.stringify(props.extraData) : undefined,
+          referrerinfo: props.referrerInfo ? JSON.stringify(props.referrerInfo) : undefined,
           style: { display: 'block' },
         },
         [h('script', { type: 'text/wxtag-template', innerHTML: launchTemplate(props.label) })],

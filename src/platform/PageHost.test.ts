@@ -28,9 +28,9 @@ describe('page host', () => {
   })
 
   it('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage('/pages/shop/search?keyword=x')
+    const { wrapper } = await mountPage('/pages/shop/code?id=x')
     await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain('搜索')
+    expect(wrapper.text()).toContain('核销码')
     wrapper.unmount()
   })
 })

@@ -19,6 +19,7 @@ export interface Context2D {
   beginPath(): void
   roundRect(x: number, y: number, w: number, h: number, r: number): void
   rect(x: number, y: number, w: number, h: number): void
+  arc(x: number, y: number, r: number, start: number, end: number): void
   fill(): void
   stroke(): void
   clip(): void
@@ -35,7 +36,7 @@ export interface CanvasElementLike {
   clientWidth: number
   clientHeight: number
   getContext(kind: '2d'): Context2D | null
-  toBlob?(cb: (blob: Blob | null) => void, type?: string): void
+  toBlob?(cb: (blob: Blob | null) => void, type?: string, quality?: number): void
 }
 
 export interface PictureLoader {
@@ -137,6 +138,12 @@ export function createWebCanvas(loader: PictureLoader = browserLoader, ratio: ()
           c.rect(x, y, w, h)
           c.clip()
         }),
+      clipCircle: (x, y, r) =>
+        push((c) => {
+          c.beginPath()
+          c.arc(x, y, r, 0, Math.PI * 2)
+          c.clip()
+        }),
       async draw(reserve = false) {
         const ops = queue
         const wanted = images.splice(0)
@@ -184,7 +191,7 @@ export function createWebCanvas(loader: PictureLoader = browserLoader, ratio: ()
       const type = opts.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
       return new Promise((resolve, reject) => {
         if (!el.toBlob) return reject(new Error('this canvas cannot be exported'))
-        el.toBlob((blob) => (blob ? resolve({ tempFilePath: URL.createObjectURL(blob) }) : reject(new Error('export failed'))), type)
+        el.toBlob((blob) => (blob ? resolve({ tempFilePath: URL.createObjectURL(blob) }) : reject(new Error('export failed'))), type, opts.quality)
       })
     },
   }

@@ -40,6 +40,7 @@ function fakeElement(): { el: CanvasElementLike; seen: Seen[] } {
     beginPath: () => void (path = []),
     roundRect: (x, y, w, h, r) => void (path = [x, y, w, h, r]),
     rect: (x, y, w, h) => void (path = [x, y, w, h]),
+    arc: (x, y, r) => void (path = [x, y, r]),
     fill() {
       seen.push({ name: 'fillRoundRect', args: path, fill: String(ctx.fillStyle) })
     },

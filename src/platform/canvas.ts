@@ -43,6 +43,8 @@ export interface DrawContext {
   restore(): void
   /** Limits later drawing to a rectangle (until `restore`). */
   clipRect(x: number, y: number, w: number, h: number): void
+  /** Limits later drawing to a circle (until `restore`). */
+  clipCircle(x: number, y: number, r: number): void
   /** Puts the queued calls on the canvas; `reserve` false clears it first. */
   draw(reserve?: boolean): Promise<void>
 }
@@ -61,12 +63,18 @@ export interface ImageInfo {
   height: number
 }
 
+export interface ExportOptions {
+  fileType?: 'png' | 'jpg'
+  /** JPEG quality from 0 to 1. */
+  quality?: number
+}
+
 export interface CanvasImpl {
   createContext(target: CanvasTarget): DrawContext
   /** Fetches a picture as a local file; rejects when it cannot be had. */
   getImageInfo(src: string): Promise<ImageInfo>
   /** Exports what the canvas shows as an image file. */
-  toTempFilePath(target: CanvasTarget, opts?: { fileType?: 'png' | 'jpg' }): Promise<{ tempFilePath: string }>
+  toTempFilePath(target: CanvasTarget, opts?: ExportOptions): Promise<{ tempFilePath: string }>
 }
 
 let impl: CanvasImpl = webCanvas
@@ -81,4 +89,4 @@ export function getCanvasImpl(): CanvasImpl {
 
 export const createCanvasContext = (target: CanvasTarget) => impl.createContext(target)
 export const getImageInfo = (src: string) => impl.getImageInfo(src)
-export const canvasToTempFilePath = (target: CanvasTarget, opts?: { fileType?: 'png' | 'jpg' }) => impl.toTempFilePath(target, opts)
+export const canvasToTempFilePath = (target: CanvasTarget, opts?: ExportOptions) => impl.toTempFilePath(target, opts)

@@ -70,7 +70,7 @@ async function saveCard(over: Record<string, unknown> = {}): Promise<number> {
     sendtime: '2027-02-10',
     ...over,
   })
-  return Number(res.data)
+  return res.data
 }
 
 beforeAll(async () => {

@@ -2,11 +2,6 @@
  * Wire shapes of gift giving and greeting cards, shared (as types only) by the app and the
  * stand-in back end, so a renamed field fails both sides' type check.
  */
-import type { PageQuery } from './common'
-import type { ShopBanner } from './shop'
-
-export type { PageQuery }
-export type { OrdersQuery } from './orders'
 
 /** One gift on a card, as the card's record lists it. */
 export interface GreetingCardProduct {
@@ -62,8 +57,11 @@ export interface GiftCover {
   name: string
 }
 
-/** A banner of the give tab; the shop tab's have the same shape. */
-export type GiftBanner = ShopBanner
+export interface GiftBanner {
+  image: string
+  url: string
+  product_id: number | ''
+}
 
 /** The card form sent to `giftAdd`. */
 export interface GreetingCardForm {
@@ -78,6 +76,19 @@ export interface GreetingCardForm {
   sendtime: string
 }
 
+export interface PageQuery {
+  page: number
+  pagesize: number
+}
+
+/** A query of `getOrders`; each list sends the keys it needs. */
+export interface OrdersQuery extends PageQuery {
+  status: string | number
+  use_type?: number | ''
+  type?: string
+  title?: string
+  category_id?: string | number
+}
 
 /** A product line of an order as the order lists draw it. */
 export interface OrderListProduct {
@@ -121,10 +132,13 @@ export interface CardTheme {
   [field: string]: unknown
 }
 
-export type CardCover = GiftCover
-/** The card form of the editor. */
-export type GiftAddQuery = GreetingCardForm
-export type GiftProduct = GiftableProduct
+export interface CardCover {
+  image: string
+  name: string
+  [field: string]: unknown
+}
+
+export type GiftAddQuery = Record<string, unknown>
 
 export interface IdQuery {
   id: number | string
@@ -147,6 +161,8 @@ export interface GiftReturnQuery extends ReceivedGiftQuery {
   return_logis_number: string
 }
 
-/** One received gift and one redemption: shapes of their pages. */
 export type ReceivedGift = Record<string, unknown>
+
+export type GiftProduct = Record<string, unknown>
+
 export type GiftUseQuery = Record<string, unknown>

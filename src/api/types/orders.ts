@@ -1,5 +1,119 @@
-/** Shop orders and check-up bookings. Fields the pages read; their areas refine them. */
 import type { PageQuery } from './common'
+/**
+ * Reply records of the order and payment operations. Type-only: the stand-in imports them with
+ * `import type`, so a renamed field fails both sides' type check.
+ */
+import type { PriceText, ProductTag } from './shop'
+
+/** `pay_type` of the order form: "3" WeChat Pay, "4" Alipay. */
+export type PayType = '3' | '4'
+
+/** The checkout's order form, sent whole to `orderSubmit`, in this order. */
+export interface OrderForm {
+  number: number
+  /** 0 for oneself, 1 as a gift. */
+  use_type: 0 | 1
+  address_id: number | ''
+  shop_id: string
+  order_name: string
+  order_phone: string
+  gettime: string
+  period: number
+  pay_type: PayType
+  product_id: number | string
+  product_name: string
+  /** The chosen option of every specification group, joined by ",". */
+  spec: string
+  order_idcard: string
+  /** Index of the chosen row of the product's `specTableList`. */
+  current: number
+}
+
+/** `data` of `orderSubmit`. */
+export interface OrderPlaced {
+  out_trade_no: string
+  order_id: number
+}
+
+/** The seven fields WeChat Pay takes, `orderInfo` of the `payUnify` reply's `data`. */
+export interface WxPayOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** `data` of `payUnify`. */
+export interface PayUnifyData {
+  orderInfo: WxPayOrderInfo
+}
+
+/** `data` of `alipay`: the Alipay order string. */
+export type AlipayOrderString = string
+
+/** The status texts the app compares `order_status_text` with. */
+export type OrderStatusText =
+  | '未支付'
+  | '待付款'
+  | '待发货'
+  | '待收货'
+  | '待使用'
+  | '待领取'
+  | '待核销'
+  | '已核销'
+  | '待预约'
+  | '待寄回'
+  | '寄回中'
+  | '已完成'
+  | '已领取'
+
+export interface OrderProduct {
+  id: number
+  product_id: number
+  image: string
+  title: string
+  spec: string
+  tags: ProductTag[]
+  price: PriceText
+  amount: PriceText
+  number: number
+  divod_switch: 0 | 1
+}
+
+export interface OrderAddress {
+  name: string
+  mobile: string
+  city: string
+  address: string
+  logis: Array<{ state: string; remark: string; acceptTime: string }> | null
+}
+
+/** A shop order as the order operations return it. */
+export interface OrderRecord {
+  id: number
+  order_status_text: OrderStatusText | string
+  order_status_remark: string
+  total_price: PriceText
+  products: OrderProduct[]
+  use_type: 0 | 1
+  type: number
+  pay_type: number | string
+  pay_type_text: string
+  out_trade_no: string
+  /** Seconds left to pay an unpaid order. */
+  order_expire: number
+  createtime: string
+  /** Seconds since the epoch; 0 when not paid. */
+  have_paid: number
+  have_received: number
+  used_time: string
+  address: OrderAddress | null
+  shop: null
+  books: unknown[]
+}
 
 export interface OrdersQuery extends PageQuery {
   status: number | string
@@ -7,21 +121,6 @@ export interface OrdersQuery extends PageQuery {
   type?: number | string
   title?: string
   category_id?: number | string
-}
-
-export interface OrderRecord {
-  id: number
-  products: unknown[]
-  total_price: number | string
-  order_status_text: string
-  order_status_remark?: string
-  /** 0 for oneself, 1 as a gift. */
-  use_type?: number
-  type?: number
-  address?: unknown
-  shop?: unknown
-  books?: unknown
-  [field: string]: unknown
 }
 
 export interface OrderIdQuery {
@@ -48,8 +147,6 @@ export interface OrderBookQuery extends OrderIdQuery {
   shop_id: number | string
 }
 
-/** The order form of the checkout. */
 export type OrderSubmitQuery = Record<string, unknown>
 
-/** A booked check-up with its report. */
 export type BookingRecord = Record<string, unknown>

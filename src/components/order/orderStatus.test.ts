@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { GiftOrderRecord } from '@/api/types/gift'
-import type { OrderRecord } from '@/api/types/orders'
+import type { GiftOrderRecord, OrderListRecord } from '@/api/types/gift'
 import { ORDER_STATUS_PICTURES, orderCard, statusPicture } from './orderStatus'
 
-const order = (over: Partial<OrderRecord> = {}): OrderRecord => ({
+const order = (over: Partial<OrderListRecord> = {}): OrderListRecord => ({
   id: 9,
   order_status_text: '待使用',
   total_price: '398.00',

@@ -2,8 +2,7 @@
  * The order status texts the app knows, with the picture role of the order detail's header, and
  * what the order cards show of a record. Any other status text is shown as it comes.
  */
-import type { GiftOrderRecord, OrderListProduct } from '@/api/types/gift'
-import type { OrderRecord } from '@/api/types/orders'
+import type { GiftOrderRecord, OrderListProduct, OrderListRecord } from '@/api/types/gift'
 
 export type StatusPicture = 'waiting' | 'toShip' | 'toReceive' | 'toWriteOff' | 'writtenOff' | 'toBook' | 'sendingBack' | 'completed' | 'claimed'
 
@@ -55,16 +54,15 @@ function ownField(record: object, field: string): unknown {
   return Object.hasOwn(record, field) ? (record as Record<string, unknown>)[field] : undefined
 }
 
-function firstProduct(record: OrderRecord): Partial<OrderListProduct> {
-  const p: unknown = Array.isArray(record.products) ? record.products[0] : undefined
-  // every field read from it is turned into text, whatever its type
-  return p && typeof p === 'object' ? (p as Partial<OrderListProduct>) : {}
+function firstProduct(record: OrderListRecord): Partial<OrderListProduct> {
+  const p = Array.isArray(record.products) ? record.products[0] : undefined
+  return p && typeof p === 'object' ? p : {}
 }
 
 export const ORDER_DETAIL_ROUTE = '/pages/shop/order'
 export const RECEIVED_GIFT_ROUTE = '/pages/personal/cards/giffDetail'
 
-export function orderCard(record: OrderRecord | GiftOrderRecord, type: OrderType, idField: string, active: number, index: number): OrderCard {
+export function orderCard(record: OrderListRecord | GiftOrderRecord, type: OrderType, idField: string, active: number, index: number): OrderCard {
   const idText = text(ownField(record, idField))
   if (type === 'gift') {
     const g = record as GiftOrderRecord
@@ -83,7 +81,7 @@ export function orderCard(record: OrderRecord | GiftOrderRecord, type: OrderType
       url: `${RECEIVED_GIFT_ROUTE}?greetcard_product_id=${encodeURIComponent(text(g.id))}`,
     }
   }
-  const o = record as OrderRecord
+  const o = record as OrderListRecord
   const p = firstProduct(o)
   const tags = Array.isArray(p.tags) ? p.tags.map((t) => text(t && typeof t === 'object' ? t.name : '')) : []
   return {

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { getOrders } from '@/api/personalApi'
-import type { OrderRecord } from '@/api/types/orders'
+import type { OrderListRecord } from '@/api/types/gift'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
@@ -15,7 +15,7 @@ const log = createLogger('give-search')
 export function useGiftSearch() {
   const keyword = ref('')
   const history = ref<string[]>([])
-  const results = ref<OrderRecord[]>([])
+  const results = ref<OrderListRecord[]>([])
   const loading = ref(false)
   let page = 1
   let lastCount = 0

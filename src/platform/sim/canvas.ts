@@ -7,7 +7,7 @@
 import { fontText, type CanvasImpl, type CanvasTarget, type DrawContext, type FontSpec, type ImageInfo, type TextAlign, type TextBaseline } from '../canvas'
 
 export interface RecordedCall {
-  name: 'fillRect' | 'strokeRect' | 'fillRoundRect' | 'strokeRoundRect' | 'drawImage' | 'fillText' | 'save' | 'restore' | 'clipRect' | 'draw'
+  name: 'fillRect' | 'strokeRect' | 'fillRoundRect' | 'strokeRoundRect' | 'drawImage' | 'fillText' | 'save' | 'restore' | 'clipRect' | 'clipCircle' | 'draw'
   args: Array<string | number | boolean>
   /** State in force at the call. */
   font: string
@@ -87,6 +87,7 @@ export function createRecordingCanvas(): RecordingCanvas {
         log('restore')
       },
       clipRect: (x, y, w, h) => log('clipRect', x, y, w, h),
+      clipCircle: (x, y, r) => log('clipCircle', x, y, r),
       async draw(reserve = false) {
         const calls = rec.pending.splice(0)
         if (!reserve) rec.drawn = []
@@ -107,8 +108,8 @@ export function createRecordingCanvas(): RecordingCanvas {
       if (!src || missing.has(src)) throw new Error(`picture not available: ${src}`)
       return { path: src, width: 690, height: 760 }
     },
-    async toTempFilePath(target) {
-      const path = `sim-canvas://${target.id}/${exported.length + 1}.png`
+    async toTempFilePath(target, opts = {}) {
+      const path = `sim-canvas://${target.id}/${exported.length + 1}.${opts.fileType === 'jpg' ? 'jpg' : 'png'}`
       exported.push(path)
       return { tempFilePath: path }
     },

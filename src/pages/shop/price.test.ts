@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { activityApplies, articlePrice, formatCents, isAbove0, shownPrice, splitAsCome, splitForList, splitTwoDecimals, timesQuantity, toCents } from './price'
+
+describe('price splits', () => {
+  it.each([
+    ['58', { whole: '58', fraction: '00' }],
+    ['58.5', { whole: '58', fraction: '50' }],
+    ['58.125', { whole: '58', fraction: '125' }],
+    ['', { whole: '0', fraction: '00' }],
+    ['0.00', { whole: '0', fraction: '00' }],
+    ['1299.00', { whole: '1299', fraction: '00' }],
+  ])('the list shows %j as %j', (price, parts) => {
+    expect(splitForList(price)).toEqual(parts)
+  })
+
+  it.each([
+    ['99.9', { whole: '99', fraction: '9' }],
+    ['128.5', { whole: '128', fraction: '5' }],
+    ['58', { whole: '58', fraction: '' }],
+    ['699.00', { whole: '699', fraction: '00' }],
+  ])('the shop tab and the product page show %j as it comes', (price, parts) => {
+    expect(splitAsCome(price)).toEqual(parts)
+  })
+
+  it.each([
+    ['99.9', { whole: '99', fraction: '90' }],
+    ['99.995', { whole: '100', fraction: '00' }],
+    ['0.125', { whole: '0', fraction: '13' }],
+    ['12', { whole: '12', fraction: '00' }],
+  ])('the shop tab writes an activity price of %j with two decimals first', (price, parts) => {
+    expect(splitTwoDecimals(price)).toEqual(parts)
+  })
+})
+
+describe('which price is shown', () => {
+  it.each([
+    [{ sales_price: '99.00', activity_price: '79.00', is_activity: 1 }, '79.00'],
+    [{ sales_price: '99.00', activity_price: '79.00', is_activity: 0 }, '99.00'],
+    [{ sales_price: '99.00', activity_price: '0', is_activity: 1 }, '99.00'],
+    [{ sales_price: '99.00', activity_price: '0.00', is_activity: 1 }, '99.00'],
+    [{ sales_price: '99.00', activity_price: '', is_activity: 1 }, '99.00'],
+    [{ sales_price: '99.00', activity_price: '79.00', is_activity: '1' }, '99.00'],
+    [{ sales_price: '', activity_price: '', is_activity: 0 }, ''],
+  ])('%j shows %j', (row, price) => {
+    expect(shownPrice(row)).toBe(price)
+  })
+
+  it.each([
+    [{ sales_price: '99.00', activity_price: '0.00', is_activity: 1 }, '0.00'],
+    [{ sales_price: '99.00', activity_price: '', is_activity: 1 }, '99.00'],
+    [{ sales_price: '99.00', activity_price: '79.00', is_activity: 0 }, '99.00'],
+  ])('the article page shows %j as %j', (row, price) => {
+    expect(articlePrice(row)).toBe(price)
+  })
+
+  it('takes the product flag for a specification row', () => {
+    expect(activityApplies({ activity_price: '10.00', is_activity: 0 }, 1)).toBe(true)
+    expect(activityApplies({ activity_price: '10.00', is_activity: 1 }, 0)).toBe(false)
+  })
+
+  it.each([['0.01', true], ['0', false], ['abc', false], ['', false], [null, false], [3, true]])('%j is above 0: %j', (v, above) => {
+    expect(isAbove0(v as string)).toBe(above)
+  })
+})
+
+describe('cents', () => {
+  it.each([
+    ['0.29', 29],
+    ['0.1', 10],
+    ['1.005', 101],
+    ['19.99', 1999],
+    ['.5', 50],
+    ['7.', 700],
+    [12.3, 1230],
+    ['-2.50', -250],
+    ['', null],
+    ['abc', null],
+    ['1e3', null],
+    ['1.2.3', null],
+    [Number.NaN, null],
+  ])('%j is %j cents', (price, cents) => {
+    expect(toCents(price as string)).toBe(cents)
+  })
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1999, '19.99'],
+    [-250, '-2.50'],
+  ])('%j cents read %j', (cents, textOut) => {
+    expect(formatCents(cents)).toBe(textOut)
+  })
+
+  it.each([
+    ['0.10', 3, '0.30'],
+    ['19.99', 3, '59.97'],
+    ['599.00', 2, '1198.00'],
+    ['', 2, '0.00'],
+    ['9.90', 1.5, '0.00'],
+  ])('%j × %j is %j without drift', (unit, n, total) => {
+    expect(timesQuantity(unit, n)).toBe(total)
+  })
+})
