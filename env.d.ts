@@ -38,4 +38,6 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID?: string
   /** Root address of the web build, for the share card's fallback link. */
   readonly VITE_WEB_ROOT?: string
+  /** Device id the Bluetooth pillow page's test button stores, so the next connection skips the search. */
+  readonly VITE_BLE_TEST_PILLOW_ID?: string
 }

@@ -42,4 +42,9 @@ if (!executablePath) {
   runs.sort((a, b) => a - b)
   console.log(`time to first page: median ${runs[2].toFixed(0)} ms (runs: ${runs.map((r) => r.toFixed(0)).join(', ')} ms)`)
 }
+{
+  const { benchFrameReader } = await import('./bench-frames')
+  const r = benchFrameReader()
+  console.log(`recorder frame reader: ${r.framesPerSecond.toFixed(0)} frames/s, ${r.ratio.toFixed(0)}x the fastest recorder stream`)
+}
 process.exit(gzipBytes > FIRST_SCREEN_BUDGET ? 1 : 0)

@@ -18,6 +18,7 @@ import shop from './shop'
 import orders from './orders'
 import address from './address'
 import personal from './personal'
+import meters from './meters'
 
 export interface RouteEnv {
   main: Api
@@ -49,5 +50,6 @@ export function registerRoutes(env: RouteEnv): void {
     orders,
     address,
     personal,
+    meters,
   ]) register(env)
 }

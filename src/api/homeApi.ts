@@ -1,6 +1,7 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
 import type { AreaProvince, ArticleDetail, HomeIndexData, LocationData } from './types/shop'
+import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
 
 export const articleDetail = (data: { article_id: number | string }) => apiRequest<ArticleDetail>({ url: 'addons/zevivido/index/detail', method: 'POST', data })
@@ -23,7 +24,7 @@ export const indexAreas = (data?: object) => apiRequest<AreaProvince[]>({ url: '
 export const indexLocation = (data?: object) => apiRequest<LocationData>({ url: 'addons/zevivido/index/location', method: 'POST', data })
 export const liftDevice = (data?: any) => apiRequest({ url: 'api/news/device/liftDevice', method: 'POST', data })
 export const memberGetstatus = (data?: any) => apiRequest({ url: 'api/news/member/getstatus', method: 'POST', data })
-export const reporting = (data?: any) => apiRequest({ url: 'api/news/device/reporting', method: 'POST', data })
+export const reporting = (data: ReportingForm) => apiRequest<null>({ url: 'api/news/device/reporting', method: 'POST', data })
 export const setConfig = (data?: any) => javaRequest({ url: 'config/setConfig', method: 'POST', data })
 export const sweepSign = (data?: any) => apiRequest({ url: 'addons/zevivido/user/sweepSign', method: 'POST', data })
 export const switchConfirm = (data?: any) => apiRequest({ url: 'api/news/member/switchConfirm', method: 'POST', data })

@@ -10,6 +10,9 @@ import { startBroker, type Broker } from '../../server/broker'
 import { maySeePillow } from '../../server/access'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
+import { attachRadioBridge, type RadioBridge } from '../../simulators/ble/bridge'
+import { createBleAir } from '../../simulators/ble/peripherals'
+import type { Radio } from '../../simulators/ble/radio'
 
 export interface StackOptions {
   port?: number
@@ -38,11 +41,21 @@ export interface Stack {
   /** The key of the control operations ("/__standin/..."): send it as the header `controlHeader`. */
   controlKey: string
   controlHeader: typeof CONTROL_KEY_HEADER
+  /** The Bluetooth LE air with every registered peripheral; the app's simulated central reaches it at "/ble-radio". */
+  ble: Radio
   stop(): Promise<void>
 }
 
 export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
-  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback: opts.fallback })
+  let bridge: RadioBridge | null = null
+  const fallback = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (bridge?.handle(req, res)) return
+    if (opts.fallback) opts.fallback(req, res, next)
+    else next()
+  }
+  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback })
+  const ble = createBleAir()
+  bridge = attachRadioBridge(standIn.server, ble)
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
   forwardRadarAccessPoint(standIn.db, radarAp.url)
   // the broker asks the stand-in's records which pillows an account may see
@@ -60,7 +73,10 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     pillow,
     controlKey: standIn.controlKey,
     controlHeader: CONTROL_KEY_HEADER,
+    ble,
     async stop() {
+      bridge?.close()
+      ble.close()
       await pillow.stop()
       await broker.close()
       await radarAp.close()

@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { TextPillowPeripheral } from '../simulators/ble/textPillow'
+import { currentRoute, expectRoute, topPage, useJourney } from './support'
+import { seeToast, toastsGone } from './pillow-support'
+
+const PAGE = '#/pages/home/pillow/index?macaddr=C0FFEE000001'
+
+describe('Bluetooth pillow', () => {
+  const j = useJourney()
+  const pillow = () => j.stack.ble.peripheral<TextPillowPeripheral>('textPillow')
+  const log = () => pillow().model.received.map((r) => r.command)
+  const since = (n: number) => log().slice(n)
+  /** Waits until the pillow has received `count` more commands after `from`, then gives them. */
+  async function next(from: number, count: number): Promise<string[]> {
+    await expect.poll(() => log().length - from, { timeout: 15000 }).toBeGreaterThanOrEqual(count)
+    return since(from).slice(0, count)
+  }
+
+  beforeEach(() => {
+    j.stack.ble.reset()
+  })
+
+  async function connect() {
+    await j.signIn()
+    await j.open(PAGE)
+    const page = topPage(j.page)
+    await expect.poll(() => page.locator('.device-name').innerText()).toBe('智能音乐热敷助眠枕')
+    expect(await page.locator('.state.off').innerText()).toBe('离线')
+    expect(await page.locator('.no-alarm').innerText()).toBe('暂无闹钟，请添加闹钟')
+    await page.locator('.device-switch').click()
+    await expect.poll(() => page.locator('.state').innerText(), { timeout: 15000 }).toBe('已连接')
+    await seeToast(j.page, '设备已连接')
+    expect(await next(0, 2)).toEqual([expect.stringMatching(/^NTP:\d{4}-\d{2}-\d{2} TIME:\d{2}:\d{2}:\d{2}$/), 'GETDEVICE'])
+    return page
+  }
+
+  it('switches on, plays, changes track and mode, sets the volume, heats with a level and a timer, and switches off', async () => {
+    const page = await connect()
+    const p = j.page
+    let n = log().length
+
+    await page.locator('.play-btn').click()
+    const track = '/b//static/music/sleep-1.mp3'
+    expect(await next(n, 5)).toEqual(['MUSICSTATE:1', 'MUSIC ON', `SLEEP:180 FILE:${track}`, 'PLAYERMODE:1', 'GETDEVICE'])
+    n += 5
+    await expect.poll(() => page.locator('.stop-btn').count()).toBe(1)
+    expect(pillow().model.state.playing).toBe(1)
+
+    await page.locator('.list-btn').click()
+    const sheet = p.locator('.music-sheet')
+    await sheet.locator('.music-item').nth(1).click()
+    expect(await next(n, 2)).toEqual(['SLFILE:/b//static/music/sleep-2.mp3', 'GETDEVICE'])
+    n += 2
+    await expect.poll(() => sheet.locator('.music-item.active').innerText()).toContain(await sheet.locator('.music-item').nth(1).innerText())
+    await sheet.locator('.loop-btn').click()
+    expect(await next(n, 1)).toEqual(['PLAYERMODE:4'])
+    n += 1
+    await seeToast(p, '已切换到随机播放')
+    await toastsGone(p)
+    const slider = (await sheet.locator('.volume-slider').boundingBox())!
+    await p.mouse.click(slider.x + slider.width * 0.5, slider.y + slider.height / 2)
+    const [volume] = await next(n, 1)
+    n += 1
+    expect(volume).toMatch(/^VOLUME:(1[4-6])$/)
+    await p.mouse.click(20, 120)
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+
+    await page.locator('.stop-btn').click()
+    expect(await next(n, 4)).toEqual(['SLEEP:0', 'MUSIC OFF', 'MUSICSTATE:0', 'GETDEVICE'])
+    n += 4
+    await expect.poll(() => page.locator('.play-btn').count()).toBe(1)
+
+    await page.locator('.heat-btn').click()
+    expect(await next(n, 3)).toEqual(['HEAT ON', 'TIMMING:180', 'GETDEVICE'])
+    n += 3
+    await page.locator('.level').nth(1).click()
+    expect(await next(n, 2)).toEqual(['HEAT:5', 'GETDEVICE'])
+    n += 2
+    await seeToast(p, '设置中温成功')
+    await page.locator('.heat-switch').click()
+    expect(await next(n, 1)).toEqual(['TIMMING:30'])
+    n += 1
+    await expect.poll(() => page.locator('.heat-countdown').innerText()).toMatch(/^00:(30:00|29:5\d)$/)
+    expect(pillow().model.state).toMatchObject({ heating: 1, heatLevel: 5, heatMinutes: 30 })
+
+    await page.locator('.device-switch').click()
+    expect(await next(n, 2)).toEqual(['HEAT OFF', 'GETDEVICE'])
+    await seeToast(p, '设备已关闭')
+    await expect.poll(() => pillow().connected).toBe(false)
+    expect(pillow().model.received.every((r) => r.accepted)).toBe(true)
+  })
+
+  it('saves an alarm with custom days, smart wake-up and snooze, and shows it on the control page', async () => {
+    const page = await connect()
+    const p = j.page
+    const before = log().length
+    await page.locator('.alarm-row').click()
+    await expectRoute(p, 'pages/home/pillow/sleepTime')
+    const alarm = topPage(p)
+    // the alarm page takes the connected pillow over and asks its status
+    expect(await next(before, 1)).toEqual(['GETDEVICE'])
+    let n = log().length
+
+    await alarm.locator('.repeat-row').click()
+    const repeatPicker = p.locator('.van-popup:visible .van-picker')
+    await repeatPicker.locator('.van-picker-column__item', { hasText: '自定义' }).click()
+    await repeatPicker.locator('.van-picker__confirm').click()
+    await alarm.locator('.day', { hasText: '三' }).click()
+    await alarm.locator('.day', { hasText: '日' }).click()
+    await alarm.locator('.smart-switch').click()
+    await alarm.locator('.snooze-switch').click()
+    await alarm.locator('.confirm').click()
+
+    const saved = await next(n, 4)
+    n += 4
+    expect(saved[0]).toMatch(/^ALARM:0800 FILE:/)
+    expect(saved.slice(1, 3)).toEqual(['ALMODE:02 WEEK:1|0|1|0|0|0|1', expect.stringMatching(/^SMARTRING:1 TIME:5 FILE:/)])
+    expect(saved[3]).toBe('GREEDYSLMODE ON')
+    await seeToast(p, '闹钟设置成功')
+    // back once the success toast has ended
+    await expect.poll(() => currentRoute(p), { timeout: 5000 }).toBe('pages/home/pillow/index')
+    await expect.poll(() => page.locator('.alarm-time').innerText()).toBe('08:00')
+    expect(await page.locator('.alarm-repeat').innerText()).toBe('周一,周三,周日')
+    expect(pillow().model.state.alarm).toMatchObject({ time: '08:00', mode: '02', week: '1|0|1|0|0|0|1', smartRange: 5, snooze: true })
+
+    // switching the alarm off is kept across visits
+    await page.locator('.alarm-switch').click()
+    await p.reload()
+    await topPage(p).locator('.alarm-time').waitFor()
+    expect(await topPage(p).locator('.alarm-switch').getAttribute('aria-checked')).toBe('false')
+    // switching the alarm off sends nothing to the pillow (the status asked on return aside)
+    expect(since(n).filter((c) => c !== 'GETDEVICE')).toEqual([])
+  })
+
+  it('ends on the failure popup when no pillow answers and the phone is told to retry', async () => {
+    pillow().switches.refuse = true
+    await j.signIn({ zhentou: { deviceId: pillow().model.address } })
+    await j.open(PAGE)
+    const page = topPage(j.page)
+    await page.locator('.device-switch').click()
+    await seeToast(j.page, '设备已断开')
+    await expect.poll(() => j.page.locator('.zhentou-popup').isVisible()).toBe(true)
+    expect(await j.page.locator('.zhentou-popup .title').innerText()).toBe('设备连接失败')
+    pillow().switches.refuse = false
+    await j.page.locator('.zhentou-popup .again').click()
+    await expect.poll(() => page.locator('.state').innerText(), { timeout: 15000 }).toBe('已连接')
+  })
+})

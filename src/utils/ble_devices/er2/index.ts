@@ -1,0 +1,37 @@
+/**
+ * The ECG recorder (ER1): device information once, then per real-time answer its heart rate,
+ * flags, battery, record time and run status, and the samples of the wave block for the strip.
+ */
+import type { RecorderPacket } from '../../ble_sdk/frame'
+import { bytesAt, er2RunInfo, waveSamples, type DeviceRunInfo } from '../bp2/frames'
+import { RecorderDriver } from '../bp2'
+import { createLogger } from '../../logger'
+
+const log = createLogger('er2')
+
+export class Er2Device extends RecorderDriver {
+  deviceRunInfo: DeviceRunInfo | null = null
+  /** The samples of the last answer, for the strip. */
+  waveData: number[] = []
+
+  pkgHandler(packet: RecorderPacket): void {
+    log.debug('answer', packet.cmd, packet.no)
+    switch (packet.cmd.toLowerCase()) {
+      case 'e1':
+        return this.getDeviceInfo(packet.content)
+      case '03':
+        return this.RealTimeData(packet.content)
+      default:
+        log.debug('answer not handled', packet.cmd)
+    }
+  }
+
+  RealTimeData(content: string): void {
+    this.waveData = waveSamples(content.slice(20 * 2))
+    this.deviceRunParameters(bytesAt(content, 0, 20))
+  }
+
+  deviceRunParameters(params: string): void {
+    this.deviceRunInfo = er2RunInfo(params)
+  }
+}
