@@ -17,6 +17,7 @@ import family from './family'
 import shop from './shop'
 import orders from './orders'
 import address from './address'
+import onboarding from './onboarding'
 import personal from './personal'
 import meters from './meters'
 
@@ -49,6 +50,7 @@ export function registerRoutes(env: RouteEnv): void {
     shop,
     orders,
     address,
+    onboarding,
     personal,
     meters,
   ]) register(env)

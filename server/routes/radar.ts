@@ -3,6 +3,7 @@ import { maySee } from '../access'
 import type { Db, Device, User } from '../db'
 import { RawReply, refuse, type Ctx } from '../http-kit'
 import { isRadar } from './devices'
+import { stockLookup } from './onboarding'
 
 /**
  * The radar's record (`DeviceDetail`), its settings on the second interface and the removal of
@@ -114,8 +115,12 @@ async function relayToAccessPoint(ctx: Ctx): Promise<RawReply> {
   }
 }
 
-export default function radar({ main, java, db }: RouteEnv): void {
+export default function radar({ main, java, db, faults }: RouteEnv): void {
   main.post('api/news/device/getMacByInfo', ({ user, body }) => {
+    // a number from the factory's stock that nobody has bound yet: a product being added
+    const stock = stockLookup(db, macOf(body.macaddr), faults)
+    if (typeof stock === 'string') return refuse(stock)
+    if (stock) return main.ok(stock)
     const found = findFor(db, user!, macOf(body.macaddr))
     if ('refusal' in found) return refuse(found.refusal)
     return main.ok(describe(db, found.device))

@@ -3,9 +3,10 @@
 import type { AreaProvince, ArticleDetail, HomeIndexData, LocationData } from './types/shop'
 import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
+import type { BindDeviceBody, MacByInfoQuery, ScannedDevice } from './types/onboarding'
 
 export const articleDetail = (data: { article_id: number | string }) => apiRequest<ArticleDetail>({ url: 'addons/zevivido/index/detail', method: 'POST', data })
-export const bingDevice = (data?: any) => apiRequest({ url: 'api/news/device/bingDevice', method: 'POST', data })
+export const bingDevice = (data: BindDeviceBody) => apiRequest<null>({ url: 'api/news/device/bingDevice', method: 'POST', data })
 export const demoTest = (data?: any) => apiRequest({ url: 'api/demo/test', method: 'POST', data })
 export const douBao = (data?: any) => javaRequest({ url: 'chat/douBao', method: 'POST', data })
 export const douBaoBigFile = (data?: any) => javaRequest({ url: 'chat/douBaoBigFile', method: 'POST', data })
@@ -15,7 +16,7 @@ export const getDeviceList = (data?: any) => apiRequest({ url: 'api/news/device/
 export const getDeviceTypeList = (data?: any) => apiRequest({ url: 'api/news/device/getDeviceTypeList', method: 'POST', data })
 export const getHistory = (data?: any) => apiRequest({ url: 'api/news/sleep/getHistory', method: 'POST', data })
 export const getLeidaQuality = (data?: any) => apiRequest({ url: 'api/news/sleep/getLeidaQuality', method: 'POST', data })
-export const getMacByInfo = (data?: any) => apiRequest({ url: 'api/news/device/getMacByInfo', method: 'POST', data })
+export const getMacByInfo = (data: MacByInfoQuery) => apiRequest<ScannedDevice | null>({ url: 'api/news/device/getMacByInfo', method: 'POST', data })
 export const getReporting = (data?: any) => apiRequest({ url: 'api/news/device/getReporting', method: 'POST', data })
 export const getYinyue = (data?: any) => apiRequest({ url: 'api/news/sleep/getYinyue', method: 'POST', data })
 export const getsleepData = (data?: any) => apiRequest({ url: 'api/news/sleep/getsleepData', method: 'POST', data })
