@@ -1,3 +1,4 @@
+import type { DeviceDetail } from '../../src/api/types/devices'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db, Device, User } from '../db'
@@ -65,7 +66,7 @@ function renewOf(d: RadarDetail, now: number): number {
   return d.upgradeAt !== undefined && now - d.upgradeAt < UPGRADE_MS ? 0 : d.renew
 }
 
-export function describe(db: Db, device: Device, now = Date.now()): Record<string, unknown> {
+export function describe(db: Db, device: Device, now = Date.now()): DeviceDetail {
   const base = { id: device.id, name: device.name, icon: device.icon, model: device.model, macaddr: device.macaddr, device_mac: device.device_mac, type: device.type, typeId: device.typeId }
   if (!isRadar(device)) return { ...base, version: 0, renew: 1 }
   const d = radarDetail(db, device.macaddr)
@@ -123,7 +124,7 @@ export default function radar({ main, java, db, faults }: RouteEnv): void {
     if (stock) return main.ok(stock)
     const found = findFor(db, user!, macOf(body.macaddr))
     if ('refusal' in found) return refuse(found.refusal)
-    return main.ok(describe(db, found.device))
+    return main.ok<DeviceDetail>(describe(db, found.device))
   })
 
   main.post('api/news/device/liftDevice', ({ user, body }) => {

@@ -110,6 +110,46 @@ export interface OrderRecord {
   have_received: number
   used_time: string
   address: OrderAddress | null
-  shop: null
+  shop: unknown
   books: unknown[]
+  [field: string]: unknown
 }
+
+// ---- the order operations' requests ----
+
+export interface OrdersQuery {
+  page: number
+  pagesize: number
+  status: number | string
+  use_type?: number | string
+  type?: number | string
+  title?: string
+  category_id?: number | string
+}
+
+export interface OrderIdQuery {
+  order_id: number | string
+}
+
+export interface OrderCancelQuery {
+  id: number | string
+}
+
+export interface OrderRefundQuery extends OrderIdQuery {
+  refund_remark: string
+}
+
+export interface OrderReturnQuery extends OrderIdQuery {
+  return_logis_company: string
+  return_logis_number: string
+}
+
+export interface OrderBookQuery extends OrderIdQuery {
+  items: unknown
+  gettime: string
+  period: string
+  shop_id: number | string
+}
+
+/** A booked check-up with its report. */
+export type BookingRecord = Record<string, unknown>

@@ -53,6 +53,7 @@ export interface ShopBanner {
   url: string
   /** Product to open; empty for none. */
   product_id: number | ''
+  [field: string]: unknown
 }
 
 /** `data` of `homeIndex`. */
@@ -143,4 +144,43 @@ export interface MenuProductsQuery {
 export interface GiftBannerQuery {
   /** 1 shop tab, 2 give tab. */
   type: 1 | 2
+}
+
+// ---- names other areas use for the same records ----
+
+export type MenuCategory = Category
+
+export interface ProductQuery {
+  product_id: number | string
+}
+
+export interface PageQuery {
+  page: number
+  pagesize: number
+}
+
+export type MenuShopsQuery = ProductQuery & PageQuery & ({ lat: number | string; lng: number | string } | { area: string })
+
+export interface ShopRecord {
+  id: number
+  store_name: string
+  store_area: string
+  store_address: string
+  head_mobile: string
+  /** Metres from the user. */
+  far: number | string
+  [field: string]: unknown
+}
+
+export interface ShopInfoQuery {
+  /** A day "YYYY-MM-DD" or empty. */
+  gettime: string
+  shop_id: number | string
+}
+
+/** An institution's booking times for a day. */
+export type ShopTimes = Record<string, unknown>
+
+export interface AlipayQuery {
+  out_trade_no: string
 }
