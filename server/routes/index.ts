@@ -14,11 +14,16 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
+import chat from './chat'
+import doubao from './doubao'
+import cardThemes from './card-themes'
+import onboarding from './onboarding'
+import personal from './personal'
 import shop from './shop'
 import orders from './orders'
 import address from './address'
-import onboarding from './onboarding'
-import personal from './personal'
+import gift from './gift'
+import reseller from './reseller'
 import meters from './meters'
 
 export interface RouteEnv {
@@ -47,11 +52,17 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
+    chat,
+    doubao,
+    cardThemes,
+    onboarding,
+    personal,
     shop,
     orders,
     address,
-    onboarding,
-    personal,
+    // after the shop's orders, whose order list it extends with the orders bought for giving
+    gift,
+    reseller,
     meters,
   ]) register(env)
 }

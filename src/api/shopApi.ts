@@ -1,10 +1,8 @@
 /** Shop: products, institutions, orders and payment. */
 // One export per operation; its one argument is the request data.
-import type { Category } from './types/shop'
-import type { AlipayOrderString, OrderForm, OrderPlaced, PayUnifyData } from './types/orders'
 import { apiRequest } from '../utils/request'
-import type { OrderBookQuery, OrderCancelQuery, OrderIdQuery, OrderRecord, OrderRefundQuery, OrderReturnQuery } from './types/orders'
-import type { MenuProductsQuery, MenuShopsQuery, ProductDetail, ProductRow, ShopInfoQuery, ShopRecord, ShopTimes } from './types/shop'
+import type { AlipayOrderString, OrderBookQuery, OrderCancelQuery, OrderForm, OrderIdQuery, OrderPlaced, OrderRecord, OrderRefundQuery, OrderReturnQuery, PayUnifyData } from './types/orders'
+import type { Category, MenuProductsQuery, MenuShopsQuery, ProductDetail, ProductRow, ShopInfoQuery, ShopRecord, ShopTimes } from './types/shop'
 
 export const alipay = (data: { out_trade_no: string }) => apiRequest<AlipayOrderString>({ url: 'addons/zevivido/pay/alipay', method: 'POST', data })
 export const menuCategorys = (data?: object) => apiRequest<Category[]>({ url: 'addons/zevivido/menu/categorys', method: 'POST', data })

@@ -1,3 +1,4 @@
+import type { PageQuery } from './common'
 /**
  * Reply records of the order and payment operations. Type-only: the stand-in imports them with
  * `import type`, so a renamed field fails both sides' type check.
@@ -110,16 +111,11 @@ export interface OrderRecord {
   have_received: number
   used_time: string
   address: OrderAddress | null
-  shop: unknown
+  shop: null
   books: unknown[]
-  [field: string]: unknown
 }
 
-// ---- the order operations' requests ----
-
-export interface OrdersQuery {
-  page: number
-  pagesize: number
+export interface OrdersQuery extends PageQuery {
   status: number | string
   use_type?: number | string
   type?: number | string
@@ -151,5 +147,6 @@ export interface OrderBookQuery extends OrderIdQuery {
   shop_id: number | string
 }
 
-/** A booked check-up with its report. */
+export type OrderSubmitQuery = Record<string, unknown>
+
 export type BookingRecord = Record<string, unknown>

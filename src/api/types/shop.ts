@@ -1,3 +1,4 @@
+import type { PageQuery } from './common'
 /**
  * Reply records of the shop's catalogue operations. Type-only: the stand-in imports them with
  * `import type`, so a renamed field fails both sides' type check.
@@ -45,7 +46,7 @@ export interface ArticleGroup {
   list: ArticleEntry[]
 }
 
-export interface ShopBanner {
+export type ShopBanner = {
   id?: number
   title?: string
   image: string
@@ -53,7 +54,6 @@ export interface ShopBanner {
   url: string
   /** Product to open; empty for none. */
   product_id: number | ''
-  [field: string]: unknown
 }
 
 /** `data` of `homeIndex`. */
@@ -146,17 +146,14 @@ export interface GiftBannerQuery {
   type: 1 | 2
 }
 
-// ---- names other areas use for the same records ----
-
-export type MenuCategory = Category
+export interface MenuCategory {
+  id: number
+  name: string
+  [field: string]: unknown
+}
 
 export interface ProductQuery {
   product_id: number | string
-}
-
-export interface PageQuery {
-  page: number
-  pagesize: number
 }
 
 export type MenuShopsQuery = ProductQuery & PageQuery & ({ lat: number | string; lng: number | string } | { area: string })
@@ -178,8 +175,31 @@ export interface ShopInfoQuery {
   shop_id: number | string
 }
 
-/** An institution's booking times for a day. */
 export type ShopTimes = Record<string, unknown>
+
+export interface OrderSubmitReply {
+  out_trade_no: string
+  order_id: number | string
+}
+
+export interface PayUnifyQuery {
+  out_trade_no: string
+  openid: string
+}
+
+export interface AppPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface PayUnifyReply {
+  orderInfo: AppPayOrder
+}
 
 export interface AlipayQuery {
   out_trade_no: string
