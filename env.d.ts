@@ -34,10 +34,6 @@ interface ImportMetaEnv {
   readonly VITE_PAY_SIM_URL?: string
   /** The map web-service key sent with geocoding requests (32 hexadecimal digits). */
   readonly VITE_MAP_KEY?: string
-  /** The mini program's original id, for share cards. */
-  readonly VITE_MINI_PROGRAM_ID?: string
-  /** Root address of the web build, for the share card's fallback link. */
-  readonly VITE_WEB_ROOT?: string
 }
 // The service's mini program and the web build's address (share cards, web launch tag).
 interface ImportMetaEnv {

@@ -35,7 +35,7 @@ describe('configuration record', () => {
         VITE_RADAR_SERVER: '10.0.0.8,8503',
         VITE_DEFAULT_REGION: '浙江省, 杭州市',
         VITE_MAP_KEY: '0123456789abcdef0123456789abcdef',
-        VITE_MINI_PROGRAM_ID: 'gh_0123456789ab',
+        VITE_MP_ORIGINAL_ID: 'gh_0123456789ab',
         VITE_WEB_ROOT: 'https://h5.example.cn',
       },
       {

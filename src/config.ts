@@ -50,7 +50,7 @@ export const config: AppConfig = Object.freeze({
   Mqtt: env.VITE_RADAR_SERVER || '127.0.0.1,8503',
   defaultRegion: regionSetting(env.VITE_DEFAULT_REGION),
   mapKey: env.VITE_MAP_KEY || '',
-  miniProgramId: env.VITE_MINI_PROGRAM_ID || '',
+  miniProgramId: env.VITE_MP_ORIGINAL_ID || '',
   webRoot: slash(env.VITE_WEB_ROOT || `${origin}/`),
 })
 
