@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
+import { kitStyles } from './scripts/kit-styles.js'
+import { firstScreenHints } from './scripts/first-screen-hints.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.mp3': 'audio/mpeg' }
@@ -30,7 +32,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder()],
+  plugins: [kitStyles(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -1,10 +1,10 @@
 /**
  * Builds the app once for all journeys (each journey file serves it from its own stand-ins),
- * and holds the first screen to its JavaScript budget.
+ * and holds both first screens (signed out and signed in) to their budgets.
  */
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { FIRST_SCREEN_BUDGET, firstScreenJs } from '../scripts/first-screen'
+import { overBudget } from '../scripts/first-screen'
 import { applyStandInMqttEnv } from '../server/broker'
 
 const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', import.meta.url))
@@ -12,9 +12,15 @@ const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', impor
 export default async function setup() {
   // The build signs its broker link with the credentials the journeys' stand-in broker checks.
   applyStandInMqttEnv()
-  await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
-  const { gzipBytes } = firstScreenJs(DIST)
-  if (gzipBytes > FIRST_SCREEN_BUDGET) {
-    throw new Error(`first screen loads ${(gzipBytes / 1024).toFixed(1)} KB of JavaScript (gzip), over the ${FIRST_SCREEN_BUDGET / 1024} KB budget`)
+  // the test runner's NODE_ENV would make this a development build, heavier than what ships
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
   }
+  const over = overBudget(DIST)
+  if (over.length) throw new Error(over.join('; '))
 }

@@ -1,50 +1,222 @@
 /**
- * npm run bench: builds the app, prints the gzip size of the JavaScript the first screen loads
- * and how long Chromium takes to show the first page.
+ * npm run bench: builds the app and a bare page of the same toolchain (Vue, Vuex and the kit's
+ * tab bar, navigation bar and toast) in one run, and prints side by side, each with its ratio to
+ * the bare page:
+ * - the JavaScript and styles of both first screens (signed out: the sign-in page; signed in: the home tab);
+ * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle;
+ * - the device-list requests of a signed-in launch and whether a signed-out start loads home-tab code;
+ * - how long the month report takes to settle after its tap, and its longest task.
+ * Times are printed, never asserted: machines are noisy. Over-budget sizes exit with 1.
  */
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { FIRST_SCREEN_BUDGET, firstScreenJs } from './first-screen'
+import { createServer } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, firstScreen, overBudget, type FirstScreen } from './first-screen'
+import { kitStyles } from './kit-styles'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { startStack } from '../tests/support/stack'
 import { md5, SEED } from '../server/db'
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+const BARE_DIST = mkdtempSync(join(tmpdir(), 'zemu-bare-'))
+const BARE_ROOT = fileURLToPath(new URL('./bare-page/', import.meta.url))
+const RUNS = 5
+const THROTTLE = 4
+
 await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
-const { files, gzipBytes } = firstScreenJs(DIST)
-console.log(`first screen JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${files.length} files (budget ${FIRST_SCREEN_BUDGET / 1024} KB)`)
+await build({
+  root: BARE_ROOT,
+  configFile: false,
+  base: './',
+  logLevel: 'warn',
+  plugins: [kitStyles(), vue()],
+  build: { outDir: BARE_DIST, emptyOutDir: true, manifest: true, target: 'es2020' },
+})
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
+const bare = firstScreen(BARE_DIST)
+const screens: Record<keyof typeof FIRST_PAGES, FirstScreen> = {
+  signedOut: firstScreen(DIST, FIRST_PAGES.signedOut),
+  signedIn: firstScreen(DIST, FIRST_PAGES.signedIn),
+}
+const label = { signedOut: 'sign-in page (signed out)', signedIn: 'home tab (signed in)' } as const
+
+console.log(`bare page: ${kb(bare.jsGzip)} JavaScript gzip, ${kb(bare.cssGzip)} styles gzip (${kb(bare.cssBytes)} raw)`)
+for (const name of ['signedOut', 'signedIn'] as const) {
+  const s = screens[name]
+  const b = FIRST_SCREEN_BUDGETS[name]
+  console.log(
+    `${label[name]}: JavaScript ${kb(s.jsGzip)} gzip in ${s.js.length} files = ${ratio(s.jsGzip, bare.jsGzip)} (budget ${kb(b.js)}); ` +
+      `styles ${kb(s.cssGzip)} gzip = ${ratio(s.cssGzip, bare.cssGzip)}, ${kb(s.cssBytes)} raw = ${ratio(s.cssBytes, bare.cssBytes)} (budget ${kb(b.css)} gzip)`,
+  )
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`
+
+/**
+ * In the page: the first moment each watched selector matches, and the long tasks. Plain text,
+ * so the script runner's helpers never reach the page.
+ */
+const WATCH_PAGE = `(selectors) => {
+  window.__firstSeen = {}
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  if (!selectors.length) return
+  // watching insertions only, and only until every selector was seen: a broader watch slows the page
+  const watch = new MutationObserver(() => {
+    for (const s of selectors) if (!(s in window.__firstSeen) && document.querySelector(s)) window.__firstSeen[s] = performance.now()
+    if (selectors.every((s) => s in window.__firstSeen)) watch.disconnect()
+  })
+  watch.observe(document, { childList: true, subtree: true })
+}`
+
+async function throttled(context: BrowserContext, selectors: string[]): Promise<Page> {
+  await context.addInitScript({ content: `(${WATCH_PAGE})(${JSON.stringify(selectors)})` })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  return page
+}
+
+async function firstSeen(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor({ timeout: 30000 })
+  return page.evaluate((s) => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen[s], selector)
+}
+
+async function timeFirstScreen(browser: Browser, url: string, selector: string, user?: unknown, onPage?: (p: Page) => void): Promise<number[]> {
+  const runs: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+    if (user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
+    const page = await throttled(context, [selector])
+    onPage?.(page)
+    await page.goto(url)
+    runs.push(await firstSeen(page, selector))
+    await context.close()
+  }
+  return runs
+}
+
+/** Serves the bare page's build on a free port, as plainly as the stand-in serves the app. */
+async function serveBare(): Promise<{ url: string; close(): void }> {
+  const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
+  const server = createServer((req, res) => {
+    const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\])+/, '')
+    try {
+      const body = readFileSync(join(BARE_DIST, rel || 'index.html'))
+      res.writeHead(200, { 'Content-Type': types[extname(rel)] ?? 'application/octet-stream' })
+      res.end(body)
+    } catch {
+      res.writeHead(404)
+      res.end()
+    }
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() }
+}
 
 const executablePath = findChromium()
 if (!executablePath) {
-  console.log('time to first page: not measured, no Chromium found (install chromium or set CHROMIUM_PATH)')
+  console.log('times: not measured, no Chromium found (install chromium or set CHROMIUM_PATH)')
 } else {
   const stack = await startStack({ appDir: DIST })
+  const bareServer = await serveBare()
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-  // the first page a returning user sees: the home tab, signed in
-  const login = await fetch(`${stack.app}/addons/zevivido/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
-  }).then((r) => r.json())
-  const runs: number[] = []
-  for (let i = 0; i < 5; i++) {
+  try {
+    const login = await fetch(`${stack.app}/addons/zevivido/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: SEED.mobile, password: md5(SEED.password) }),
+    }).then((r) => r.json())
+    const user = login.data as { id: number }
+
+    const bareRuns = await timeFirstScreen(browser, `${bareServer.url}/index.html`, '.van-tabbar')
+    console.log(`bare page tab bar shown: ${fmt(bareRuns)}`)
+
+    const homeFiles: string[] = []
+    const signInRuns = await timeFirstScreen(browser, `${stack.app}/`, '.page-frame[data-route="pages/login/index"] > *', undefined, (p) =>
+      p.on('request', (r) => void (/\/assets\/home-[^/]*\.js$/.test(r.url()) && homeFiles.push(r.url()))),
+    )
+    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}; home-tab files loaded: ${homeFiles.length}`)
+
+    const listRequests = () => stack.standIn.log.filter((e) => e.path === 'api/news/device/getDeviceList').length
+    const before = listRequests()
+    const homeRuns = await timeFirstScreen(browser, `${stack.app}/`, '.page-frame[data-route="pages/home/index"] > *', user)
+    console.log(`home tab shown (signed in): ${fmt(homeRuns)} = ${ratio(median(homeRuns), median(bareRuns))}`)
+    // the last run's page may still be asking when its context closes: count a launch of its own
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-    await context.addInitScript((user) => localStorage.setItem('data', JSON.stringify(user)), login.data)
-    const page = await context.newPage()
-    await page.goto(stack.app + '/')
-    await page.locator('.page-frame[data-route="pages/home/index"] > *').first().waitFor()
-    runs.push(await page.evaluate(() => performance.now()))
+    await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
+    const counted = await context.newPage()
+    const start = listRequests()
+    await counted.goto(`${stack.app}/`)
+    await counted.locator('.page-frame[data-route="pages/home/index"] .device-entry').first().waitFor()
+    await counted.waitForTimeout(1500)
+    console.log(`device-list requests of a signed-in launch with the home tab: ${listRequests() - start} (all home runs: ${(start - before) / RUNS} each)`)
     await context.close()
+
+    // the month report: its tab, then back to the whole previous month, timed from that tap
+    const reportUrl = `${stack.app}/#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`
+    const settle: number[] = []
+    const longest: number[] = []
+    let nights = 0
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+      await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
+      const page = await throttled(context, [])
+      await page.goto(reportUrl)
+      const top = page.locator('.page-frame[data-route="pages/home/report"]')
+      await top.locator('.period-text').waitFor()
+      await top.locator('.period-tab', { hasText: '月' }).click()
+      await page.waitForFunction(() => / - /.test(document.querySelector('.period-text')?.textContent ?? ''))
+      await page.waitForTimeout(1500)
+      // in the page, without polling it: the tap, and when the stacked chart and the open tab's three have canvases
+      await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __drawn: number }
+        document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true })
+        const watch = new MutationObserver(() => {
+          if (document.querySelectorAll('.page-frame[data-route="pages/home/report"] .period-module canvas').length < 4) return
+          w.__drawn = performance.now()
+          watch.disconnect()
+        })
+        watch.observe(document.body, { childList: true, subtree: true })
+      })
+      await top.locator('.step-back').click()
+      await page.waitForTimeout(4000)
+      // settled: the charts are up and the long tasks after the tap have ended
+      const r = await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __drawn?: number; __longTasks: Array<[number, number]> }
+        const tasks = w.__longTasks.filter(([start]) => start >= w.__tap)
+        const lastEnd = Math.max(0, ...tasks.map(([start, d]) => start + d))
+        return { settled: w.__drawn === undefined ? NaN : Math.max(w.__drawn, lastEnd) - w.__tap, longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+      })
+      nights = Number((await top.locator('.summary-text').innerText()).match(/^您近(\d+)份/)?.[1] ?? 0)
+      settle.push(r.settled)
+      longest.push(r.longest)
+      await context.close()
+    }
+    console.log(`month report (${nights} nights) settled after the tap: ${fmt(settle)}; longest task: ${fmt(longest)}`)
+  } finally {
+    await browser.close()
+    await stack.stop()
+    bareServer.close()
   }
-  await browser.close()
-  await stack.stop()
-  runs.sort((a, b) => a - b)
-  console.log(`time to first page: median ${runs[2].toFixed(0)} ms (runs: ${runs.map((r) => r.toFixed(0)).join(', ')} ms)`)
 }
+rmSync(BARE_DIST, { recursive: true, force: true })
 {
   const { benchFrameReader } = await import('./bench-frames')
   const r = benchFrameReader()
   console.log(`recorder frame reader: ${r.framesPerSecond.toFixed(0)} frames/s, ${r.ratio.toFixed(0)}x the fastest recorder stream`)
 }
-process.exit(gzipBytes > FIRST_SCREEN_BUDGET ? 1 : 0)
+const over = overBudget(DIST)
+for (const line of over) console.log(`over budget: ${line}`)
+process.exit(over.length ? 1 : 0)

@@ -1,4 +1,8 @@
-/** What the first screen loads: the entry chunk, its static imports and the first page's chunk. */
+/**
+ * What a first screen loads: the entry chunk, its static imports and the first page's chunk
+ * with its imports, the JavaScript and the stylesheets. Both first screens are held to budgets:
+ * signed out the sign-in page, signed in the home tab. Pages added later weigh on neither.
+ */
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -6,23 +10,69 @@ import { join } from 'node:path'
 interface ManifestChunk {
   file: string
   imports?: string[]
+  css?: string[]
   isEntry?: boolean
 }
 
-export const FIRST_SCREEN_BUDGET = 200 * 1024
-const FIRST_PAGE = 'src/pages/home/index.vue'
+export type FirstScreenName = 'signedOut' | 'signedIn'
 
-export function firstScreenJs(outDir: string): { files: string[]; gzipBytes: number } {
+export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
+  signedOut: 'src/pages/login/index.vue',
+  signedIn: 'src/pages/home/index.vue',
+}
+
+/** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
+export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
+  signedOut: { js: 92 * 1024, css: 36 * 1024 },
+  signedIn: { js: 118 * 1024, css: 37 * 1024 },
+}
+
+export interface FirstScreen {
+  js: string[]
+  css: string[]
+  jsGzip: number
+  cssGzip: number
+  cssBytes: number
+}
+
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
+
+/** The first screen of a build: its entry alone, or the entry with the given page (a source path as the manifest names it). */
+export function firstScreen(outDir: string, page?: string): FirstScreen {
   const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
   const seen = new Set<string>()
   const visit = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return
+    if (seen.has(key) || !Object.hasOwn(manifest, key)) return
     seen.add(key)
     for (const i of manifest[key].imports ?? []) visit(i)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  visit(FIRST_PAGE)
-  const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
-  const gzipBytes = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
-  return { files, gzipBytes }
+  if (page) {
+    if (!Object.hasOwn(manifest, page)) throw new Error(`the build has no chunk for ${page}`)
+    visit(page)
+  }
+  const js = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
+  const css = [...new Set([...seen].flatMap((k) => manifest[k].css ?? []))]
+  const sum = (files: string[], size: (f: string) => number) => files.reduce((n, f) => n + size(join(outDir, f)), 0)
+  return {
+    js,
+    css,
+    jsGzip: sum(js, gzipSize),
+    cssGzip: sum(css, gzipSize),
+    cssBytes: sum(css, (f) => readFileSync(f).length),
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** What is over budget in a build, one line each; empty when both first screens fit. */
+export function overBudget(outDir: string): string[] {
+  const out: string[] = []
+  for (const name of Object.keys(FIRST_PAGES) as FirstScreenName[]) {
+    const s = firstScreen(outDir, FIRST_PAGES[name])
+    const budget = FIRST_SCREEN_BUDGETS[name]
+    if (s.jsGzip > budget.js) out.push(`${name} first screen loads ${kb(s.jsGzip)} of JavaScript (gzip), over its ${kb(budget.js)} budget`)
+    if (s.cssGzip > budget.css) out.push(`${name} first screen loads ${kb(s.cssGzip)} of styles (gzip), over its ${kb(budget.css)} budget`)
+  }
+  return out
 }

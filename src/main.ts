@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// the kit's base variables come before the theme that overrides them; each control brings its own styles
+import 'vant/es/style/base.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { store } from './store'
@@ -8,6 +9,8 @@ import background from './components/background.vue'
 import emptyState from './components/emptyState.vue'
 import naviga from './components/naviga.vue'
 import { router } from './platform/router'
+import { getStorageSync } from './platform/storage'
+import { firstPage } from './app/first-page'
 import { startWebRuntime } from './platform/web-runtime'
 
 // Some runtimes come without a global object or a navigator description.
@@ -22,4 +25,4 @@ app.component('naviga', naviga)
 app.use(store)
 app.config.globalProperties.$config = config
 app.mount('#app')
-startWebRuntime(router)
+startWebRuntime(router, { firstPage: (url) => firstPage(url, getStorageSync('data')) })

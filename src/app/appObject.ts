@@ -3,12 +3,12 @@
  * cloud pillow's MQTT link, the show/hide/exit handling, and `watch`/`observer` for driver objects.
  */
 import type { Store } from 'vuex'
-import { getDeviceList } from '../api/homeApi'
+import type { getDeviceList } from '../api/homeApi'
 import { onAppExit, onAppHide, onAppShow } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
 import { getSystemInfoSync } from '../platform/system'
-import { MQTTClient } from '../utils/mqttClient'
-import { initMqttCommon, type PillowStoreHost } from '../utils/mqttInit'
+import type { PillowStoreHost } from '../utils/mqttInit'
+import { launchDeviceList } from './launch-devices'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
 
 export interface UserRecord {
@@ -19,6 +19,7 @@ export interface UserRecord {
 }
 
 type Handler = (this: any, value: any) => void
+type DeviceListReply = Awaited<ReturnType<typeof getDeviceList>>
 
 export interface AppObject extends PillowStoreHost {
   UPDATE_STATE(patch: Record<string, unknown>): void
@@ -26,7 +27,8 @@ export interface AppObject extends PillowStoreHost {
   SET_DEV_LIST(list: DeviceRecord[]): void
   updateDependencies(deps: { userId: number | string | null; deviceList: DeviceRecord[] }): Promise<unknown>
   initGlobalState(): Promise<void>
-  initPillowDevices(records: DeviceRecord[], user: UserRecord | null | undefined): void
+  /** Starts the stored pillow's link (not waiting for it); resolves once it is started or not wanted. */
+  initPillowDevices(records: DeviceRecord[], user: UserRecord | null | undefined): Promise<void>
   checkAndResumeRadarDetection(): void
   /** The runtime's launch event; answers the launch's device load so callers may wait for it. */
   onLaunch(): Promise<void>
@@ -71,32 +73,10 @@ export function createAppObject(store: Store<any>): AppObject {
     async initGlobalState() {
       const user = getStorageSync<UserRecord>('data')
       if (!user || typeof user !== 'object' || user.id === undefined || user.id === null || user.id === '') return
-      let records: DeviceRecord[]
-      try {
-        const reply = await getDeviceList({ user_id: user.id })
-        const data: unknown = reply?.data ?? []
-        if (!Array.isArray(data)) throw new TypeError('设备列表不是列表')
-        records = processDeviceList(data as BackendDevice[]).processedDevices
-        if (JSON.stringify(records) !== JSON.stringify(store.state.devices.devList)) {
-          app.SET_DEV_LIST(records)
-          await app.updateDependencies({ userId: user.id, deviceList: records })
-        }
-      } catch (e) {
-        console.error('启动时获取设备列表失败', e)
-        await app.updateDependencies({ userId: user.id, deviceList: [] })
-        app.checkAndResumeRadarDetection()
-        return
-      }
-      // the radar hand-over above is done; a pillow start that throws must not undo it
-      try {
-        app.initPillowDevices(records, user)
-      } catch (e) {
-        console.error('云枕连接启动失败', e)
-      }
-      app.checkAndResumeRadarDetection()
+      await launchDeviceList(user.id, (reply) => handOver(user, reply))
     },
 
-    initPillowDevices(records, user) {
+    async initPillowDevices(records, user) {
       if (!user) return
       const stored = getStorageSync<unknown>('currentDeviceId')
       const deviceId = stored === undefined || stored === null ? '' : String(stored)
@@ -104,10 +84,18 @@ export function createAppObject(store: Store<any>): AppObject {
       const pillows = records.filter((r) => isCloudPillow(r))
       // an id left from another account or a removed pillow is not this user's to connect
       if (!pillows.some((r) => r.device_mac === deviceId)) return
-      const client = MQTTClient.getInstance()
+      // the link's code (with its hashing) is loaded only for a user with a pillow to connect
+      let link: [typeof import('../utils/mqttClient'), typeof import('../utils/mqttInit')]
+      try {
+        link = await Promise.all([import('../utils/mqttClient'), import('../utils/mqttInit')])
+      } catch (e) {
+        console.error('云枕连接失败', e)
+        return
+      }
+      const client = link[0].MQTTClient.getInstance()
       if (client.isInited && client.DeviceId === deviceId) return
       // one link however many pillow records: the id is always the stored one
-      initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => console.error('云枕连接失败', e))
+      link[1].initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => console.error('云枕连接失败', e))
     },
 
     checkAndResumeRadarDetection() {
@@ -142,6 +130,35 @@ export function createAppObject(store: Store<any>): AppObject {
 
     observer,
   }
+
+  /** The launch's handling of its device list (the request is shared with the home tab's first load). */
+  async function handOver(user: UserRecord, request: Promise<DeviceListReply>): Promise<void> {
+    const userId = user.id as number | string
+    let records: DeviceRecord[]
+    try {
+      const reply = await request
+      const data: unknown = reply?.data ?? []
+      if (!Array.isArray(data)) throw new TypeError('设备列表不是列表')
+      records = processDeviceList(data as BackendDevice[]).processedDevices
+      if (JSON.stringify(records) !== JSON.stringify(store.state.devices.devList)) {
+        app.SET_DEV_LIST(records)
+        await app.updateDependencies({ userId, deviceList: records })
+      }
+    } catch (e) {
+      console.error('启动时获取设备列表失败', e)
+      await app.updateDependencies({ userId, deviceList: [] })
+      app.checkAndResumeRadarDetection()
+      return
+    }
+    // the radar hand-over above is done; a pillow start that throws must not undo it
+    try {
+      await app.initPillowDevices(records, user)
+    } catch (e) {
+      console.error('云枕连接启动失败', e)
+    }
+    app.checkAndResumeRadarDetection()
+  }
+
   return app
 }
 

@@ -1,6 +1,6 @@
 /**
  * Toasts, modals, the loading indicator and the action sheet, drawn with the control kit.
- * The kit is loaded on first use, so nothing of it weighs on the first screen.
+ * Each overlay's part of the kit is loaded on its first use, so nothing of it weighs on the first screen.
  */
 export type ToastIcon = 'none' | 'success' | 'error' | 'warning' | 'loading'
 
@@ -47,10 +47,10 @@ export interface UiImpl {
 
 export const TOAST_DEFAULT_DURATION = 1500
 
-type Vant = typeof import('vant')
-let vantPromise: Promise<Vant> | null = null
-function kit(): Promise<Vant> {
-  vantPromise ??= import('vant').then((v) => {
+type Overlays = typeof import('./kit-overlays')
+let vantPromise: Promise<Overlays> | null = null
+function kit(): Promise<Overlays> {
+  vantPromise ??= import('./kit-overlays').then((v) => {
     v.allowMultipleToast()
     return v
   })
@@ -140,7 +140,7 @@ export const vantUi: UiImpl = {
   },
 
   async showActionSheet(opts) {
-    const [{ createApp, h, ref }, v] = await Promise.all([import('vue'), kit()])
+    const [{ createApp, h, ref }, v] = await Promise.all([import('vue'), import('./kit-action-sheet')])
     return new Promise((resolve, reject) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

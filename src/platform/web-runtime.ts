@@ -18,8 +18,14 @@ export function pageFromHash(hash: string): string | null {
   return findPage(route) ? url : null
 }
 
-export function startWebRuntime(router: Router): void {
-  const initial = pageFromHash(location.hash) ?? appSettings.entryPage
+export interface WebRuntimeOptions {
+  /** Turns the address the app is opened at into the page to show first (the entry decides before any page loads). */
+  firstPage?: (url: string) => string
+}
+
+export function startWebRuntime(router: Router, options: WebRuntimeOptions = {}): void {
+  const asked = pageFromHash(location.hash) ?? appSettings.entryPage
+  const initial = options.firstPage?.(asked) ?? asked
   if (isTabRoute(initial)) void router.switchTab({ url: '/' + initial })
   else void router.reLaunch({ url: '/' + initial })
 

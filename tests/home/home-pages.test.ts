@@ -165,6 +165,29 @@ describe('home tab: sign-in and version prompt', () => {
   })
 })
 
+describe('home tab: the launch\'s device list', () => {
+  it('a launch and the first show ask the list once, the launch\'s hand-over first; the next show asks again', async () => {
+    const order: string[] = []
+    app.store.commit('devices/SET_DEV_LIST', [])
+    const offMutations = app.store.subscribe((m) => void (m.type === 'devices/SET_DEV_LIST' && order.push('list')))
+    const offActions = app.store.subscribeAction((a) => void (['detection/updateDependencies', 'detection/resumeTimer'].includes(a.type) && order.push(a.type.slice(10))))
+    const { createAppObject } = await import('../../src/app/appObject')
+    const launched = createAppObject(app.store).onLaunch()
+    await openHome()
+    await launched
+    await vi.waitUntil(() => order.length >= 5, { timeout: 3000 })
+    offMutations()
+    offActions()
+    expect(sent('api/news/device/getDeviceList')).toEqual([{ user_id: user.id }])
+    // the launch commits, hands over and resumes the poll; only then does the tab apply the same answer
+    expect(order).toEqual(['list', 'updateDependencies', 'resumeTimer', 'list', 'updateDependencies'])
+    expect(wrapper!.findAll('.device-entry').length).toBeGreaterThan(1)
+
+    app.router.router.fireTop('show')
+    await vi.waitUntil(() => sent('api/news/device/getDeviceList').length === 2, { timeout: 3000 })
+  })
+})
+
 describe('home tab: family picker', () => {
   it('lists the user first, then the members labelled with notice mark and relation', async () => {
     await openHome()

@@ -274,7 +274,6 @@ export function ringOption(record: NightlySleepRecord): ChartOption {
     { name: '深睡', value: numberOf(record.deep_sleep) ?? 0, itemStyle: { color: '#8A2AE0' } },
   ]
   return {
-    legend: { show: false },
     tooltip: { show: false },
     series: [{ type: 'pie', radius: ['70%', '100%'], label: { show: false }, labelLine: { show: false }, emphasis: { disabled: true }, silent: true, data: slices }],
   }

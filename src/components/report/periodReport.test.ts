@@ -168,20 +168,52 @@ describe('per-night entries and the stacked chart', () => {
     expect(entry.sleep).toEqual([{ start: '2024-05-06 23:00', end: '2024-05-07 06:59', status: 3, sleepDuration: 479 }])
   })
 
-  it('piles each night\'s runs in its own column, in stage colours', () => {
+  it('piles each night\'s runs in its own column from the bottom, in stage colours, as one series', () => {
     const entries = [night('2024-05-06', { sleep_type_list64: [5, 5, 5, 4] }), night('2024-05-07', { sleep_type_list65: [3, 3, 0, 0, 0, 7, 7] })].map(nightEntry)
     const option = stackingOption(entries)
-    expect(option.series.map((s: any) => [s.name, s.itemStyle.color, s.data])).toEqual([
-      ['睡眠潜伏期', '#FF8B50', [120, 0]],
-      ['深睡', '#8A2AE0', [0, 0]],
-      ['浅睡', '#BF77FF', [0, 60]],
-      ['未知阶段', '#CCCCCC', [0, 120]],
-      ['未知状态(7)', '#CCCCCC', [0, 60]],
+    expect(option.series).toHaveLength(1)
+    // night, from, to (seconds up the column), length, stage
+    expect(option.series[0].data).toEqual([
+      [0, 0, 120, 120, 5],
+      [0, 120, 120, 0, 4],
+      [1, 0, 60, 60, 3],
+      [1, 60, 180, 120, 0],
+      [1, 180, 240, 60, 7],
     ])
-    expect(option.series.every((s: any) => s.stack === 'night' && s.barWidth === 20)).toBe(true)
     expect(option.xAxis.data).toEqual(['05-06', '05-07'])
     expect(option.yAxis).toMatchObject({ min: 0, max: 3600, interval: 3600 })
     expect(option.yAxis.axisLabel.formatter(7200)).toBe('2H')
+    expect(option.tooltip.formatter({ value: option.series[0].data[3] })).toBe('未知阶段：2分钟')
+    expect(option.tooltip.formatter({ value: option.series[0].data[4] })).toBe('未知状态(7)：1分钟')
+
+    // drawn: one block per run of a visible length, 20 px wide, stacked without gaps from the axis up
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 335, height: 240 })
+    chart.setOption({ ...option, yAxis: { ...option.yAxis, max: 240, interval: 60 }, animation: false })
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    const colours = new Set(['#FF8B50', '#8A2AE0', '#BF77FF', '#CCCCCC'])
+    // each block is drawn as "M<x> <top>l<width> 0l0 <height>l-<width> 0Z"
+    const blocks = [...svg.matchAll(/<path d="M([\d.]+) ([\d.]+)l([\d.]+) 0l0 ([\d.]+)l-[\d.]+ 0Z"[^>]*fill="(#[0-9A-F]{6})"/gi)]
+      .filter((m) => colours.has(m[5].toUpperCase()))
+      .map((m) => ({ x: +m[1], width: +m[3], top: +m[2], bottom: +m[2] + +m[4], fill: m[5].toUpperCase() }))
+    expect(blocks.map((b) => b.fill)).toEqual(['#FF8B50', '#BF77FF', '#CCCCCC', '#CCCCCC'])
+    expect(blocks.every((b) => Math.abs(b.width - 20) < 0.01)).toBe(true)
+    const [first, second, third, fourth] = blocks
+    expect(second.x).toBeGreaterThan(first.x)
+    expect(third.x).toBeCloseTo(second.x)
+    expect(first.bottom).toBeCloseTo(second.bottom)
+    expect(third.bottom).toBeCloseTo(second.top)
+    expect(fourth.bottom).toBeCloseTo(third.top)
+    expect(third.bottom - third.top).toBeCloseTo(2 * (second.bottom - second.top))
+  })
+
+  it('a month of fragmented nights stays one series of all its runs', () => {
+    const restless = Array.from({ length: 400 }, (_, i) => [3, 4, 2, 1][Math.floor(i / 16) % 4])
+    const entries = Array.from({ length: 31 }, (_, d) => nightEntry(night(`2024-05-${String(d + 1).padStart(2, '0')}`, { sleep_type_list64: restless })))
+    const option = stackingOption(entries)
+    expect(option.series).toHaveLength(1)
+    expect(option.series[0].data).toHaveLength(entries.reduce((n, e) => n + e.sleep.length, 0))
+    expect(option.series[0].data.length).toBeGreaterThan(31 * 20)
   })
 
   it('the value axis reaches the longest night rounded up to an hour', () => {

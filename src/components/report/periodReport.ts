@@ -283,8 +283,35 @@ export function segmentDuration(seconds: number): string {
   return h > 0 ? `${h}小时${m}分钟` : `${m}分钟`
 }
 
+/** Width in pixels of a night's column. */
+export const NIGHT_BAR_WIDTH = 20
+
+/** Dimensions of one segment of the stacked nights: the night, where the run starts and ends on the value axis, its length and stage. */
+export type NightSegment = [night: number, from: number, to: number, seconds: number, status: number]
+
+type SegmentApi = { value(i: number): number; coord(v: number[]): number[] }
+type Area = { x: number; y: number; width: number; height: number }
+
+/** A run of a night as a block of its column, clipped to the plot area (nights panned away draw nothing). */
+export function renderNightSegment(params: { coordSys: Area }, api: SegmentApi) {
+  const night = api.value(0)
+  const [x, bottom] = api.coord([night, api.value(1)])
+  const [, top] = api.coord([night, api.value(2)])
+  const area = params.coordSys
+  const x1 = Math.max(x - NIGHT_BAR_WIDTH / 2, area.x)
+  const x2 = Math.min(x + NIGHT_BAR_WIDTH / 2, area.x + area.width)
+  const y1 = Math.max(top, area.y)
+  const y2 = Math.min(bottom, area.y + area.height)
+  if (x2 <= x1 || y2 <= y1) return null
+  return { type: 'rect', shape: { x: x1, y: y1, width: x2 - x1, height: y2 - y1 }, style: { fill: stackStage(api.value(4)).color } }
+}
+
+/**
+ * Each night a column of its stage runs, piled from bedtime upwards in stage colours. All runs
+ * of all nights are one series: a series per run made a month's chart freeze the page.
+ */
 export function stackingOption(records: readonly NightEntry[]): ChartOption {
-  const series: ChartOption[] = []
+  const data: NightSegment[] = []
   let longest = 0
   records.forEach((night, i) => {
     if (!night.sleep.length) {
@@ -294,20 +321,21 @@ export function stackingOption(records: readonly NightEntry[]): ChartOption {
     let total = 0
     for (const run of night.sleep) {
       const secs = Math.round(run.sleepDuration * 60)
+      data.push([i, total, total + secs, secs, run.status])
       total += secs
-      const stage = stackStage(run.status)
-      const data = records.map((_, j) => (j === i ? secs : 0))
-      series.push({ type: 'bar', stack: 'night', barWidth: 20, name: stage.name, itemStyle: { color: stage.color }, data })
     }
     longest = Math.max(longest, total)
   })
   return {
     grid: { left: 40, right: 16, top: 16, bottom: 48 },
-    tooltip: { trigger: 'item', formatter: (p: { seriesName: string; value: number }) => `${p.seriesName}：${segmentDuration(Number(p.value))}` },
+    tooltip: {
+      trigger: 'item',
+      formatter: (p: { value: NightSegment }) => `${stackStage(Number(p.value[4])).name}：${segmentDuration(Number(p.value[3]))}`,
+    },
     xAxis: { type: 'category', data: records.map((r) => r.sleepDate), axisLabel: { interval: 0, rotate: 30 } },
     yAxis: { type: 'value', min: 0, max: Math.max(1, Math.ceil(longest / 3600)) * 3600, interval: 3600, axisLabel: { formatter: (v: number) => `${(v / 3600).toFixed(0)}H` } },
     dataZoom: [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: Math.min(4, Math.max(0, records.length - 1)), zoomOnMouseWheel: true, moveOnMouseMove: true }],
-    series,
+    series: data.length ? [{ type: 'custom', name: 'night', renderItem: renderNightSegment, encode: { x: 0, y: [1, 2] }, data }] : [],
   }
 }
 

@@ -1,11 +1,11 @@
 /**
- * The charts the sleep reports draw beyond the chart host's own set: the stage ring, the stacked
- * nights and gesture panning. Registered into the same charting core on first use.
+ * The charts the sleep reports draw beyond the chart host's own set: the stage ring and gesture
+ * panning of the stacked nights. Registered into the same charting core on first use.
  */
 import { use } from 'echarts/core'
-import { BarChart, LineChart, PieChart } from 'echarts/charts'
-import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echarts/components'
+import { PieChart } from 'echarts/charts'
+import { DataZoomInsideComponent } from 'echarts/components'
 
-use([PieChart, BarChart, LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent])
+use([PieChart, DataZoomInsideComponent])
 
 export const registered = true

@@ -28,8 +28,8 @@ describe('passwords on the wire', () => {
     ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['密码', 'a8105204604a0b11e916f3879aae3b0b'],
-  ])('sign-in sends the MD5 of %j', (password, digest) => {
-    expect(signInBody({ mobile: '13800138000', password })).toEqual({ mobile: '13800138000', password: digest })
+  ])('sign-in sends the MD5 of %j', async (password, digest) => {
+    expect(await signInBody({ mobile: '13800138000', password })).toEqual({ mobile: '13800138000', password: digest })
   })
 
   const form: RegisterForm = { repassword: '123456', password: '123456', mobile: '13800138000', captcha: '042042', openid: '', invite_code: 'AG1', unionid: '' }
@@ -37,8 +37,8 @@ describe('passwords on the wire', () => {
     ['both ids', { openid: 'o1', unionid: 'u1' }, ['repassword', 'password', 'mobile', 'captcha', 'openid', 'invite_code', 'unionid']],
     ['an open id only', { openid: 'o1' }, ['repassword', 'password', 'mobile', 'captcha', 'openid', 'invite_code']],
     ['no WeChat identity', null, ['repassword', 'password', 'mobile', 'captcha', 'invite_code']],
-  ])('registration with %s', (_what, identity, keys) => {
-    const body = registerBody(form, identity)
+  ])('registration with %s', async (_what, identity, keys) => {
+    const body = await registerBody(form, identity)
     expect(Object.keys(body)).toEqual(keys)
     expect([body.repassword, body.password]).toEqual(['e10adc3949ba59abbe56e057f20f883e', 'e10adc3949ba59abbe56e057f20f883e'])
     expect(body.invite_code).toBe('AG1')

@@ -3,7 +3,6 @@
  * Refusals have already been shown by the request function; these only decide where to go next.
  */
 import { authSession, check_sms_correct, smsSend, userLogin, userRegister, userResetpwd, wxOpenPlatformOauth } from '@/api/loginApi'
-import { md5Hex } from '@/platform/crypto'
 import { buildQuery, navigateTo, reLaunch, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -41,14 +40,18 @@ export function leaveSignIn(greetcardId: string): Promise<void> {
   return greetcardId !== '' ? reLaunch({ url: pageUrl(RECEIVE_CARD, { id: greetcardId }) }) : switchTab({ url: HOME })
 }
 
-export function signInBody(form: { mobile: string; password: string }) {
+/** The hashing code is loaded when a form is sent, not with the sign-in page. */
+const digests = () => import('@/platform/crypto')
+
+export async function signInBody(form: { mobile: string; password: string }) {
+  const { md5Hex } = await digests()
   return { mobile: form.mobile, password: md5Hex(form.password) }
 }
 
 export async function passwordSignIn(form: { mobile: string; password: string }, greetcardId: string): Promise<boolean> {
   let res
   try {
-    res = await userLogin(signInBody(form))
+    res = await userLogin(await signInBody(form))
   } catch {
     return false
   }
@@ -123,7 +126,8 @@ export interface RegisterForm {
  * The registration body in the back end's order, passwords as digests; the WeChat ids only
  * when the identity supplied them.
  */
-export function registerBody(form: RegisterForm, identity: { openid?: unknown; unionid?: unknown } | null): Record<string, string> {
+export async function registerBody(form: RegisterForm, identity: { openid?: unknown; unionid?: unknown } | null): Promise<Record<string, string>> {
+  const { md5Hex } = await digests()
   const body: Record<string, string> = {
     repassword: md5Hex(form.repassword),
     password: md5Hex(form.password),
@@ -160,7 +164,7 @@ export async function registerAccount(form: RegisterForm): Promise<RegisterOutco
   }
   let res
   try {
-    res = await userRegister(registerBody(form, identity))
+    res = await userRegister(await registerBody(form, identity))
   } catch {
     return 'refused'
   }

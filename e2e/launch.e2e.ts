@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { SEED } from '../server/db'
+import { expectRoute, topPage, useJourney } from './support'
+
+describe('what a start loads', () => {
+  const j = useJourney()
+  const top = () => topPage(j.page)
+  const scripts = () => {
+    const seen: string[] = []
+    j.page.on('request', (r) => void (r.url().endsWith('.js') && seen.push(r.url().split('/').pop()!)))
+    return seen
+  }
+
+  it('signed out, the sign-in page comes first without the home tab\'s code or requests; its toast loads only the toast', async () => {
+    const loaded = scripts()
+    await j.open()
+    await expectRoute(j.page, 'pages/login/index')
+    expect(await j.page.evaluate(() => document.querySelectorAll('.page-frame').length)).toBe(1)
+    expect(loaded.filter((f) => /^home-/.test(f))).toEqual([])
+    expect(j.stack.standIn.log.filter((e) => e.api === 'main')).toEqual([])
+
+    // the first toast brings the kit's toast with its styles, not the whole kit nor the hashing
+    await top().locator('input[name="mobile"]').fill(SEED.mobile)
+    await top().locator('input[name="password"]').fill(SEED.password)
+    await top().locator('button', { hasText: /^登录$/ }).click()
+    const toast = j.page.locator('.van-toast:visible')
+    await expect.poll(() => toast.innerText()).toBe('请先阅读并同意相关协议')
+    expect(await toast.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    expect(loaded.some((f) => /^kit-overlays-/.test(f))).toBe(true)
+    expect(loaded.filter((f) => /^crypto-/.test(f))).toEqual([])
+  })
+
+  it('signed in, the home tab shows the devices from the launch\'s one device-list request', async () => {
+    await j.signIn()
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    await expect.poll(() => top().locator('.device-name').allInnerTexts()).toEqual(['睡眠雷达', '智能音乐热敷助眠枕', '添加设备'])
+    // the tab's other first requests have been answered by now: no second list follows
+    await expect.poll(() => j.stack.standIn.log.some((e) => e.path === 'api/news/sleep/getsleepData')).toBe(true)
+    expect(j.stack.standIn.log.filter((e) => e.path === 'api/news/device/getDeviceList').map((e) => e.body)).toHaveLength(1)
+  })
+
+  it('the day and month reports draw without a warning of a missing chart part', async () => {
+    const user = await j.signIn()
+    await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)
+    const page = top()
+    await page.locator('.step-back').click()
+    await expect.poll(() => page.locator('.day-module canvas').count(), { timeout: 10000 }).toBe(4)
+    await page.locator('.period-tab', { hasText: '月' }).click()
+    await expect.poll(() => page.locator('.period-text').innerText()).toMatch(/ - /)
+    await page.locator('.step-back').click()
+    await expect.poll(() => page.locator('.period-module .stacking-chart canvas').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => page.locator('.period-module canvas').count(), { timeout: 10000 }).toBe(4)
+    expect(j.consoleLines.filter((l) => /not imported|legend|Component/i.test(l))).toEqual([])
+  })
+})

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { hintScript } from './first-screen-hints'
+
+const signedIn = { js: ['assets/home.js', 'assets/picker.js'], css: ['assets/home.css'] }
+const signedOut = { js: ['assets/login.js'], css: ['assets/login.css'] }
+
+/** Runs the inline script against a stand-in page and returns the links it added. */
+function run(hash: string, stored: string | null): string[] {
+  const added: string[] = []
+  const document = {
+    createElement: () => ({}) as Record<string, string>,
+    head: { appendChild: (l: Record<string, string>) => void added.push(`${l.rel}${l.as ? `(${l.as})` : ''} ${l.href}`) },
+  }
+  const localStorage = { getItem: () => stored }
+  new Function('location', 'localStorage', 'document', hintScript('pages/home/index', signedIn, signedOut))({ hash }, localStorage, document)
+  return added
+}
+
+describe('first-screen hints', () => {
+  it.each([
+    ['signed in, no address', '', JSON.stringify({ id: 1, token: 'T' }), ['modulepreload ./assets/home.js', 'modulepreload ./assets/picker.js', 'preload(style) ./assets/home.css']],
+    ['signed in, the home tab named', '#/pages/home/index', JSON.stringify({ token: 'T' }), ['modulepreload ./assets/home.js', 'modulepreload ./assets/picker.js', 'preload(style) ./assets/home.css']],
+    ['signed out', '', null, ['modulepreload ./assets/login.js', 'preload(style) ./assets/login.css']],
+    ['a record without token', '#/', JSON.stringify({ id: 1 }), ['modulepreload ./assets/login.js', 'preload(style) ./assets/login.css']],
+    ['an unreadable record', '', '{oops', []],
+    ['another page named', '#/pages/shop/index?x=1', JSON.stringify({ token: 'T' }), []],
+  ])('%s', (_name, hash, stored, links) => expect(run(hash, stored)).toEqual(links))
+})

@@ -1,0 +1,69 @@
+/**
+ * Build plugin: every module that imports controls from the kit (`import { Button } from 'vant'`)
+ * also imports those controls' own stylesheets, so a screen carries the styles of the controls it
+ * shows and no more, instead of the kit's whole stylesheet.
+ */
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import type { Plugin } from 'vite'
+
+const kitRoot = dirname(createRequire(import.meta.url).resolve('vant/package.json'))
+
+// functions that open an overlay of the kit, by the control they draw
+const FUNCTION_PARTS: ReadonlyArray<[RegExp, string]> = [
+  [/Toast/, 'toast'],
+  [/Dialog/, 'dialog'],
+  [/Notify/, 'notify'],
+  [/ImagePreview/, 'image-preview'],
+]
+
+// `import { … } from 'vant'` and `export { … } from 'vant'`; group 1 marks a type-only statement
+const IMPORT = /(?:import|export)\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"];?/g
+
+/** The kit's folder of an imported name ("CellGroup" → "cell-group"), or null for types and helpers. */
+export function kitPart(name: string): string | null {
+  if (/^[A-Z]/.test(name)) return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  for (const [pattern, part] of FUNCTION_PARTS) if (pattern.test(name)) return part
+  return null
+}
+
+/** The stylesheet imports the source's kit imports need, each once and only where the kit has one. */
+export function styleImports(code: string, hasStyle: (part: string) => boolean = kitHasStyle): string[] {
+  const out = new Set<string>()
+  for (const m of code.matchAll(IMPORT)) {
+    if (m[1]) continue
+    for (const spec of m[2].split(',')) {
+      const name = spec.trim().split(/\s+as\s+/)[0].trim()
+      if (!name || name.startsWith('type ')) continue
+      const part = kitPart(name)
+      if (part && hasStyle(part)) out.add(`vant/es/${part}/style/index`)
+    }
+  }
+  return [...out]
+}
+
+function kitHasStyle(part: string): boolean {
+  return existsSync(join(kitRoot, 'es', part, 'style', 'index.mjs'))
+}
+
+/** Puts the style imports right after the kit import they belong to. */
+export function withKitStyles(code: string, hasStyle: (part: string) => boolean = kitHasStyle): string {
+  return code.replace(IMPORT, (statement) => {
+    const styles = styleImports(statement, hasStyle)
+    return styles.length ? `${statement}\n${styles.map((s) => `import '${s}'`).join('\n')}` : statement
+  })
+}
+
+export function kitStyles(): Plugin {
+  return {
+    name: 'app-kit-styles',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || id.includes('?') || !/\.(vue|ts)$/.test(id)) return null
+      if (!code.includes('vant')) return null
+      const next = withKitStyles(code)
+      return next === code ? null : { code: next, map: null }
+    },
+  }
+}
