@@ -19,6 +19,7 @@ import orders from './orders'
 import address from './address'
 import personal from './personal'
 import meters from './meters'
+import receivedGifts from './received-gifts'
 
 export interface RouteEnv {
   main: Api
@@ -51,5 +52,6 @@ export function registerRoutes(env: RouteEnv): void {
     address,
     personal,
     meters,
+    receivedGifts,
   ]) register(env)
 }

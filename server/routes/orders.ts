@@ -132,7 +132,7 @@ export function findInstitution(id: unknown): SeedInstitution | undefined {
   return Number.isInteger(n) ? INSTITUTIONS.find((i) => i.id === n) : undefined
 }
 
-function offers(inst: SeedInstitution, product: SeedProduct | undefined): boolean {
+export function offers(inst: SeedInstitution, product: SeedProduct | undefined): boolean {
   if (!product || product.type !== 'online_check') return false
   return inst.products ? inst.products.includes(product.id) : true
 }
@@ -145,7 +145,7 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
 }
 
 /** Working days over the next eight weeks, from today. */
-function workingDays(inst: SeedInstitution, fromMs: number): string[] {
+export function workingDays(inst: SeedInstitution, fromMs: number): string[] {
   const out: string[] = []
   for (let i = 0; i < 56; i++) {
     const t = new Date(fromMs + i * DAY_S * 1000)

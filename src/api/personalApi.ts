@@ -2,6 +2,7 @@
 // One export per operation; its one argument is the request data.
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
 import type { GetOrdersQuery, OrderRecord } from './types/orders'
+import type { GiftIdQuery, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftQuery, ReceivedGiftRecord } from './types/received-gift'
 import { apiRequest } from '../utils/request'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
 
@@ -30,13 +31,13 @@ export const giftCovers = (data?: any) => apiRequest({ url: 'addons/zevivido/gif
 export const giftDdetail = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/detail', method: 'POST', data })
 export const giftDelgift = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/delgift', method: 'POST', data })
 export const giftGetgift = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/getgift', method: 'POST', data })
-export const giftGetlist = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
-export const giftGift_detail = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
+export const giftGetlist = (data: ReceivedGiftQuery) => apiRequest<ReceivedGiftRecord[]>({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
+export const giftGift_detail = (data: GiftIdQuery) => apiRequest<ReceivedGiftDetail>({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
 export const giftIndex = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/index', method: 'POST', data })
 export const giftProducts = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/products', method: 'POST', data })
-export const giftReceive = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
-export const giftReturnd = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
-export const giftUsegift = (data?: any) => apiRequest({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })
+export const giftReceive = (data: GiftIdQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
+export const giftReturnd = (data: GiftReturnForm) => apiRequest<null>({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
+export const giftUsegift = (data: GiftUseRequest) => apiRequest<null>({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })
 export const history_add = (data: HealthRecordForm) => apiRequest<Created>({ url: 'addons/zevivido/record/history_add', method: 'POST', data })
 export const history_del = (data: { history_id: number | string }) => apiRequest<NoData>({ url: 'addons/zevivido/record/history_del', method: 'POST', data })
 export const history_detail = (data: { history_id: number | string }) => apiRequest<HealthRecord>({ url: 'addons/zevivido/record/history_detail', method: 'POST', data })
