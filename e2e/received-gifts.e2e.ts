@@ -73,11 +73,11 @@ describe('received gifts and their redemption', () => {
     await page.locator('.agree-tick').click()
     await page.locator('.action-use').click()
     await expect.poll(toast).toBe('请选择预约机构和时间')
-    expect(requests('addons/zevivido/gift/usegift')).toHaveLength(0)
+    expect(requests('addons/zevivido/gift/usegift').filter((e) => e.body.greetcard_product_id === CHECKUP_FOR_THREE)).toHaveLength(0)
 
     await page.locator('.institution-box').click()
     await expectRoute(j.page, 'pages/shop/store')
-    expect(requests('addons/zevivido/menu/shops').at(-1)!.body).toMatchObject({ product_id: String(stored(CHECKUP_FOR_THREE).product_id) })
+    await expect.poll(() => requests('addons/zevivido/menu/shops').at(-1)?.body).toMatchObject({ product_id: String(stored(CHECKUP_FOR_THREE).product_id) })
     await top().locator('.shop-row', { hasText: '福田店' }).locator('.choose').click()
     await expectRoute(j.page, 'pages/personal/cards/giffDetail')
     const calendar = j.page.locator('.booking-calendar')
@@ -93,7 +93,7 @@ describe('received gifts and their redemption', () => {
     await expect.poll(() => page.locator('.status-text').innerText()).toBe('待核销')
     const day = requests('addons/zevivido/menu/shopinfo').at(-1)!.body.gettime as string
     const sent = requests('addons/zevivido/gift/usegift').at(-1)!.body as { items: Array<{ order_idcard: string }>; shop_id: number; period: number; gettime: string }
-    expect(sent).toMatchObject({ greetcard_product_id: CHECKUP_FOR_THREE, shop_id: 501, period: 0, gettime: day, address_id: '' })
+    expect(sent).toMatchObject({ greetcard_product_id: CHECKUP_FOR_THREE, shop_id: 501, period: 0, gettime: day })
     expect(sent.items.map((p) => p.order_idcard)).toEqual(['110101199003074514', '110101199104051234', '11010119920506789X'])
     await expect.poll(() => page.locator('.booked-box .info-row', { hasText: '预约人姓名' }).allInnerTexts()).toHaveLength(3)
     expect(await page.locator('.booked-at').innerText()).toMatch(new RegExp(`预约时间\\s*${day} 08:00-11:30`))

@@ -186,7 +186,6 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     const g = receivedGiftOf(db, user!, body.greetcard_product_id)
     if (!g) return refuse('礼物不存在')
     if (g.status !== 1) return refuse('礼物已使用')
-    g.gettime = nowS()
     if (!CHECKUPS.has(g.product_type)) {
       const a = addressOf(db, user!, body.address_id)
       if (!a) return refuse('请选择收货地址')
@@ -194,13 +193,15 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
       const shipped: GiftAddress = { ...address, logis: [{ state: '已揽收', remark: '商家已发货，快递员已揽收', acceptTime: timeText() }] }
       g.address = shipped
       g.status = 2
+      g.gettime = nowS()
       moveTo(g, '待收货', '商品已发出，请注意查收')
       return main.ok(null, '使用成功')
     }
     const inst = findInstitution(body.shop_id)
     if (!inst || !offers(inst, findProduct(db, g.product_id))) return refuse('请选择预约机构')
     const day = text(body.gettime)
-    const period = Number(body.period)
+    // an empty half-day is no half-day, not the morning
+    const period = typeof body.period === 'number' || (typeof body.period === 'string' && body.period !== '') ? Number(body.period) : NaN
     if (!DAY_RE.test(day)) return refuse('请选择预约时间')
     if (period !== 0 && period !== 1) return refuse('请选择预约时间段')
     if (!workingDays(inst, Date.now()).includes(day)) return refuse('该机构当天不接受预约')
@@ -211,6 +212,7 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     g.books = { id: `GB${g.id}${String(db.nextId())}`, gettime: day, period, items: persons }
     g.shop = shopOf(inst.id)
     g.status = 2
+    g.gettime = nowS()
     moveTo(g, '待核销', '请按预约时间到店体检')
     return main.ok(null, '使用成功')
   })
