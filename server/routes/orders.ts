@@ -18,6 +18,7 @@ import { refuse } from '../http-kit'
 import type { BookingPerson, GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
 import { SEED } from '../db'
 import { addressOf } from './address'
+import { giftsAwaitingDelivery } from './received-gifts'
 import { absolute, findProduct, originOf } from './shop'
 import type { SeedProduct } from './shop-seed'
 import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedGifts, seedOrderProduct, type SeedInstitution } from './orders-seed'
@@ -369,7 +370,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     const pageRows = list.slice((page - 1) * size, page * size).map((o) => shown(o, origin))
     // the to-receive query also carries the gifts waiting for delivery, in `msg`
     if (status === '3') {
-      const gifts = page === 1 ? (d.gifts.get(user!.id) ?? []).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
+      const gifts = page === 1 ? giftsAwaitingDelivery(db, user!.id).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
       return { code: 1, msg: gifts as unknown as string, data: pageRows }
     }
     return main.ok(pageRows)

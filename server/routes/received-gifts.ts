@@ -12,7 +12,7 @@
 import type { RouteEnv } from '.'
 import { SEED, type Db, type User } from '../db'
 import { refuse } from '../http-kit'
-import type { BookingPerson, LogisticsStep } from '../../src/api/types/orders'
+import type { BookingPerson, GiftOrderRecord, LogisticsStep } from '../../src/api/types/orders'
 import type { GiftAddress, GiftProductType, ReceivedGiftDetail, ReceivedGiftRecord } from '../../src/api/types/received-gift'
 import { addressOf } from './address'
 import { DELIVERY_TRACE, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN } from './orders-seed'
@@ -241,4 +241,12 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     g.address?.logis?.unshift({ state: '已寄出', remark: `样本已交${company}寄回，单号 ${number}`, acceptTime: timeText() })
     return main.ok(null, '提交成功')
   })
+}
+
+/** The user's gifts on their way, oldest first, as the to-receive order list shows them. */
+export function giftsAwaitingDelivery(db: Db, userId: number): GiftOrderRecord[] {
+  return storeOf(db)
+    .filter((g) => g.user_id === userId && g.order_status_text === '待收货')
+    .sort((a, b) => a.id - b.id)
+    .map((g) => ({ id: g.id, order_id: g.order_id, number: g.number ?? 1, ordpro: { image: g.product_image, title: g.product_title, spec: g.product_spec, price: findProduct(db, g.product_id)?.sales_price ?? '0.00' } }))
 }

@@ -80,7 +80,11 @@ describe('received gifts of the stand-in', () => {
     expect((await call('returnd', { greetcard_product_id: 9824, return_logis_company: '顺丰', return_logis_number: 'SF123456' })).code).toBe(1)
     expect((await detail(9824)).order_status_text).toBe('寄回中')
     expect((await call('returnd', { greetcard_product_id: 9824, return_logis_company: '顺丰', return_logis_number: 'SF123456' })).msg).toBe('当前礼物状态不支持该操作')
+    const toReceive = async () => ((await (await fetch(`${stack.app}/addons/zevivido/order/getOrders`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify({ page: 1, pagesize: 20, status: '3', type: '0,1' }) })).json()) as { msg: Array<{ id: number }> }).msg.map((g) => g.id)
+    expect(await toReceive()).toContain(9802)
     expect((await call('receive', { greetcard_product_id: 9802 })).code).toBe(1)
+    // once received it leaves the to-receive order list
+    expect(await toReceive()).not.toContain(9802)
     expect((await detail(9802)).order_status_text).toBe('已完成')
     expect((await call('receive', { greetcard_product_id: 9802 })).code).toBe(0)
   })
