@@ -40,6 +40,15 @@ interface ImportMetaEnv {
   readonly VITE_WEB_ROOT?: string
 }
 interface ImportMetaEnv {
+  /** "off": a build without Bluetooth LE. */
+  readonly VITE_BLE?: string
+  /** The radio bridge of the simulated Bluetooth LE central. */
+  readonly VITE_BLE_RADIO_URL?: string
+  /** Defaults of the provisioning test page's Wi-Fi name and password. */
+  readonly VITE_DEMO_WIFI_SSID?: string
+  readonly VITE_DEMO_WIFI_PASSWORD?: string
+  /** Codes the simulated scanner offers, ";" between them. */
+  readonly VITE_SIM_SCAN_CODES?: string
   /** Device id the Bluetooth pillow page's test button stores, so the next connection skips the search. */
   readonly VITE_BLE_TEST_PILLOW_ID?: string
 }

@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The browser's own objects: only the platform layer and the entry module reach them.
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'history']
+const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**']
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'e2e/report/', 'coverage/'] },
   js.configs.recommended,
@@ -15,7 +19,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-reserved-component-names': 'off',
@@ -23,11 +27,28 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer touches the browser's storage, network and sockets directly.
+    // Tests may hand a loose record to the code under test.
+    files: TESTS,
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Pages, stores and helpers reach the phone runtime only through src/platform.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', ...TESTS],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest'],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))],
+      'no-restricted-imports': ['error', { paths: [{ name: 'mqtt', message: 'The MQTT package is wrapped by src/platform/mqtt.' }], patterns: [{ group: ['mqtt/*'], message: 'The MQTT package is wrapped by src/platform/mqtt.' }] }],
     },
+  },
+  {
+    // App code logs through the logger, which tags the area and masks secrets; it alone writes to the console.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/utils/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // A page composes components and composables; a long file is a sign it holds their work.
+    files: ['**/*.vue'],
+    rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: false, skipComments: false }] },
   },
 )

@@ -222,7 +222,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await popup.locator('.submit-return').click()
     await expect.poll(toast).toBe('请输入寄回快递单号')
     await popup.locator('.scan').click()
-    await j.page.locator('.van-action-sheet__item', { hasText: 'SF1234567890123' }).click()
+    await j.page.locator('.sim-scan-code', { hasText: 'SF1234567890123' }).click()
     await expect.poll(() => popup.locator('.return-number input').inputValue()).toBe('SF1234567890123')
     await popup.locator('.submit-return').click()
     await expect.poll(toast).toBe('提交成功')

@@ -133,7 +133,7 @@ describe('received gifts and their redemption', () => {
     await expect.poll(toast).toBe('请输入寄回快递公司名称')
     await popup.locator('.return-company input').fill('顺丰速运')
     await popup.locator('.scan').click()
-    await j.page.locator('.van-action-sheet__item', { hasText: 'SF1234567890123' }).click()
+    await j.page.locator('.sim-scan-code', { hasText: 'SF1234567890123' }).click()
     await expect.poll(() => popup.locator('.return-number input').inputValue()).toBe('SF1234567890123')
     await shot('return')
     await popup.locator('.submit-return').click()

@@ -52,6 +52,47 @@ describe('app shell', () => {
     await expectRoute(j.page, 'pages/home/index')
   })
 
+  it("the browser's back button steps back through the page stack, as the app's back arrow does", async () => {
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    await topPage(j.page).locator('.sleep-head').click()
+    await expectRoute(j.page, 'pages/home/report')
+    await j.page.goBack()
+    await expectRoute(j.page, 'pages/home/index')
+    await expect.poll(() => j.page.locator('.tab-item').count()).toBe(4)
+    // forward onto the closed page leaves the app where it is
+    await j.page.goForward()
+    await j.page.waitForTimeout(200)
+    await expectRoute(j.page, 'pages/home/index')
+
+    // two pages deep, one back by the arrow and one by the browser
+    await topPage(j.page).locator('.device-entry', { hasText: '睡眠雷达' }).click()
+    await expectRoute(j.page, 'pages/home/radar/index')
+    await topPage(j.page).locator('.menu-row', { hasText: '设备信息' }).click()
+    await expectRoute(j.page, 'pages/home/radar/info')
+    await topPage(j.page).locator('.runtime-back').click()
+    await expectRoute(j.page, 'pages/home/radar/index')
+    await j.page.goBack()
+    await expectRoute(j.page, 'pages/home/index')
+    await expect.poll(() => j.page.locator('.page-slot').count()).toBe(1)
+  })
+
+  it('the entry of a page closed by the back arrow is taken by the next page, so history does not grow', async () => {
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    await j.page.evaluate(() => (location.hash = '#/pages/home/report'))
+    await expectRoute(j.page, 'pages/home/report')
+    const before = await j.page.evaluate(() => history.length)
+    await topPage(j.page).locator('.runtime-back').click()
+    await expectRoute(j.page, 'pages/home/index')
+    // the next push takes the place of the closed page's entry instead of adding one
+    await topPage(j.page).locator('.sleep-head').click()
+    await expectRoute(j.page, 'pages/home/report')
+    expect(await j.page.evaluate(() => history.length)).toBe(before)
+    await j.page.goBack()
+    await expectRoute(j.page, 'pages/home/index')
+  })
+
   it('cuts a long title short of the back arrow, which stays tappable', async () => {
     const radar = j.stack.standIn.db.devices.find((d) => d.macaddr === SEED.radarMac)!
     const name = radar.name

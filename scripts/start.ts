@@ -22,7 +22,7 @@ console.log(`
   MQTT broker:         ${stack.broker.tcpUrl} and ${stack.broker.wsUrl} (the app uses ${stack.app.replace(/^http/, 'ws')}/mqtt)
   Simulated pillow:    ${stack.pillow.deviceId}, heartbeat every 3 s
   Control operations:  curl -H '${stack.controlHeader}: ${stack.controlKey}' ${stack.app}/__standin/log   (also /__standin/notes, /__standin/sms?mobile=…&event=register, POST /__standin/faults)
-  Bluetooth LE air:    ${stack.ble.peripherals().map((p) => p.model.advert.name).join(', ') || 'no peripherals'} (switches: GET/POST ${stack.app}/__sim/ble)
+  Bluetooth LE air:    ${stack.ble.peripherals().map((p) => p.model.advert.name).join(', ') || 'no peripherals'} (switches: GET/POST ${stack.app}/__sim/ble with the header above)
   Radar access point:  ${radarApSetting ? radarApSetting : `${stack.app}/radar-ap/`} (simulated at ${stack.radarAp.url}; POST mode=done|other|silent to /__sim/mode)
 `)
 

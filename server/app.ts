@@ -17,7 +17,7 @@ export interface LogEntry {
   method: string
   path: string
   query: Record<string, string>
-  body: Record<string, any>
+  body: Record<string, unknown>
   headers: Record<string, string | string[] | undefined>
   /** Envelope code of the reply (or HTTP status for raw replies). */
   code: number
@@ -176,7 +176,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const reply: Envelope | RawReply = route.auth && !ctx.user ? UNAUTHORIZED() : await route.handler(ctx)
     // a copy of bounded depth: a body nested too deep to serialise must not break the log's read-out
-    log.push({ api: apiName, method, path, query: ctx.query, body: boundedCopy(ctx.body) as Record<string, any>, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
+    log.push({ api: apiName, method, path, query: ctx.query, body: boundedCopy(ctx.body) as Record<string, unknown>, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
     if (res.writableEnded) return
     if (reply instanceof RawReply) {
       res.writeHead(reply.status, { 'Content-Type': reply.contentType })

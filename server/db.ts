@@ -5,7 +5,10 @@
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { AGREEMENTS } from './agreements'
+import type { BackendDevice } from '../src/api/types/devices'
+import type { UserRecord } from '../src/api/types/personal'
 
+/** A stored account: the record the app keeps, without a token, with the password's hash. */
 export interface User {
   id: number
   mobile: string
@@ -16,11 +19,14 @@ export interface User {
   height: string
   weight: string
   verify_switch: number
+  agent_switch: number
+  agent_code: string
+  openid: string
   passwordHash: string
   [k: string]: unknown
 }
 
-export interface Device {
+export interface Device extends BackendDevice {
   id: number
   user_id: number
   name: string
@@ -147,8 +153,8 @@ export class Db {
   }
 
   /** The record the app keeps as its signed-in user. */
-  publicUser(user: User, token?: string): Record<string, unknown> {
+  publicUser(user: User, token: string): UserRecord {
     const { passwordHash: _secret, ...rest } = user
-    return token === undefined ? rest : { ...rest, token }
+    return { ...rest, token }
   }
 }

@@ -17,7 +17,7 @@ export interface Ctx {
   path: string
   query: Record<string, string>
   /** Parsed JSON or form body; an empty object when there is none. */
-  body: Record<string, any>
+  body: Record<string, unknown>
   raw: Buffer
   headers: IncomingMessage['headers']
   /** The signed-in user; always set on routes that require one. */
@@ -68,8 +68,12 @@ export class Api {
     return this
   }
 
-  ok(data: unknown = null, msg = '成功'): Envelope {
-    return { code: this.successCode, msg, data }
+  /**
+   * The success envelope. Routes name the reply type the app reads (`main.ok<HomeIndex>(...)`),
+   * so a field renamed on either side fails the type check.
+   */
+  ok<T = null>(data?: T, msg = '成功'): Envelope {
+    return { code: this.successCode, msg, data: data === undefined ? null : data }
   }
 
   find(method: string, path: string): Route | undefined {
@@ -94,7 +98,7 @@ export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): 
   return Buffer.concat(chunks)
 }
 
-export function parseBody(raw: Buffer, contentType: string | undefined): Record<string, any> {
+export function parseBody(raw: Buffer, contentType: string | undefined): Record<string, unknown> {
   if (!raw.length) return {}
   const text = raw.toString('utf8')
   if (contentType?.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))

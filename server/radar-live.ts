@@ -3,14 +3,8 @@
  * and the radar's MAC address, so every poll within a second sees the same sample and the next
  * second brings a new one, with no timer to run or stop.
  */
-export interface LiveSample {
-  respiratory_rate: number
-  heart_rate: number
-  body_status: number
-  breath_list: number[]
-  heart_list: number[]
-  time: string
-}
+import type { DetectionSample } from '../src/api/types/sleep'
+export type LiveSample = DetectionSample
 
 /** Seconds of history in the two lists. */
 export const LIST_LENGTH = 10

@@ -3,13 +3,14 @@
  * every time it is asked for, with stage, breath and heart lists one value a minute and
  * durations, shares, counts and figures that agree with those lists.
  */
+import type { NightlySleepRecord } from '../src/api/types/sleep'
 
 /** Nights kept per user, ending with the latest finished night: this month and the one before, for the month reports. */
 export const NIGHTS_KEPT = 62
 const CHUNK_SIZE = 100
-const STAGE_KEYS = ['sleep_type_list64', 'sleep_type_list65', 'sleep_type_list66', 'sleep_type_list67', 'sleep_type_list68', 'sleep_type_list69']
-const BREATH_KEYS = ['breath_data_list74', 'breath_data_list75', 'breath_data_list76', 'breath_data_list77', 'breath_data_list78', 'breath_data_list79']
-const HEART_KEYS = ['heart_data_list7a', 'heart_data_list7b', 'heart_data_list7c', 'heart_data_list7d', 'heart_data_list7e', 'heart_data_list7f']
+const STAGE_KEYS = ['sleep_type_list64', 'sleep_type_list65', 'sleep_type_list66', 'sleep_type_list67', 'sleep_type_list68', 'sleep_type_list69'] as const
+const BREATH_KEYS = ['breath_data_list74', 'breath_data_list75', 'breath_data_list76', 'breath_data_list77', 'breath_data_list78', 'breath_data_list79'] as const
+const HEART_KEYS = ['heart_data_list7a', 'heart_data_list7b', 'heart_data_list7c', 'heart_data_list7d', 'heart_data_list7e', 'heart_data_list7f'] as const
 
 const AWAKE = 1
 const REM = 2
@@ -17,7 +18,9 @@ const LIGHT = 3
 const DEEP = 4
 const LATENCY = 5
 
-export type Night = Record<string, any>
+/** A generated night: the app's record plus the keys the back end files it under. */
+type KnownFields<T> = { [K in keyof T as string extends K ? never : K]-?: NonNullable<T[K]> }
+export type Night = KnownFields<NightlySleepRecord> & { id: number; user_id: number }
 
 function seededRandom(seed: string): () => number {
   let h = 1779033703 ^ seed.length
@@ -45,8 +48,8 @@ export function parseDate(text: unknown): Date | null {
   return dateText(d) === text ? d : null
 }
 
-function chunks(values: number[], keys: string[]): Record<string, number[]> {
-  const out: Record<string, number[]> = {}
+function chunks<K extends string>(values: number[], keys: readonly K[]): Record<K, number[]> {
+  const out = {} as Record<K, number[]>
   keys.forEach((k, i) => (out[k] = values.slice(i * CHUNK_SIZE, (i + 1) * CHUNK_SIZE)))
   return out
 }

@@ -1,3 +1,4 @@
+import { BRAND } from './styles/palette'
 /** The app settings, the tab bar and the page table: fixed at build time, read by the router. */
 
 export interface PageDef {
@@ -21,7 +22,7 @@ export interface TabDef {
 export const appSettings = {
   displayName: 'Zemu健康',
   entryPage: 'pages/home/index',
-  navigationBar: { textColor: '#ffffff', backgroundColor: '#FEA41D' },
+  navigationBar: { textColor: '#ffffff', backgroundColor: BRAND },
   pageBackground: '#000',
   darkMode: false,
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
@@ -29,7 +30,7 @@ export const appSettings = {
 
 export const tabBar = {
   color: '#999999',
-  selectedColor: '#FEA41D',
+  selectedColor: BRAND,
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   list: [

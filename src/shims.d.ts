@@ -1,9 +1,10 @@
 import type { Store } from 'vuex'
 import type { AppConfig } from './config'
+import type { RootState } from './store'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<any>
+    $store: Store<RootState>
     $config: AppConfig
   }
 }

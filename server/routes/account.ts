@@ -35,12 +35,12 @@ export default function account({ main, db }: RouteEnv): void {
     ({ body }) => {
       const user = db.userByMobile(String(body.mobile ?? ''))
       if (!user || !checkDigest(String(body.password ?? ''), user.passwordHash)) return refuse('手机号或密码错误')
-      return main.ok(db.publicUser(user, db.issueToken(user)), '登录成功')
+      return main.ok<UserRecord>(db.publicUser(user, db.issueToken(user)), '登录成功')
     },
     { auth: false },
   )
 
-  main.post('addons/zevivido/user/getUserInfo', ({ user, headers }) => main.ok(db.publicUser(user!, String(headers.token))))
+  main.post('addons/zevivido/user/getUserInfo', ({ user, headers }) => main.ok<UserRecord>(db.publicUser(user!, String(headers.token))))
 
   main.post('addons/zevivido/user/edit', ({ user, body }) => {
     const profile = profileOf(body)

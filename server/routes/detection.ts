@@ -1,3 +1,4 @@
+import type { DetectionSample } from '../../src/api/types/sleep'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import { refuse } from '../http-kit'
@@ -24,7 +25,7 @@ export default function detection({ main, db, faults }: RouteEnv): void {
     if (userId === null) return refuse('缺少用户ID')
     if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
     const radar = deviceOf(db, userId, isSleepRadar)
-    if (!radar || f.detectionEmpty) return main.ok(null)
-    return main.ok(radarSample(radar.macaddr))
+    if (!radar || f.detectionEmpty) return main.ok<DetectionSample | null>(null)
+    return main.ok<DetectionSample | null>(radarSample(radar.macaddr))
   })
 }

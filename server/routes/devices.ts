@@ -1,3 +1,4 @@
+import type { BackendDevice } from '../../src/api/types/devices'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db, Device } from '../db'
@@ -33,6 +34,6 @@ export default function devices({ main, db }: RouteEnv): void {
     const userId = userIdOrSelf(body.user_id, user!.id)
     if (userId === null) return refuse('用户ID格式不正确')
     if (!maySee(db, user!, userId)) return refuse('无权查看该用户的设备')
-    return main.ok(db.devices.filter((d) => d.user_id === userId))
+    return main.ok<BackendDevice[]>(db.devices.filter((d) => d.user_id === userId))
   })
 }

@@ -2,6 +2,7 @@
  * Family members: the people a user watches. The seeded account watches two, one of whom has a
  * sleep radar of their own; each link also lets the viewer see that member's data (maySee).
  */
+import type { FamilyMember as SharedMember } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
 import type { FamilyMember as FamilyMemberRecord } from '../../src/api/types/personal'
 import { linkFamily, unlinkFamily } from '../access'
@@ -9,7 +10,7 @@ import { md5, SEED, type Db } from '../db'
 import { refuse } from '../http-kit'
 import { userIdOf } from './devices'
 
-export interface FamilyMember {
+export interface FamilyMember extends SharedMember {
   member_id: number
   p_name: string
   name: string
@@ -66,7 +67,7 @@ export default function family(env: RouteEnv): void {
   seedFamily(db)
   registerPatients(env)
 
-  main.post('api/news/member/switchCustody', ({ user }) => main.ok(familyMembers(db, user!.id).map((m) => ({ ...m }))))
+  main.post('api/news/member/switchCustody', ({ user }) => main.ok<SharedMember[]>(familyMembers(db, user!.id).map((m) => ({ ...m }))))
 
   main.post('api/news/member/switchConfirm', ({ user, body }) => {
     const patientId = userIdOf(body.patientId)

@@ -1,3 +1,4 @@
+import type { HistoryDayRecord, HistoryPage } from '../../src/api/types/sleep'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db } from '../db'
@@ -108,12 +109,12 @@ export default function history({ main, db, faults }: RouteEnv): void {
     const radar = deviceOf(db, userId, isRadar)
     const events = fixed.get(db)?.get(key(userId, tab)) ?? (radar ? generated(new Date(), tab) : [])
     const slice = events.slice((page - 1) * pagesize, page * pagesize)
-    const groups: { time: string; name: string; arrs: { time: string; status: number; icon: string }[] }[] = []
+    const groups: HistoryDayRecord[] = []
     for (const e of slice) {
       let group = groups[groups.length - 1]
       if (!group || group.time !== e.day) groups.push((group = { time: e.day, name: radar?.name ?? '', arrs: [] }))
       group.arrs.push({ time: e.time, status: e.status, icon: e.icon ?? '' })
     }
-    return main.ok({ data: groups, last_page: Math.max(1, Math.ceil(events.length / pagesize)) })
+    return main.ok<HistoryPage>({ data: groups, last_page: Math.max(1, Math.ceil(events.length / pagesize)) })
   })
 }

@@ -2,27 +2,21 @@
  * The home tab's own operations: the front page's banners, the app version list and whether a
  * guardian notice waits. Tests change the versions and notices through the exported setters.
  */
+import type { AppVersionRecord, Banner as HomeBanner, NoticeStatus } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
 import { shopFront } from './shop'
 import { custodyWaiting } from './family'
 
-export interface Banner {
+export type { AppVersionRecord }
+
+export interface Banner extends HomeBanner {
   id: number
   title: string
   /** Picture address; a name under the stand-in's /static/ is made absolute per request. */
   image: string
   product_id: number | ''
   url: string
-}
-
-export interface AppVersionRecord {
-  category: string
-  newversion: string
-  downloadurl: string
-  enforce: number | string
-  content: string
-  status: string
 }
 
 export const BANNERS: readonly Banner[] = [
@@ -79,7 +73,7 @@ export default function home({ main, db }: RouteEnv): void {
     { auth: false },
   )
 
-  main.get('api/index/version', () => main.ok(dataOf(db).versions.map((v) => ({ ...v }))), { auth: false })
+  main.get('api/index/version', () => main.ok<AppVersionRecord[]>(dataOf(db).versions.map((v) => ({ ...v }))), { auth: false })
 
-  main.post('api/news/member/getstatus', ({ user }) => main.ok({ status: dataOf(db).notices.has(user!.id) || custodyWaiting(db, user!.id) ? 1 : 0 }))
+  main.post('api/news/member/getstatus', ({ user }) => main.ok<NoticeStatus>({ status: dataOf(db).notices.has(user!.id) || custodyWaiting(db, user!.id) ? 1 : 0 }))
 }

@@ -17,6 +17,7 @@ import family from './family'
 import shop from './shop'
 import orders from './orders'
 import address from './address'
+import onboarding from './onboarding'
 import personal from './personal'
 import meters from './meters'
 import receivedGifts from './received-gifts'
@@ -50,6 +51,7 @@ export function registerRoutes(env: RouteEnv): void {
     shop,
     orders,
     address,
+    onboarding,
     personal,
     meters,
     receivedGifts,

@@ -3,6 +3,7 @@
  * No SMS leaves the machine: codes are printed through note() and read out under "/__standin/sms".
  */
 import { randomBytes, randomInt } from 'node:crypto'
+import type { MineConfig, UserRecord, WechatIdentityReply } from '../../src/api/types/login'
 import type { RouteEnv } from '.'
 import { checkDigest, hashPassword, md5, type Db, type SmsEvent, type User, type WechatIdentity } from '../db'
 import { refuse, type Envelope } from '../http-kit'
@@ -45,7 +46,7 @@ export default function login(env: RouteEnv): void {
   }
 
   function signIn(user: User): Envelope {
-    return main.ok(db.publicUser(user, db.issueToken(user)), '登录成功')
+    return main.ok<UserRecord>(db.publicUser(user, db.issueToken(user)), '登录成功')
   }
 
   main.post(
@@ -98,7 +99,7 @@ export default function login(env: RouteEnv): void {
       const user = db.addUser(mobile, password, { openid: identity?.openid ?? '', inviter_code: text(body.invite_code) })
       if (identity) identity.userId = user.id
       db.sms.delete(db.smsKey('register', mobile))
-      return main.ok(db.publicUser(user, db.issueToken(user)), '注册成功')
+      return main.ok<UserRecord>(db.publicUser(user, db.issueToken(user)), '注册成功')
     },
     { auth: false },
   )
@@ -134,7 +135,7 @@ export default function login(env: RouteEnv): void {
       const identity = m[1] === 'bound' ? boundIdentity(db) : newIdentity(db)
       const user = identity.userId === null ? undefined : db.users.get(identity.userId)
       if (user) return signIn(user)
-      return main.ok({ unionid: identity.unionid, openid: identity.openid }, '请绑定手机号')
+      return main.ok<WechatIdentityReply>({ unionid: identity.unionid, openid: identity.openid }, '请绑定手机号')
     },
     { auth: false },
   )
@@ -163,7 +164,7 @@ export default function login(env: RouteEnv): void {
   )
 
   // the sign-in and agreement pages read it before anyone is signed in
-  main.post('addons/zevivido/mine/config', () => main.ok(db.settings), { auth: false })
+  main.post('addons/zevivido/mine/config', () => main.ok<MineConfig>(db.settings), { auth: false })
 
   control.get(
     'sms',

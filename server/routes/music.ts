@@ -1,3 +1,4 @@
+import type { MusicCatalogue, MusicItem } from '../../src/api/types/sleep'
 import type { RouteEnv } from '.'
 import { refuse } from '../http-kit'
 
@@ -12,7 +13,7 @@ export interface MusicFaults {
   musicRefuse?: boolean
 }
 
-export interface CatalogueTrack {
+export interface CatalogueTrack extends MusicItem {
   id: number
   name: string
   value: string
@@ -53,6 +54,6 @@ export default function music({ main, faults }: RouteEnv): void {
   main.post('api/news/sleep/getYinyue', () => {
     if ((faults as MusicFaults).musicRefuse) return refuse('音乐列表获取失败')
     const copy = (list: readonly CatalogueTrack[]) => [list.map((t) => ({ ...t }))]
-    return main.ok({ sleep_music: copy(SLEEP_MUSIC), alarm_clock: copy(ALARM_TONES), sleep_awaken: copy(WAKE_TONES) })
+    return main.ok<MusicCatalogue>({ sleep_music: copy(SLEEP_MUSIC), alarm_clock: copy(ALARM_TONES), sleep_awaken: copy(WAKE_TONES) })
   })
 }

@@ -1,8 +1,10 @@
+import type { DeviceDetail } from '../../src/api/types/devices'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db, Device, User } from '../db'
 import { RawReply, refuse, type Ctx } from '../http-kit'
 import { isRadar } from './devices'
+import { stockLookup } from './onboarding'
 
 /**
  * The radar's record (`DeviceDetail`), its settings on the second interface and the removal of
@@ -64,7 +66,7 @@ function renewOf(d: RadarDetail, now: number): number {
   return d.upgradeAt !== undefined && now - d.upgradeAt < UPGRADE_MS ? 0 : d.renew
 }
 
-export function describe(db: Db, device: Device, now = Date.now()): Record<string, unknown> {
+export function describe(db: Db, device: Device, now = Date.now()): DeviceDetail {
   const base = { id: device.id, name: device.name, icon: device.icon, model: device.model, macaddr: device.macaddr, device_mac: device.device_mac, type: device.type, typeId: device.typeId }
   if (!isRadar(device)) return { ...base, version: 0, renew: 1 }
   const d = radarDetail(db, device.macaddr)
@@ -114,11 +116,15 @@ async function relayToAccessPoint(ctx: Ctx): Promise<RawReply> {
   }
 }
 
-export default function radar({ main, java, db }: RouteEnv): void {
+export default function radar({ main, java, db, faults }: RouteEnv): void {
   main.post('api/news/device/getMacByInfo', ({ user, body }) => {
+    // a number from the factory's stock that nobody has bound yet: a product being added
+    const stock = stockLookup(db, macOf(body.macaddr), faults)
+    if (typeof stock === 'string') return refuse(stock)
+    if (stock) return main.ok(stock)
     const found = findFor(db, user!, macOf(body.macaddr))
     if ('refusal' in found) return refuse(found.refusal)
-    return main.ok(describe(db, found.device))
+    return main.ok<DeviceDetail>(describe(db, found.device))
   })
 
   main.post('api/news/device/liftDevice', ({ user, body }) => {

@@ -1,3 +1,4 @@
+import type { NightlySleepRecord } from '../../src/api/types/sleep'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import { refuse } from '../http-kit'
@@ -20,7 +21,7 @@ export default function sleep({ main, db, faults }: RouteEnv): void {
     const userId = userIdOf(body.userId)
     if (userId === null) return refuse('缺少用户ID')
     if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
-    return main.ok(hasRadar(userId) ? latestNight(userId) : null)
+    return main.ok<NightlySleepRecord | null>(hasRadar(userId) ? latestNight(userId) : null)
   })
 
   main.post('api/news/sleep/getLeidaQuality', ({ user, body }) => {
@@ -33,6 +34,6 @@ export default function sleep({ main, db, faults }: RouteEnv): void {
     if (from > to) return refuse('开始日期不能晚于结束日期')
     if ((to.getTime() - from.getTime()) / 86400000 > MAX_RANGE_DAYS) return refuse('日期范围过大')
     if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
-    return main.ok(hasRadar(userId) ? nightsBetween(userId, from, to) : [])
+    return main.ok<NightlySleepRecord[]>(hasRadar(userId) ? nightsBetween(userId, from, to) : [])
   })
 }

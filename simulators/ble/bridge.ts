@@ -3,28 +3,32 @@
  * origin ("/ble-radio") that the web build's central talks to, with a small control address for
  * people ("/__sim/ble"); and the in-process link that Node tests attach instead.
  */
+import { timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
 import type { RadioTransport, RadioTransportFactory } from '../../src/platform/sim/ble'
 import type { PeripheralSwitches } from './peripheral'
 import type { Radio } from './radio'
+import { nextTask } from './tasks'
+
+export { airTurn } from './tasks'
 
 export const RADIO_BRIDGE_PATH = '/ble-radio'
 export const RADIO_CONTROL_PATH = '/__sim/ble'
 
-/** A central's link to the radio inside this process; frames hop through the microtask queue like a socket's. */
+/** A central's link to the radio inside this process; every frame travels in a task of its own, like a socket message. */
 export function inProcessTransport(radio: Radio): RadioTransportFactory {
   return (): RadioTransport => {
     let onFrame: (text: string) => void = () => {}
     let onClose: () => void = () => {}
     let open = true
     const session = radio.openSession((text) => {
-      void Promise.resolve().then(() => open && onFrame(text))
+      nextTask(() => open && onFrame(text))
     })
     return {
       send(text) {
-        void Promise.resolve().then(() => open && session.receive(text))
+        nextTask(() => open && session.receive(text))
       },
       onFrame: (cb) => (onFrame = cb),
       onClose: (cb) => (onClose = cb),
@@ -90,8 +94,20 @@ export interface RadioBridge {
   close(): void
 }
 
+export interface RadioBridgeOptions {
+  /** The control address answers only requests that carry this key in `controlHeader`. */
+  controlKey: string
+  controlHeader: string
+}
+
+const sameKey = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
 /** Serves the radio on an HTTP server: WebSocket upgrades of the bridge path, and the control address. */
-export function attachRadioBridge(server: Server, radio: Radio): RadioBridge {
+export function attachRadioBridge(server: Server, radio: Radio, opts?: RadioBridgeOptions): RadioBridge {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   wss.on('connection', (ws) => {
     const session = radio.openSession((text) => ws.send(text))
@@ -109,6 +125,13 @@ export function attachRadioBridge(server: Server, radio: Radio): RadioBridge {
   return {
     handle(req, res) {
       if ((req.url ?? '/').split('?')[0] !== RADIO_CONTROL_PATH) return false
+      // without a key to check against, the control address stays shut
+      const key = opts ? req.headers[opts.controlHeader.toLowerCase()] : undefined
+      if (!opts || typeof key !== 'string' || !sameKey(key, opts.controlKey)) {
+        res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' })
+        res.end(JSON.stringify({ error: 'control key required' }))
+        return true
+      }
       control(radio, req, res)
       return true
     },

@@ -3,12 +3,14 @@
  * device kind. Add yours here and nowhere else.
  */
 import type { PeripheralModel } from './peripheral'
+import { createProvisioningPillow } from './provisioningPillow/model'
 import { createRadio, type Radio } from './radio'
 import { createTextPillow } from './textPillow'
 import { createBp2Recorder, createEr1Recorder } from './recorders/model'
 import { createAnalyser, createCuff, createGlucoseMeter, createOximeter, createUricAcidMeter } from './meters/models'
 
 export const PERIPHERALS: ReadonlyMap<string, () => PeripheralModel> = new Map<string, () => PeripheralModel>([
+  ['provisioningPillow', () => createProvisioningPillow()],
   ['textPillow', () => createTextPillow()],
   ['oximeter', () => createOximeter()],
   ['bpCuff', () => createCuff()],

@@ -7,6 +7,7 @@
  */
 import { createHash } from 'node:crypto'
 import { BLE_ERROR_TEXTS, bytesToHex, hexToBytes, parseRadioRequest, type RadioArgs, type RadioEvent, type RadioOp, type RadioReply, type RadioResult, type WireDevice } from '../../src/platform/sim/ble-wire'
+import { nextTask } from './tasks'
 import { defaultSwitches, type CharacteristicRef, type CharacteristicSpec, type PeripheralLink, type PeripheralModel, type PeripheralSwitches, type ReceivedWrite, type ServiceSpec } from './peripheral'
 
 /** Faults of the phone's side, shared by every session. */
@@ -143,6 +144,7 @@ interface SessionState {
 }
 
 const ADVERT_INTERVAL_MS = 100
+
 const later = (fn: () => void) => {
   void Promise.resolve().then(fn)
 }
@@ -193,9 +195,9 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
   }
 
   function syncAdvertTimer() {
-    const any = [...sessions].some((s) => s.discovering)
-    if (any && !advertTimer) advertTimer = setInterval(() => sessions.forEach(scan), ADVERT_INTERVAL_MS)
-    if (!any && advertTimer) {
+    const scanning = [...sessions].some((s) => s.discovering)
+    if (scanning && !advertTimer) advertTimer = setInterval(() => sessions.forEach(scan), ADVERT_INTERVAL_MS)
+    if (!scanning && advertTimer) {
       clearInterval(advertTimer)
       advertTimer = null
     }
@@ -395,7 +397,9 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
           return null
         }
         const linked = linkOf(s, a.deviceId)
-        teardown(linked)
+        // the phone hears that its close succeeded, then the link's state change
+        teardown(linked, false)
+        later(() => s.send({ event: 'connectionStateChange', deviceId: idFor(s, linked.model.address), connected: false }))
         return null
       }
       case 'setMTU': {
@@ -465,7 +469,7 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
         }
         // by default the device works on the value after the phone heard the acknowledgement
         if (e.switches.answerBeforeAck) run()
-        else setTimeout(run, 0)
+        else nextTask(run)
         return null
       }
       case 'answerPairing': {

@@ -6,6 +6,7 @@
  */
 import { EventEmitter } from 'node:events'
 import mqtt, { type MqttClient } from 'mqtt'
+import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT, type MqttOtaCompleted, type MqttPresence, type MqttSongNotice } from '../../src/api/types/mqtt'
 import { applyCommand, advance, describeCmd, heartbeatOf, initialModel, toHex, type CommandOutcome, type PillowModel } from './model'
 
 export * from './model'
@@ -30,7 +31,7 @@ export interface ReceivedCommand {
   topic: string
   raw: string
   /** The parsed command, or null when the payload was no JSON object. */
-  command: Record<string, any> | null
+  command: Record<string, unknown> | null
 }
 
 export interface PillowSimOptions {
@@ -55,12 +56,12 @@ export interface PillowSimulator {
   switches: PillowSwitches
   received: ReceivedCommand[]
   /** Everything the pillow published, decoded. */
-  sent: Record<string, any>[]
+  sent: Record<string, unknown>[]
   readonly connected: boolean
   /** The commands received with this `cmd`. */
-  commands(cmd?: string): Record<string, any>[]
+  commands(cmd?: string): Record<string, unknown>[]
   /** Resolves with the next command (of that `cmd`) to arrive. */
-  nextCommand(cmd?: string): Promise<Record<string, any>>
+  nextCommand(cmd?: string): Promise<Record<string, unknown>>
   sendHeartbeat(): Promise<void>
   /** Publishes any message on the status topic (a text goes out as it is). */
   publishStatus(message: Record<string, unknown> | string): Promise<void>
@@ -76,14 +77,14 @@ const defaultSwitches = (): PillowSwitches => ({ silent: false, heartbeats: true
 export async function startPillowSimulator(opts: PillowSimOptions): Promise<PillowSimulator> {
   const { createHmac } = await import('node:crypto')
   const deviceId = opts.deviceId
-  const statusTopic = `Intelligent-pillow/device1/${deviceId}/status`
-  const commandTopic = `Intelligent-pillow/device1/${deviceId}/command`
+  const statusTopic = `${TOPIC_ROOT}${deviceId}${STATUS_SUFFIX}`
+  const commandTopic = `${TOPIC_ROOT}${deviceId}${COMMAND_SUFFIX}`
   const heartbeatMs = opts.heartbeatMs ?? 3000
   const version = opts.version ?? '1.0.1'
   const events = new EventEmitter()
   const say = (line: string) => opts.verbose && console.log(`[pillow ${deviceId}] ${line}`)
 
-  const clientId = `GID_pillow@@@device_${deviceId}`
+  const clientId = `${CLIENT_ID_PREFIX}device_${deviceId}`
   const c = opts.credentials
   const client: MqttClient = mqtt.connect(opts.url, {
     clientId,
@@ -108,11 +109,11 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
       return client.connected
     },
     commands(cmd) {
-      return sim.received.map((r) => r.command).filter((x): x is Record<string, any> => !!x && (cmd === undefined || x.cmd === cmd))
+      return sim.received.map((r) => r.command).filter((x): x is Record<string, unknown> => !!x && (cmd === undefined || x.cmd === cmd))
     },
     nextCommand(cmd) {
       return new Promise((resolve) => {
-        const on = (command: Record<string, any>) => {
+        const on = (command: Record<string, unknown>) => {
           if (cmd !== undefined && command.cmd !== cmd) return
           events.off('command', on)
           resolve(command)
@@ -120,11 +121,11 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
         events.on('command', on)
       })
     },
-    sendHeartbeat: () => publish(heartbeatOf(sim.model)),
+    sendHeartbeat: () => publish({ ...heartbeatOf(sim.model) }),
     publishStatus: (message) => publish(message),
     dropLink() {
       // Tear the socket without DISCONNECT: the broker then publishes the will.
-      ;(client as any).stream?.destroy()
+      ;(client as MqttClient & { stream?: { destroy(): void } }).stream?.destroy()
     },
     reset() {
       sim.model = initialModel(version)
@@ -135,7 +136,7 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
     async stop() {
       clearInterval(beat)
       for (const t of pendingTimers) clearTimeout(t)
-      if (client.connected) await publish({ status: 'device_offline' }).catch(() => {})
+      if (client.connected) await publish({ status: 'device_offline' } satisfies MqttPresence).catch(() => {})
       await new Promise<void>((ok) => client.end(false, {}, () => ok()))
     },
   }
@@ -178,7 +179,7 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
 
   function onCommand(topic: string, buf: Buffer) {
     const raw = buf.toString('utf8')
-    let command: Record<string, any> | null = null
+    let command: Record<string, unknown> | null = null
     try {
       const parsed = JSON.parse(raw)
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) command = parsed
@@ -196,13 +197,13 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
     if (outcome.status !== 0) say(`refused ${describeCmd(command.cmd)}: ${outcome.msg}`)
     later(sim.switches.replyDelayMs, () => {
       void send({ msg_id: msgId, status: outcome.status, ...(outcome.msg ? { msg: outcome.msg } : {}), ...outcome.fields })
-      if (outcome.songChanged) void send({ cmd: 'sleep_song_id', id: sim.model.music.songId })
+      if (outcome.songChanged) void send({ cmd: 'sleep_song_id', id: sim.model.music.songId ?? 0 } satisfies MqttSongNotice)
     })
     if (outcome.upgradeStarted) {
       later(opts.otaMs ?? 5000, () => {
         sim.model.upgrading = false
         sim.model.version = opts.otaVersion ?? sim.model.version
-        void send({ cmd: 'ota_completed', version: sim.model.version })
+        void send({ cmd: 'ota_completed', version: sim.model.version } satisfies MqttOtaCompleted)
       })
     }
   }
@@ -211,7 +212,7 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
   client.on('error', (e) => say(`link error: ${e.message}`))
   client.on('connect', () => {
     client.subscribe(commandTopic, { qos: 1 }, () => {
-      if (!sim.switches.silent) void send({ status: 'device_online' })
+      if (!sim.switches.silent) void send({ status: 'device_online' } satisfies MqttPresence)
       events.emit('ready')
     })
   })

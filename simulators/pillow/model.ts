@@ -2,6 +2,7 @@
  * The simulated pillow's own state and how each command changes it: the part of the simulator
  * that knows no MQTT. Timers count in seconds.
  */
+import type { MqttHeartbeat, MqttStatusReply } from '../../src/api/types/mqtt'
 export type PlayMode = 'pillow' | 'bluetooth'
 export type LoopMode = 'single' | 'order' | 'shuffle'
 export type HeatLevel = 'low' | 'medium' | 'high'
@@ -72,7 +73,7 @@ export interface CommandOutcome {
 }
 
 class Refusal extends Error {}
-const refuse = (msg: string): never => {
+function refuse(msg: string): never {
   throw new Refusal(msg)
 }
 
@@ -80,6 +81,12 @@ const WEEKDAYS: Weekday[] = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 const isFlag = (v: unknown): v is 0 | 1 => v === 0 || v === 1
 const isTime = (v: unknown): v is string => typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v)
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
+const isOneOf = <T extends string | number>(list: readonly T[], v: unknown): v is T => (list as readonly unknown[]).includes(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const LOOP_MODES: readonly LoopMode[] = ['single', 'order', 'shuffle']
+const HEAT_LEVELS: readonly HeatLevel[] = ['low', 'medium', 'high']
+const REPEAT_MODES = ['once', 'daily', 'custom'] as const
+const WAKE_RANGES = [5, 10, 15, 25] as const
 
 function setTimer(t: Timer, autoOff: unknown): void {
   if (!autoOff || typeof autoOff !== 'object') refuse('auto_off 无效')
@@ -94,7 +101,7 @@ function setTimer(t: Timer, autoOff: unknown): void {
   Object.assign(t, { enabled: 1, timeoutMinutes: minutes, remainingSeconds: (minutes as number) * 60 })
 }
 
-function statusFields(m: PillowModel): Record<string, unknown> {
+function statusFields(m: PillowModel): Omit<MqttStatusReply, 'status'> {
   return {
     version: m.version,
     music_control: {
@@ -109,7 +116,7 @@ function statusFields(m: PillowModel): Record<string, unknown> {
   }
 }
 
-type Handler = (m: PillowModel, c: Record<string, any>) => CommandOutcome
+type Handler = (m: PillowModel, c: Record<string, unknown>) => CommandOutcome
 
 const handlerList: Record<string, Handler> = {
   get_device_status: (m) => ({ status: 0, fields: statusFields(m) }),
@@ -136,7 +143,7 @@ const handlerList: Record<string, Handler> = {
     }
     if (!isFlag(c.enabled)) refuse('enabled 无效')
     if (c.playback !== undefined && c.playback !== 'play' && c.playback !== 'pause') refuse('playback 无效')
-    if (c.loop_mode !== undefined && !['single', 'order', 'shuffle'].includes(c.loop_mode)) refuse('loop_mode 无效')
+    if (c.loop_mode !== undefined && !isOneOf(LOOP_MODES, c.loop_mode)) refuse('loop_mode 无效')
     if (c.volume !== undefined && !(typeof c.volume === 'number' && c.volume >= 0 && c.volume <= 100)) refuse('volume 无效')
     if (c.song_id !== undefined && c.song_id !== null && !isId(c.song_id)) refuse('song_id 无效')
     let songChanged = false
@@ -160,7 +167,7 @@ const handlerList: Record<string, Handler> = {
 
   set_heating_config(m, c) {
     if (c.power !== 'on' && c.power !== 'off') refuse('power 无效')
-    if (c.level !== undefined && !['low', 'medium', 'high'].includes(c.level)) refuse('level 无效')
+    if (c.level !== undefined && !isOneOf(HEAT_LEVELS, c.level)) refuse('level 无效')
     if (c.power === 'off') {
       m.heating.power = 'off'
       m.heating.autoOff = timerOff()
@@ -182,16 +189,16 @@ const handlerList: Record<string, Handler> = {
       return { status: 0 }
     }
     if (!isTime(c.sleep_time) || !isTime(c.wake_time)) refuse('时间格式无效')
-    if (!['once', 'daily', 'custom'].includes(c.repeat_mode)) refuse('repeat_mode 无效')
+    if (!isOneOf(REPEAT_MODES, c.repeat_mode)) refuse('repeat_mode 无效')
     if (!isId(c.alarm_ringtone_id)) refuse('alarm_ringtone_id 无效')
     const sw = c.smart_wakeup
-    if (!sw || !isFlag(sw.enabled) || ![5, 10, 15, 25].includes(sw.range_minutes) || !isId(sw.music_id)) refuse('smart_wakeup 无效')
+    if (!isRecord(sw) || !isFlag(sw.enabled) || !isOneOf(WAKE_RANGES, sw.range_minutes) || !isId(sw.music_id)) refuse('smart_wakeup 无效')
     const sn = c.snooze
-    if (!sn || !isFlag(sn.enabled) || typeof sn.interval_minutes !== 'number' || typeof sn.repeat_times !== 'number') refuse('snooze 无效')
+    if (!isRecord(sn) || !isFlag(sn.enabled) || typeof sn.interval_minutes !== 'number' || typeof sn.repeat_times !== 'number') refuse('snooze 无效')
     let days: Weekday[] = []
     if (c.repeat_mode === 'custom') {
-      if (!Array.isArray(c.repeat_days) || c.repeat_days.length === 0 || c.repeat_days.some((d: unknown) => !WEEKDAYS.includes(d as Weekday))) refuse('repeat_days 无效')
-      days = c.repeat_days
+      if (!Array.isArray(c.repeat_days) || c.repeat_days.length === 0 || !c.repeat_days.every((d: unknown) => isOneOf(WEEKDAYS, d))) refuse('repeat_days 无效')
+      days = c.repeat_days as Weekday[]
     }
     m.alarm = {
       enable: c.enabled,
@@ -235,7 +242,7 @@ const handlers = new Map<string, Handler>(Object.entries(handlerList))
 export const KNOWN_COMMANDS = [...handlers.keys()]
 
 /** Applies one command; a command the pillow cannot take is refused with status 1 and changes nothing. */
-export function applyCommand(model: PillowModel, command: Record<string, any>): CommandOutcome {
+export function applyCommand(model: PillowModel, command: Record<string, unknown>): CommandOutcome {
   const handler = typeof command.cmd === 'string' ? handlers.get(command.cmd) : undefined
   if (!handler) return { status: 1, msg: `未知命令: ${describeCmd(command.cmd)}` }
   const draft: PillowModel = structuredClone(model)
@@ -276,7 +283,7 @@ export function advance(m: PillowModel, seconds: number): void {
   if (countDown(m.heating.autoOff, seconds)) m.heating.power = 'off'
 }
 
-export function heartbeatOf(m: PillowModel): Record<string, unknown> {
+export function heartbeatOf(m: PillowModel): MqttHeartbeat {
   const bt = m.bluetoothTimer
   const ma = m.music.autoOff
   return {

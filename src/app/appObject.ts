@@ -2,7 +2,7 @@
  * The app object: the launch's hand-over of the signed-in user's devices to the stores and to the
  * cloud pillow's MQTT link, the show/hide/exit handling, and `watch`/`observer` for driver objects.
  */
-import type { Store } from 'vuex'
+import type { AppStore } from '../store'
 import type { getDeviceList } from '../api/homeApi'
 import { onAppExit, onAppHide, onAppShow } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
@@ -10,6 +10,9 @@ import { getSystemInfoSync } from '../platform/system'
 import type { PillowStoreHost } from '../utils/mqttInit'
 import { launchDeviceList } from './launch-devices'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
+import { createLogger } from '../utils/logger'
+
+const log = createLogger('app')
 
 export interface UserRecord {
   id?: number | string
@@ -18,7 +21,9 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-type Handler = (this: any, value: any) => void
+/** A driver field's handler, called with the component as `this`; each names the value type it expects. */
+type Handler = (this: never, value: never) => void
+type CalledHandler = (this: unknown, value: unknown) => void
 type DeviceListReply = Awaited<ReturnType<typeof getDeviceList>>
 
 export interface AppObject extends PillowStoreHost {
@@ -36,31 +41,31 @@ export interface AppObject extends PillowStoreHost {
   onHide(): void
   onExit(): void
   watch(component: unknown, target: object, handlers: Record<string, Handler>): void
-  observer(target: object, key: string, value: unknown, callback: (value: any) => void): void
+  observer<T>(target: object, key: string, value: T, callback: (value: T) => void): void
 }
 
 /** Runs after the current handler has finished, so its failure never reaches the launch. */
 function later(what: string, run: () => Promise<unknown>): void {
   setTimeout(() => {
-    run().catch((e) => console.error(`${what}失败`, e))
+    run().catch((e) => log.error(`${what}失败`, e))
   }, 0)
 }
 
 /** Makes `key` of `target` observable: every assignment reaches `callback` at once, equal values too. */
-export function observer(target: object, key: string, value: unknown, callback: (value: any) => void): void {
+export function observer<T>(target: object, key: string, value: T, callback: (value: T) => void): void {
   let current = value
   Object.defineProperty(target, key, {
     configurable: true,
     enumerable: true,
     get: () => current,
-    set(next: unknown) {
+    set(next: T) {
       current = next
       callback(next)
     },
   })
 }
 
-export function createAppObject(store: Store<any>): AppObject {
+export function createAppObject(store: AppStore): AppObject {
   const app: AppObject = {
     deviceStatusListener: null,
     checkOnlineTimer: null,
@@ -89,13 +94,13 @@ export function createAppObject(store: Store<any>): AppObject {
       try {
         link = await Promise.all([import('../utils/mqttClient'), import('../utils/mqttInit')])
       } catch (e) {
-        console.error('云枕连接失败', e)
+        log.error('云枕连接失败', e)
         return
       }
       const client = link[0].MQTTClient.getInstance()
       if (client.isInited && client.DeviceId === deviceId) return
       // one link however many pillow records: the id is always the stored one
-      link[1].initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => console.error('云枕连接失败', e))
+      link[1].initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => log.error('云枕连接失败', e))
     },
 
     checkAndResumeRadarDetection() {
@@ -124,7 +129,7 @@ export function createAppObject(store: Store<any>): AppObject {
     watch(component, target, handlers) {
       for (const key of Object.keys(handlers)) {
         const handler = handlers[key]
-        observer(target, key, (target as Record<string, unknown>)[key], (value) => handler.call(component, value))
+        observer(target, key, (target as Record<string, unknown>)[key], (value) => (handler as CalledHandler).call(component, value))
       }
     },
 
@@ -145,7 +150,7 @@ export function createAppObject(store: Store<any>): AppObject {
         await app.updateDependencies({ userId, deviceList: records })
       }
     } catch (e) {
-      console.error('启动时获取设备列表失败', e)
+      log.error('启动时获取设备列表失败', e)
       await app.updateDependencies({ userId, deviceList: [] })
       app.checkAndResumeRadarDetection()
       return
@@ -154,7 +159,7 @@ export function createAppObject(store: Store<any>): AppObject {
     try {
       await app.initPillowDevices(records, user)
     } catch (e) {
-      console.error('云枕连接启动失败', e)
+      log.error('云枕连接启动失败', e)
     }
     app.checkAndResumeRadarDetection()
   }
@@ -172,13 +177,13 @@ export function getApp(): AppObject {
 }
 
 /** Creates the app object once, binds it to the app's show, hide and exit, and runs its launch once per process. */
-export function startApp(store: Store<any>): { app: AppObject; launched: Promise<void> } {
+export function startApp(store: AppStore): { app: AppObject; launched: Promise<void> } {
   if (!theApp) {
     const app = (theApp = createAppObject(store))
     onAppShow(() => app.onShow())
     onAppHide(() => app.onHide())
     onAppExit(() => app.onExit())
   }
-  launched ??= theApp.onLaunch().catch((e) => console.error('启动失败', e))
+  launched ??= theApp.onLaunch().catch((e) => log.error('启动失败', e))
   return { app: theApp, launched }
 }

@@ -16,7 +16,7 @@ export interface RequestOptions {
   dataType?: 'json' | 'text'
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   header: Record<string, string>
   data: T

@@ -127,7 +127,8 @@ export function createMqttJsPlugin(pluginOpts: MqttJsPluginOptions = {}): MqttPl
       }
       void import('mqtt')
         .then((mod) => {
-          const connectFn = (mod as any).connect ?? (mod as any).default?.connect
+          const loaded = mod as { connect?: typeof mod.connect; default?: { connect?: typeof mod.connect } }
+          const connectFn = (loaded.connect ?? loaded.default?.connect)!
           const client: JsClient = connectFn(url, jsOpts)
           current = client
           let up = false

@@ -30,6 +30,8 @@ export interface PermissionImpl {
   /** Throws when the tip facility cannot be reached. */
   offPermissionComplete(listener: PermissionListener): void
   openAppSettings(): void
+  /** The names the app's authorisation settings grant now, without asking; none where unknown. */
+  authorizedPermissions?(names: string[]): string[]
 }
 
 const unavailable = () => new Error('no Android permission runtime in this build')
@@ -61,3 +63,4 @@ export const setPermissionTips = (tips: Record<string, string>) => impl.setPermi
 export const onPermissionComplete = (listener: PermissionListener) => impl.onPermissionComplete(listener)
 export const offPermissionComplete = (listener: PermissionListener) => impl.offPermissionComplete(listener)
 export const openAppSettings = () => impl.openAppSettings()
+export const authorizedPermissions = (names: string[]): string[] => impl.authorizedPermissions?.(names) ?? []

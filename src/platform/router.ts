@@ -7,9 +7,12 @@
  */
 import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, shallowRef, markRaw, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '../pages'
+import { createLogger } from '../utils/logger'
+
+const log = createLogger('platform')
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
-type Handler = (arg?: any) => void
+type Handler = (arg?: unknown) => void
 
 export interface PageEntry {
   readonly id: number
@@ -243,7 +246,7 @@ export class Router {
       try {
         fn(arg)
       } catch (e) {
-        console.error(`page ${entry.route}: ${event} handler failed`, e)
+        log.error(`page ${entry.route}: ${event} handler failed`, e)
       }
     }
   }
@@ -281,10 +284,11 @@ export function setNavigationBarButton(button: BarButton | null): void {
 }
 
 function hook(event: PageEvent) {
-  return (fn: Handler): void => {
+  // the query handlers of onLoad take the record the router passes to every load handler
+  return (fn: (query: Record<string, string>) => void): void => {
     const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null
     if (!entry) return
-    const off = router.on(entry, event, fn)
+    const off = router.on(entry, event, fn as Handler)
     onBeforeUnmount(off)
   }
 }
@@ -324,7 +328,7 @@ export function emitApp(event: AppEvent): void {
     try {
       fn()
     } catch (e) {
-      console.error(`app ${event} handler failed`, e)
+      log.error(`app ${event} handler failed`, e)
     }
   }
   if (event === 'show') router.fireTop('show')

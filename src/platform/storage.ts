@@ -35,7 +35,7 @@ export function setStorageImpl(impl: StorageBackend): void {
 }
 
 /** The stored value, or undefined when the key is absent or holds no valid JSON. */
-export function getStorageSync<T = any>(key: string): T | undefined {
+export function getStorageSync<T = unknown>(key: string): T | undefined {
   const raw = backend.getItem(key)
   if (raw === null) return undefined
   try {

@@ -17,6 +17,22 @@ export interface SystemImpl {
   openURL(url: string): void
 }
 
+/**
+ * The web build can play an Android or an iOS phone without a build of its own: the storage key
+ * "sim.platform" ("android" or "ios") names it. Journeys set it before the app starts.
+ */
+function simulatedPlatform(): string | undefined {
+  if (typeof localStorage === 'undefined') return undefined
+  let raw: string | null = null
+  try {
+    raw = localStorage.getItem('sim.platform')
+  } catch {
+    return undefined
+  }
+  const name = raw?.replace(/"/g, '')
+  return name === 'android' || name === 'ios' ? name : undefined
+}
+
 const appVersion = import.meta.env.VITE_APP_VERSION ?? '1.0.0'
 const appVersionCode = Number(import.meta.env.VITE_APP_VERSION_CODE ?? 100)
 
@@ -24,7 +40,7 @@ export const webSystem: SystemImpl = {
   getSystemInfoSync() {
     const w = typeof window !== 'undefined' ? window : undefined
     return {
-      platform: (import.meta.env.VITE_PLATFORM_NAME as string | undefined) ?? 'web',
+      platform: simulatedPlatform() ?? (import.meta.env.VITE_PLATFORM_NAME as string | undefined) ?? 'web',
       brand: '',
       model: '',
       windowWidth: w?.innerWidth ?? 375,

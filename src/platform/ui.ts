@@ -74,7 +74,7 @@ async function askModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: showCancel,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#FEA41D',
+      confirmButtonColor: opts.confirmColor ?? 'var(--zm-brand)',
       className: 'app-modal',
     })
     return { confirm: true, cancel: false }

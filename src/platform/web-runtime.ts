@@ -4,6 +4,9 @@
  */
 import { appSettings, findPage, isTabRoute } from '../pages'
 import { buildQuery, emitApp, parseUrl, type Router } from './router'
+import { createLogger } from '../utils/logger'
+
+const log = createLogger('platform')
 
 export function addressOf(route: string, options: Record<string, string>): string {
   const q = buildQuery(options)
@@ -23,27 +26,95 @@ export interface WebRuntimeOptions {
   firstPage?: (url: string) => string
 }
 
+/** What the browser's history entry of a page carries: its place in the stack and its page. */
+interface StackState {
+  zmDepth: number
+  zmPage: number
+}
+
+const depthOf = (v: unknown): number | null => {
+  if (!v || typeof v !== 'object') return null
+  const d = (v as Partial<StackState>).zmDepth
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : null
+}
+
+/**
+ * Keeps the browser's history in step with the page stack: each page of the stack has its own
+ * history entry, so the browser's back button steps back as the app's back arrow does; a
+ * relaunch or a tab switch takes back the entries of the pages it closed.
+ */
 export function startWebRuntime(router: Router, options: WebRuntimeOptions = {}): void {
   const asked = pageFromHash(location.hash) ?? appSettings.entryPage
   const initial = options.firstPage?.(asked) ?? asked
   if (isTabRoute(initial)) void router.switchTab({ url: '/' + initial })
   else void router.reLaunch({ url: '/' + initial })
 
-  const mirror = () => {
-    const top = router.top
-    if (!top) return
-    const next = addressOf(top.route, top.options)
-    if (location.hash !== next) history.replaceState(history.state, '', next)
+  /** The history entry the browser shows, counted from the app's first one. */
+  let historyDepth = 0
+  /** A history.go of ours is under way; its popstate reconciles again. */
+  let moving = false
+  /** The stack follows the browser's own move; history is already where it belongs. */
+  let following = false
+
+  const at = (i: number): [StackState, '', string] => {
+    const e = router.stack[i]
+    return [{ zmDepth: i, zmPage: e.id }, '', addressOf(e.route, e.options)]
   }
-  router.onChange(mirror)
-  mirror()
+
+  function reconcile() {
+    if (!router.stack.length) return
+    const target = router.stack.length - 1
+    if (target < historyDepth) {
+      moving = true
+      const steps = historyDepth - target
+      historyDepth = target
+      history.go(-steps)
+      return
+    }
+    history.replaceState(...at(historyDepth))
+    while (historyDepth < target) {
+      historyDepth += 1
+      history.pushState(...at(historyDepth))
+    }
+  }
+
+  router.onChange(() => {
+    if (!moving && !following) reconcile()
+  })
+  reconcile()
+
+  window.addEventListener('popstate', (e) => {
+    if (moving) {
+      moving = false
+      reconcile()
+      return
+    }
+    const d = depthOf(e.state)
+    if (d === null || following) return
+    const current = router.stack.length - 1
+    historyDepth = d
+    if (d < current) {
+      following = true
+      void router.navigateBack({ delta: current - d }).finally(() => {
+        following = false
+        reconcile()
+      })
+    } else {
+      // forward onto a page the app has closed since: back to where the app is
+      reconcile()
+    }
+  })
 
   window.addEventListener('hashchange', () => {
     const url = pageFromHash(location.hash)
     const top = router.top
+    // an entry of the app's own is the browser stepping through history, which popstate follows
+    if (depthOf(history.state) !== null) return
     if (!url || (top && addressOf(top.route, top.options) === location.hash)) return
+    // an address typed or followed is an entry the browser has already added
+    historyDepth += 1
     const go = isTabRoute(url) ? router.switchTab({ url: '/' + url }) : router.navigateTo({ url: '/' + url })
-    go.catch((e) => console.warn('cannot open address', e))
+    go.catch((e) => log.warn('cannot open address', e))
   })
 
   document.addEventListener('visibilitychange', () => emitApp(document.visibilityState === 'hidden' ? 'hide' : 'show'))

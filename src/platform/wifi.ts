@@ -24,6 +24,8 @@ export interface WifiImpl {
   connectWifi(opts: JoinWifiOptions): Promise<void>
   /** Opens "app-settings:", the app's page in the phone's settings. */
   openAppSettings(): void
+  /** Opens "App-Prefs:root=WIFI", the phone's Wi-Fi settings (iOS). */
+  openWifiSettings?(): void
 }
 
 let impl: WifiImpl = simWifi
@@ -36,3 +38,4 @@ export const getConnectedWifi = () => impl.getConnectedWifi()
 export const getNetworkType = () => impl.getNetworkType()
 export const connectWifi = (opts: JoinWifiOptions) => impl.connectWifi(opts)
 export const openAppSettings = () => impl.openAppSettings()
+export const openWifiSettings = () => impl.openWifiSettings?.()

@@ -1,15 +1,41 @@
-/** The app's one store; pages reach it as $store, modules by importing it. */
-import { createStore } from 'vuex'
-import pillow from './modules/pillow'
-import detection from './modules/detection'
-import devices from './modules/devices'
+/**
+ * The app's one store. Pages and composables reach it typed through `useAppStore()` (the store
+ * the app or a test installed) or by importing `store`; both carry `RootState`.
+ */
+import { createStore, useStore, type Store } from 'vuex'
+import pillow, { type PillowState } from './modules/pillow'
+import detection, { type DetectionState } from './modules/detection'
+import devices, { type DevicesState } from './modules/devices'
+import { onPillowLink } from '../utils/pillowLinkEvents'
 
-export function createAppStore() {
-  return createStore({
+export interface RootState {
+  pillow: PillowState
+  detection: DetectionState
+  devices: DevicesState
+}
+
+export type AppStore = Store<RootState>
+
+/** The names of the store's modules, each the key of its state. */
+export type StoreNamespace = keyof RootState
+
+export function createAppStore(): AppStore {
+  return createStore<RootState>({
     strict: false,
     modules: { pillow, detection, devices },
   })
 }
 
+/** The installed store inside a component's setup, typed. */
+export function useAppStore(): AppStore {
+  return useStore<RootState>()
+}
+
+/** Hands the cloud pillow's heartbeats to the pillow state; the answer ends it. */
+export function followPillowLink(target: AppStore): () => void {
+  return onPillowLink('heartbeat', (hb) => void target.dispatch('pillow/handleHeartbeat', hb))
+}
+
 export const store = createAppStore()
+followPillowLink(store)
 export default store

@@ -2,22 +2,8 @@
  * Device records as the pages use them: the back end's device list with the model string split
  * into its parts, the route of each device's page and the sleep radar's MAC address.
  */
-
-interface DeviceFields {
-  name?: string
-  icon?: string
-  macaddr?: string
-  device_mac?: string
-  type?: number | string
-  typeId?: number | string
-  last_ver?: string
-  [field: string]: unknown
-}
-
-/** One element of the back end's device list, as `getDeviceList` returns it. */
-export interface BackendDevice extends DeviceFields {
-  model?: string | null
-}
+import type { BackendDevice, DeviceFields } from '../api/types/devices'
+export type { BackendDevice }
 
 /** A bound device as the app keeps it. */
 export interface DeviceRecord extends DeviceFields {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
+import type { AppStore } from '../store'
 import { mapSetState } from './mapSetState'
 
 function pillowStore() {
@@ -8,7 +9,7 @@ function pillowStore() {
     modules: {
       pillow: {
         namespaced: true,
-        state: () => ({ musicPlay: false, volume: 3 }),
+        state: () => ({ musicPlay: false, musicVolume: 3 }),
         mutations: {
           UPDATE_STATE(state: Record<string, unknown>, payload: Record<string, unknown>) {
             commits.push(payload)
@@ -18,19 +19,20 @@ function pillowStore() {
       },
     },
   })
-  return { store, commits }
+  // only the two keys the test reads; the typed store stands for any namespace of the app's
+  return { store: store as unknown as AppStore, commits }
 }
 
 describe('mapSetState', () => {
   it('reads the namespace state and commits exactly one key per assignment', () => {
     const { store, commits } = pillowStore()
-    const { musicPlay, volume } = mapSetState('pillow', ['musicPlay', 'volume'], store)
-    expect([musicPlay.value, volume.value]).toEqual([false, 3])
+    const { musicPlay, musicVolume } = mapSetState('pillow', ['musicPlay', 'musicVolume'], store)
+    expect([musicPlay.value, musicVolume.value]).toEqual([false, 3])
     musicPlay.value = true
-    volume.value = 3
-    expect(commits).toEqual([{ musicPlay: true }, { volume: 3 }])
-    expect(store.state.pillow).toEqual({ musicPlay: true, volume: 3 })
-    store.commit('pillow/UPDATE_STATE', { volume: 7 })
-    expect(volume.value).toBe(7)
+    musicVolume.value = 3
+    expect(commits).toEqual([{ musicPlay: true }, { musicVolume: 3 }])
+    expect(store.state.pillow).toEqual({ musicPlay: true, musicVolume: 3 })
+    store.commit('pillow/UPDATE_STATE', { musicVolume: 7 })
+    expect(musicVolume.value).toBe(7)
   })
 })

@@ -1,16 +1,17 @@
 import { computed, type WritableComputedRef } from 'vue'
-import type { Store } from 'vuex'
-import { store as appStore } from '../store'
+import { store as appStore, type AppStore, type RootState, type StoreNamespace } from '../store'
+
+export type SetStateRefs<N extends StoreNamespace, K extends keyof RootState[N]> = { [P in K]: WritableComputedRef<RootState[N][P]> }
 
 /**
  * Two-way computed values over one store namespace: reading gives the state's value, assigning
  * commits the namespace's `UPDATE_STATE` with a record of that one key.
  */
-export function mapSetState<K extends string>(namespace: string, keys: readonly K[], store: Store<any> = appStore): Record<K, WritableComputedRef<any>> {
-  const out = {} as Record<K, WritableComputedRef<any>>
+export function mapSetState<N extends StoreNamespace, K extends keyof RootState[N] & string>(namespace: N, keys: readonly K[], store: AppStore = appStore): SetStateRefs<N, K> {
+  const out = {} as SetStateRefs<N, K>
   for (const key of keys) {
     out[key] = computed({
-      get: () => store.state[namespace]?.[key],
+      get: () => store.state[namespace][key],
       set: (value) => store.commit(`${namespace}/UPDATE_STATE`, { [key]: value }),
     })
   }

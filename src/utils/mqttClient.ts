@@ -7,119 +7,60 @@ import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type 
 import { base64Encode, hmacSha1 } from '../platform/crypto'
 import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../platform/ui'
 import { appOrigin } from '../platform/system'
-import { store } from '../store'
 
 export type { MqttConnectionEvent } from '../platform/mqtt'
 
 // ---- Broker messages --------------------------------------------------------------------------
 
-export type MqttCommandName =
-  | 'get_device_status'
-  | 'set_play_mode'
-  | 'set_music_control'
-  | 'set_heating_config'
-  | 'set_alarm_config'
-  | 'preview_audio'
-  | 'turn_off_alarm'
-  | 'updata'
+import type {
+  MqttCommand,
+  MqttCommandRecord,
+  MqttHeartbeat,
+  MqttMessage,
+  MqttOfflineMessage,
+  MqttOtaCompleted,
+  MqttPresence,
+  MqttReply,
+  MqttSongNotice,
+  MqttWillMessage,
+} from '../api/types/mqtt'
+import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../api/types/mqtt'
+import { emitPillowLink, onPillowLink, type PillowLinkEvents } from './pillowLinkEvents'
+import { createLogger } from './logger'
 
-/** The command record handed to `sendCommit`: `cmd` and the command's own fields, in order. */
-export interface MqttCommandRecord {
-  cmd: MqttCommandName
-  [field: string]: unknown
+const log = createLogger('mqtt')
+
+export type * from '../api/types/mqtt'
+export { TOPIC_ROOT } from '../api/types/mqtt'
+
+/** What the dispatcher made of a status-topic message. */
+export type ClassifiedMessage =
+  | { kind: 'heartbeat'; message: MqttHeartbeat }
+  | { kind: 'presence'; message: MqttPresence }
+  | { kind: 'song'; message: MqttSongNotice }
+  | { kind: 'ota'; message: MqttOtaCompleted }
+  | { kind: 'will'; message: MqttWillMessage }
+  | { kind: 'offline'; message: MqttOfflineMessage }
+  | { kind: 'reply'; message: MqttReply }
+  | { kind: 'unknown'; message: MqttMessage }
+
+/** Tells a decoded status message by its own fields; what fits no known shape is `unknown`. */
+export function classifyMessage(message: MqttMessage): ClassifiedMessage {
+  const { cmd, status } = message
+  if (cmd === 'heartbeat') return { kind: 'heartbeat', message: message as MqttHeartbeat }
+  if (cmd === 'sleep_song_id' && (typeof message.id === 'number' || typeof message.id === 'string')) return { kind: 'song', message: message as unknown as MqttSongNotice }
+  if (cmd === 'ota_completed') return { kind: 'ota', message: message as unknown as MqttOtaCompleted }
+  if (status === 'device_online' || status === 'device_offline') return { kind: 'presence', message: { status } }
+  if (status === 'offline') {
+    if (typeof message.clientId === 'string' && message.clientId) return { kind: 'will', message: { clientId: message.clientId, status } }
+    return { kind: 'offline', message: typeof message.msg_id === 'string' ? { status, msg_id: message.msg_id } : { status } }
+  }
+  if (typeof message.msg_id === 'string' && typeof status === 'number') return { kind: 'reply', message: message as MqttReply }
+  return { kind: 'unknown', message }
 }
 
-/** What goes out on the command topic: `msg_id` first, then the record's fields. */
-export type MqttCommand = { msg_id: string } & MqttCommandRecord
-
-export interface MqttReply {
-  msg_id?: string
-  /** 0 success; any other value failure; -1 is the client's own time-out record. */
-  status: number
-  msg?: string
-  error?: string
-  [field: string]: unknown
-}
-
-export interface MqttAutoOff {
-  enabled?: number
-  timeout_minutes?: number
-  remaining_time?: number
-}
-
-export interface MqttMusicControl {
-  enabled?: number
-  playback?: 'play' | 'pause' | string
-  song_id?: number | null
-  volume?: number
-  loop_mode?: 'single' | 'order' | 'shuffle' | string
-  auto_off?: MqttAutoOff
-}
-
-export interface MqttHeatingConfig {
-  power?: 'on' | 'off' | string
-  level?: 'low' | 'medium' | 'high' | string
-  auto_off?: MqttAutoOff
-}
-
-export type WeekdayName = 'Mon' | 'Tue' | 'Wed' | 'Thu' | 'Fri' | 'Sat' | 'Sun'
-
-export interface MqttAlarmEntry {
-  enable?: number
-  sleep_time?: string
-  wake_time?: string
-  repeat_mode?: 'once' | 'daily' | 'custom' | string
-  repeat_days?: string[]
-  alarm_ringtone_id?: number | string
-  smart_wakeup?: { enabled?: number; range_minutes?: number; music_id?: number | string }
-  snooze?: { enabled?: number }
-}
-
-export interface MqttHeartbeat {
-  cmd?: 'heartbeat'
-  play_mode?: 'pillow' | 'bluetooth' | string
-  timeout_minutes?: number
-  remaining_time?: number
-  music_control?: MqttMusicControl
-  heating_config?: MqttHeatingConfig
-  alarm_config?: MqttAlarmEntry[]
-  [field: string]: unknown
-}
-
-export interface MqttStatusReply extends MqttReply {
-  version?: string
-  music_control?: MqttMusicControl
-  heating_config?: MqttHeatingConfig
-}
-
-export interface MqttPresence {
-  status: 'device_online' | 'device_offline'
-}
-
-export interface MqttSongNotice {
-  cmd: 'sleep_song_id'
-  id: number | string
-}
-
-export interface MqttOtaCompleted {
-  cmd: 'ota_completed'
-  version?: string
-}
-
-/** The pillow's own offline notice; an app link's last will has the same shape plus `clientId`. */
-export interface MqttOfflineMessage {
-  status: 'offline'
-  msg_id?: string
-  clientId?: string
-}
-
-export interface MqttWillMessage {
-  clientId: string
-  status: 'offline'
-}
-
-/** Any decoded message of the status topic. */
-export type MqttMessage = Record<string, any>
+/** Events the client hands to whoever registered for them (the store's side among them). */
+export type MqttClientEvents = PillowLinkEvents
 
 export type OfflineNotice =
   | { reason: 'heartbeat_timeout'; duration: number }
@@ -132,9 +73,8 @@ export type ReplyCallback = (reply: MqttReply) => void
 
 // ---- Helpers ----------------------------------------------------------------------------------
 
-export const TOPIC_ROOT = 'Intelligent-pillow/device1/'
-export const statusTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}/status`
-export const commandTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}/command`
+export const statusTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}${STATUS_SUFFIX}`
+export const commandTopic = (deviceId: string) => `${TOPIC_ROOT}${deviceId}${COMMAND_SUFFIX}`
 
 export const REPLY_TIMEOUT_MS = 10000
 export const UPGRADE_REPLY_TIMEOUT_MS = 120000
@@ -190,8 +130,6 @@ export function maskPhone(text: string): string {
   return text.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
 }
 
-const TAG = '#MQTT'
-
 // ---- The client -------------------------------------------------------------------------------
 
 export class MQTTClient {
@@ -244,16 +182,16 @@ export class MQTTClient {
   init({ userPhone, deviceId }: { userPhone: string; deviceId: string }): void {
     if (!deviceId) throw new Error('deviceId 为必填参数')
     if (this.isInited) {
-      console.warn(TAG, 'MQTTClient 已初始化，请勿重复调用')
+      log.warn('MQTTClient 已初始化，请勿重复调用')
       return
     }
     this.UserPhone = userPhone
     this.DeviceId = deviceId
-    this.ClientId = `GID_pillow@@@${userPhone}_${Date.now()}`
+    this.ClientId = `${CLIENT_ID_PREFIX}${userPhone}_${Date.now()}`
     this.PassWord = signPassword(this.ClientId, mqttSettings().accessKeySecret)
     this.isInited = true
     this.stopHeartbeatCheck()
-    console.log(TAG, 'init', { phone: maskPhone(String(userPhone ?? '')), deviceId })
+    log.info('init', { phone: maskPhone(String(userPhone ?? '')), deviceId })
   }
 
   private connectOptions(): MqttConnectOptions {
@@ -298,7 +236,7 @@ export class MQTTClient {
       }
       try {
         const options = this.connectOptions()
-        console.log(TAG, 'connect', maskPhone(options.clientId))
+        log.info('connect', maskPhone(options.clientId))
         getMqttPlugin().connect(
           options,
           (e) => this.onConnectionEvent(e),
@@ -324,12 +262,12 @@ export class MQTTClient {
         this.isConnected = false
         this.isConnecting = false
         this.stopHeartbeatCheck()
-        console.warn(TAG, e.msg, e.error)
+        log.warn(e.msg, e.error)
         pending?.reject(new Error(e.error || '连接失败'))
       }
       for (const listener of [...this.connectionCallbacks]) listener(e)
     } catch (err) {
-      console.error(TAG, 'connection event failed', err)
+      log.error('connection event failed', err)
       pending?.reject(err instanceof Error ? err : new Error(String(err)))
     }
   }
@@ -342,28 +280,48 @@ export class MQTTClient {
     try {
       text = decodePayload(raw)
       const message = JSON.parse(text) as MqttMessage
-      if (message === null || typeof message !== 'object') throw new Error('payload is not an object')
+      if (message === null || typeof message !== 'object' || Array.isArray(message)) throw new Error('payload is not a record')
       this.handleMessage(topic, message)
     } catch (err) {
       // a damaged will message still carries the client id, and with it the user's phone number
-      console.error('Failed to parse message:', maskPhone(raw), maskPhone(text), err instanceof Error ? err.message : String(err))
+      log.error('Failed to parse message:', maskPhone(raw), maskPhone(text), err instanceof Error ? err.message : String(err))
     }
   }
 
+  /** Registers a listener of one of the client's events; the answer unregisters it. Listeners outlive `clear()`. */
+  on<E extends keyof MqttClientEvents>(event: E, fn: (payload: MqttClientEvents[E]) => void): () => void {
+    return onPillowLink(event, fn)
+  }
+
   private handleMessage(topic: string, message: MqttMessage): void {
-    if (message.cmd === 'heartbeat') {
-      this.lastHeartbeatTime = Date.now()
-      void store.dispatch('pillow/handleHeartbeat', message)
-    }
-    if (topic === this.statusTopic && message.status === 'offline') {
-      if (message.clientId) {
+    const mine = topic === this.statusTopic
+    const classified = classifyMessage(message)
+    switch (classified.kind) {
+      case 'heartbeat':
+        this.lastHeartbeatTime = Date.now()
+        emitPillowLink('heartbeat', classified.message)
+        break
+      case 'presence':
+        emitPillowLink('presence', classified.message)
+        break
+      case 'will':
         // An app link's last will (possibly retained from an earlier link): the pillow itself is not offline.
-        console.log(TAG, 'ignoring an app link will on', topic)
-      } else {
-        console.log(TAG, 'pillow reported offline', topic)
-        this.offlineCallback?.({ msgId: typeof message.msg_id === 'string' && message.msg_id ? message.msg_id : 'will-message', reason: 'will_message', data: message })
-        this.isConnected = false
-      }
+        if (mine) log.info('ignoring an app link will on', topic)
+        break
+      case 'offline':
+        if (mine) {
+          log.info('pillow reported offline', topic)
+          this.offlineCallback?.({ msgId: classified.message.msg_id || 'will-message', reason: 'will_message', data: message })
+          this.isConnected = false
+        }
+        break
+      case 'song':
+      case 'ota':
+      case 'reply':
+        // for the topic's listeners and the reply callbacks below
+        break
+      default:
+        log.warn('unknown message on', topic, Object.keys(classified.message).slice(0, 8).join(','))
     }
     const msgId = typeof message.msg_id === 'string' ? message.msg_id : undefined
     if (msgId && this.commandTimeMap.has(msgId)) {
@@ -449,16 +407,16 @@ export class MQTTClient {
   publish(topic: string, payload: unknown, { qos = 0, retained = false }: { qos?: 0 | 1 | 2; retained?: boolean } = {}): void {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload)
     getMqttPlugin().publish({ topic, payload: text, qos, retained }, (r: MqttResult) => {
-      if (r.code === 0) console.log(TAG, 'published', topic)
-      else console.warn(TAG, 'publish failed', topic, r.msg)
+      if (r.code === 0) log.info('published', topic)
+      else log.warn('publish failed', topic, r.msg)
     })
   }
 
   subscribe(topics: string | string[], qos: 0 | 1 | 2 = 0): void {
     for (const topic of Array.isArray(topics) ? topics : [topics]) {
       getMqttPlugin().subscribe({ topic, qos }, (r: MqttResult) => {
-        if (r.code === 0) console.log(TAG, 'subscribed', topic)
-        else console.warn(TAG, 'subscribe failed', topic, r.msg)
+        if (r.code === 0) log.info('subscribed', topic)
+        else log.warn('subscribe failed', topic, r.msg)
       })
     }
   }
@@ -471,7 +429,7 @@ export class MQTTClient {
     const generation = this.linkGeneration
     return new Promise<void>((resolve) => {
       getMqttPlugin().disconnect((r) => {
-        console.log(TAG, 'disconnected', r.msg)
+        log.info('disconnected', r.msg)
         if (generation !== this.linkGeneration) return resolve()
         this.isConnected = false
         this.isConnecting = false
@@ -494,7 +452,7 @@ export class MQTTClient {
         try {
           listener(cancelled)
         } catch (err) {
-          console.error(TAG, 'connection listener failed', err)
+          log.error('connection listener failed', err)
         }
       }
     }
@@ -508,7 +466,7 @@ export class MQTTClient {
     this.isConnecting = false
     this.stopHeartbeatCheck()
     getMqttPlugin().destroy?.()
-    console.log('#MQTT 单例已强制清理')
+    log.info('单例已强制清理')
   }
 
   addConnectionListener(fn: ConnectionListener): void {
@@ -545,7 +503,7 @@ export class MQTTClient {
     if (!this.isConnected) return this.stopHeartbeatCheck()
     const silence = Date.now() - this.lastHeartbeatTime
     if (silence > this.HEARTBEAT_TIMEOUT) {
-      console.warn(TAG, `超过10秒未收到心跳 (${this.HEARTBEAT_TIMEOUT / 1000}s)`)
+      log.warn(`超过10秒未收到心跳 (${this.HEARTBEAT_TIMEOUT / 1000}s)`)
       this.offlineCallback?.({ reason: 'heartbeat_timeout', duration: silence })
       this.lastHeartbeatTime = Date.now()
     }

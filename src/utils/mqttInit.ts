@@ -8,8 +8,11 @@ import { requestDeviceStatus } from './getDeviceInfo'
 import { getStorageSync } from '../platform/storage'
 import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
 import type { PillowPatch } from '../store/modules/pillow'
+import type { AppStore } from '../store'
 import { readSongId, readStatusParts } from '../store/modules/pillowHeartbeat'
-import type { Store } from 'vuex'
+import { createLogger } from './logger'
+
+const log = createLogger('mqtt')
 
 /** What a host of the connection functions offers. */
 export interface PillowStoreHost {
@@ -27,10 +30,8 @@ export const POLL_INTERVAL_MS = 3000
 export const POLL_MAX_REQUESTS = 10
 export const POLL_LINK_LIMIT_MS = 5000
 
-const TAG = '#MQTT'
-
 /** A host over the app's store, for callers that are not pages (the app object, tests). */
-export function createStoreHost(store: Store<any>): PillowStoreHost {
+export function createStoreHost(store: AppStore): PillowStoreHost {
   return {
     UPDATE_STATE: (patch) => store.commit('pillow/UPDATE_STATE', patch),
     saveToStorage: () => store.dispatch('pillow/saveToStorage'),
@@ -67,13 +68,13 @@ function nextConnectionEvent(client: MQTTClient, limitMs?: number): Promise<Mqtt
 function makeStatusListener(host: PillowStoreHost): MessageListener {
   return (m: MqttMessage) => {
     if (m.status === 'device_online') {
-      console.log(TAG, '设备上线')
+      log.info('设备上线')
       host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
       host.showToast?.({ title: '设备已上线', icon: 'success' })
       host.saveToStorage()
     }
     if (m.status === 'device_offline') {
-      console.log(TAG, '设备下线')
+      log.info('设备下线')
       host.UPDATE_STATE({ clientConnect: false, clientConnectSwitch: false, text: '离线' })
       host.saveToStorage()
     }
@@ -83,7 +84,7 @@ function makeStatusListener(host: PillowStoreHost): MessageListener {
     }
     if (m.cmd === 'sleep_song_id') {
       const id = readSongId(m.id)
-      console.log(TAG, '当前歌曲', id)
+      log.info('当前歌曲', id)
       if (id !== undefined) host.UPDATE_STATE({ currentSongId: id })
     }
   }
@@ -101,7 +102,7 @@ export async function initMqttCommon(host: PillowStoreHost, mobile: string, devi
   const otherDevice = !!deviceId && client.DeviceId !== deviceId
   const otherPhone = !!mobile && String(client.UserPhone ?? '') !== String(mobile)
   if (client.isInited && (otherDevice || otherPhone)) {
-    console.log(TAG, 'client serves another device or phone; starting afresh for', deviceId)
+    log.info('client serves another device or phone; starting afresh for', deviceId)
     client.clear()
   }
   if (client.isInited && client.DeviceId === deviceId) {
@@ -139,7 +140,7 @@ export async function initMqttCommon(host: PillowStoreHost, mobile: string, devi
   linked.catch(() => {})
 
   client.setOfflineCallback((notice: OfflineNotice) => {
-    console.warn(TAG, 'offline', notice.reason)
+    log.warn('offline', notice.reason)
     host.UPDATE_STATE(DEVICE_OFFLINE)
     host.saveToStorage()
     stopPoll(host)
@@ -151,7 +152,7 @@ export async function initMqttCommon(host: PillowStoreHost, mobile: string, devi
     try {
       await client.connect()
     } catch (e) {
-      console.error('MQTT连接失败:', e instanceof Error ? e.message : e)
+      log.error('MQTT连接失败:', e instanceof Error ? e.message : e)
       throw e
     }
   }
@@ -166,7 +167,7 @@ export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobi
   if (client.isConnected && !servesOther) return true
   if (client.isConnecting && !servesOther) {
     const e = await nextConnectionEvent(client, limitMs)
-    if (e === null) console.warn(TAG, `等待连接超时 ${limitMs}ms`)
+    if (e === null) log.warn(`等待连接超时 ${limitMs}ms`)
     return e?.msg === 'connectComplete'
   }
   if (mobile && deviceId) {
@@ -175,7 +176,7 @@ export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobi
       const timer = setTimeout(() => {
         if (done) return
         done = true
-        console.error(TAG, `MQTT连接超时 ${limitMs}ms`)
+        log.error(`MQTT连接超时 ${limitMs}ms`)
         resolve(false)
       }, limitMs)
       initMqttCommon(host, mobile, deviceId).then(
@@ -189,19 +190,19 @@ export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobi
           if (done) return
           done = true
           clearTimeout(timer)
-          console.warn(TAG, 'MQTT连接失败', e instanceof Error ? e.message : e)
+          log.warn('MQTT连接失败', e instanceof Error ? e.message : e)
           resolve(false)
         },
       )
     })
   }
-  console.warn('用户手机号或设备ID缺失，无法初始化MQTT')
+  log.warn('用户手机号或设备ID缺失，无法初始化MQTT')
   return false
 }
 
 /** Writes the pillow's reply to `get_device_status` into the state. */
 export function syncDeviceStatus(host: PillowStoreHost, reply: MqttStatusReply): PillowPatch {
-  console.log(TAG, 'firmware', reply.version)
+  log.info('firmware', reply.version)
   const patch: PillowPatch = {}
   // the reply is outside input: fields of the wrong type or range are left out and keep their state
   const parts = readStatusParts(reply)
@@ -224,7 +225,7 @@ export function syncDeviceStatus(host: PillowStoreHost, reply: MqttStatusReply):
   patch.text = '已连接'
   host.UPDATE_STATE(patch)
   host.saveToStorage()
-  console.log(TAG, 'status synced', Object.keys(patch))
+  log.info('status synced', Object.keys(patch))
   return patch
 }
 
@@ -287,7 +288,7 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
       await ensureMqttConnectedWithTimeout(host, storedMobile(), deviceId, POLL_LINK_LIMIT_MS)
       if (ended) return
       if (!client.isConnected) {
-        console.log('MQTT连接已断开，停止轮询')
+        log.info('MQTT连接已断开，停止轮询')
         host.UPDATE_STATE({ clientConnect: false })
         return endFalse()
       }
@@ -313,7 +314,7 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
           if (!settled) resolve(true)
         },
         (e) => {
-          console.log(TAG, 'poll request failed', e instanceof Error ? e.message : e)
+          log.info('poll request failed', e instanceof Error ? e.message : e)
           client.hideLoading()
         },
       )
@@ -326,7 +327,7 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
     const timer = setInterval(() => void tick(), POLL_INTERVAL_MS)
     host.checkOnlineTimer = timer
     polls.set(host, poll)
-    console.log(TAG, 'online poll for', deviceId)
+    log.info('online poll for', deviceId)
     void tick()
   })
 }

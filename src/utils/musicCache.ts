@@ -3,17 +3,9 @@
  * has its tracks when the catalogue cannot be loaded.
  */
 import { getStorageSync, setStorageSync } from '../platform/storage'
+import type { MusicItem } from '../api/types/sleep'
+export type { MusicItem }
 
-/** One track of the back end's music catalogue. */
-export interface MusicItem {
-  id: number | string
-  name: string
-  /** Address of the audio file. */
-  value?: string
-  /** The back end's change stamp of the track. */
-  updatetime?: unknown
-  [field: string]: unknown
-}
 
 export type MusicKind = 'alarm' | 'wake' | 'sleep'
 

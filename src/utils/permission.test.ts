@@ -3,6 +3,7 @@ import { installUiRecorder, type UiRecorder } from '../../tests/support/ui-recor
 import { setPermissionImpl, webPermission } from '../platform/permission'
 import { createSimAndroid, type SimAndroid, type SimAndroidState } from '../platform/sim/android'
 import { setSystemImpl, webSystem } from '../platform/system'
+import { untag } from '../../tests/support/untag'
 import {
   ACCESS_FINE_LOCATION,
   BLUETOOTH,
@@ -29,7 +30,7 @@ function phone(state: Partial<SimAndroidState> = {}): SimAndroid {
 beforeEach(() => {
   ui = installUiRecorder()
   errors = []
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(String(a[0])))
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(String(untag(a)[0])))
 })
 afterEach(() => {
   setSystemImpl(webSystem)

@@ -14,6 +14,9 @@ import {
 } from '../platform/permission'
 import { getSystemInfoSync } from '../platform/system'
 import { showModal, showToast } from '../platform/ui'
+import { createLogger } from './logger'
+
+const log = createLogger('permission')
 
 export type PermissionCheck = 'authorized' | 'denied' | 'notDetermined' | 'error'
 
@@ -46,7 +49,7 @@ function onComplete(outcomes: PermissionOutcome[]): void {
     .then((r) => {
       if (r.confirm) openAppSettings()
     })
-    .catch((e) => console.error('权限提示失败', e))
+    .catch((e) => log.error('权限提示失败', e))
 }
 
 export async function initPermission(): Promise<boolean> {
@@ -55,7 +58,7 @@ export async function initPermission(): Promise<boolean> {
     onPermissionComplete(onComplete)
     return true
   } catch (e) {
-    console.error('权限模块初始化失败', e)
+    log.error('权限模块初始化失败', e)
     return false
   }
 }
@@ -65,7 +68,7 @@ export async function cleanupPermission(): Promise<boolean> {
     offPermissionComplete(onComplete)
     return true
   } catch (e) {
-    console.error('权限清理失败', e)
+    log.error('权限清理失败', e)
     return false
   }
 }
@@ -74,7 +77,7 @@ async function ask(names: string[]): Promise<PermissionAnswer | null> {
   try {
     return await requestAndroidPermission([...names])
   } catch (e) {
-    console.error('权限请求失败', e)
+    log.error('权限请求失败', e)
     return null
   }
 }
@@ -128,7 +131,7 @@ async function handle(flow: Flow): Promise<boolean> {
     }
     return await flow.request()
   } catch (e) {
-    console.error(e)
+    log.error(e)
     void showToast({ title: flow.errorToast, icon: 'none' })
     return false
   }

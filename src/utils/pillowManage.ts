@@ -6,6 +6,9 @@
 import { MQTTClient } from './mqttClient'
 import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, storedMobile, type PillowStoreHost } from './mqttInit'
 import type { PillowPatch } from '../store/modules/pillow'
+import { createLogger } from './logger'
+
+const log = createLogger('pillow')
 
 /** What the page offers besides being a host of the connection functions. */
 export interface PillowPageContext extends PillowStoreHost {
@@ -68,11 +71,11 @@ export class PillowManage {
       try {
         await initMqttCommon(this.context, mobile, this.context.device_mac)
       } catch (e) {
-        console.warn('MQTT连接失败（ensureMqttConnected）:', e instanceof Error ? e.message : e)
+        log.warn('MQTT连接失败（ensureMqttConnected）:', e instanceof Error ? e.message : e)
       }
       return
     }
-    console.log('#MQTT ensureMqttConnected: nothing to do', { connected: client.isConnected, connecting: client.isConnecting })
+    log.info('ensureMqttConnected: nothing to do', { connected: client.isConnected, connecting: client.isConnecting })
   }
 
   async handleOnlineStateRecheck(): Promise<false | void> {
@@ -91,7 +94,7 @@ export class PillowManage {
         this.context.showToast?.({ title: '设备已离线', icon: 'warning' })
       }
     } catch (e) {
-      console.error('在线状态校验失败:', e)
+      log.error('在线状态校验失败:', e)
       this.updateStateAndSave(OFFLINE_PATCH)
     } finally {
       this.isCheckingOnline = false

@@ -8,9 +8,12 @@ import { request as httpRequest } from '../platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
 import { showModal, showToast } from '../platform/ui'
+import { createLogger } from './logger'
+
+const log = createLogger('request')
 
 /** The envelope of every reply of both interfaces. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -39,13 +42,13 @@ ApiError.prototype.name = 'ApiError'
 export interface UploadResult {
   code: number
   msg: string
-  data: { fullurl: string; [key: string]: any }
+  data: { fullurl: string; [key: string]: unknown }
 }
 
 export interface RequestOptions {
   url?: string
   method?: string
-  data?: any
+  data?: unknown
   contentType?: string
 }
 
@@ -126,7 +129,7 @@ function promptSignIn(hadToken: boolean): void {
     ? showModal({ title: '提示', content: '登录已过期，请重新登录', showCancel: false }).then((r) => (r.confirm ? relaunch() : undefined))
     : relaunch()
   prompt
-    .catch((e) => console.error('sign-in prompt failed', e))
+    .catch((e) => log.error('sign-in prompt failed', e))
     .finally(() => {
       signInLatch = false
     })
@@ -142,11 +145,11 @@ function promptJavaSignIn(): void {
     })
     .catch((e) => {
       javaPromptShowing = false
-      console.error('sign-in prompt failed', e)
+      log.error('sign-in prompt failed', e)
     })
 }
 
-export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+export async function apiRequest<T = unknown>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
   const token = storedToken()
   let res
   try {
@@ -157,7 +160,7 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
       header: headers(opts.contentType, token, false, 'APP-PLUS'),
     })
   } catch (e) {
-    console.log('网络异常：', e)
+    log.info('网络异常：', e)
     throw e
   }
   const body = asEnvelope(res.data)
@@ -167,7 +170,7 @@ export async function apiRequest<T = any>(opts: RequestOptions = {}): Promise<Ap
   throw new ApiError(body)
 }
 
-export async function javaRequest<T = any>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+export async function javaRequest<T = unknown>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
   const res = await httpRequest({
     url: joinUrl(config.javaUrl, opts.url ?? ''),
     method: opts.method,

@@ -81,7 +81,7 @@ const fixture: NightlySleepRecord = {
 describe('the timeline of a fixture night', () => {
   const { timePoints } = processChartData(fixture)
   const runs = mergeTimeSlots(timePoints)
-  const option = generateChartOption(runs)
+  const option = (generateChartOption(runs)) as any
 
   it('stamps the n-th code at the bedtime plus n minutes, across midnight', () => {
     expect(timePoints.slice(0, 3)).toEqual([
@@ -118,7 +118,7 @@ describe('the timeline of a fixture night', () => {
   })
 
   it('a record without stage samples draws no bars', () => {
-    const empty = generateChartOption(mergeTimeSlots(processChartData({ ...fixture, sleep_type_list64: [], sleep_type_list66: undefined }).timePoints))
+    const empty = (generateChartOption(mergeTimeSlots(processChartData({ ...fixture, sleep_type_list64: [], sleep_type_list66: undefined }).timePoints))) as any
     expect(empty.series[0].data).toEqual([])
     expect(empty.xAxis.min).toBeUndefined()
   })

@@ -17,6 +17,9 @@ import {
   type StageRun,
   type StageSample,
 } from './sleepRecord'
+import { createLogger } from './logger'
+
+const log = createLogger('sleep')
 
 export interface SleepCardInfo {
   isSleep: boolean
@@ -96,7 +99,7 @@ function clipRect(r: Rect, area: Rect): Rect | undefined {
 }
 
 /** Each run as a bar on its row from its start to its end, clipped to the plot area. */
-export function renderStageBar(params: { coordSys: Rect }, api: { value(i: number): any; coord(v: any[]): number[]; visual(k: string): any }) {
+export function renderStageBar(params: { coordSys: Rect }, api: { value(i: number): unknown; coord(v: unknown[]): number[]; visual(k: string): unknown }) {
   const row = api.value(0)
   const [x0, y] = api.coord([api.value(1), row])
   const [x1] = api.coord([api.value(2), row])
@@ -156,7 +159,7 @@ export async function initChart(page: SleepChartPage, callback: (info: SleepCard
     const chart = await host.init()
     chart.setOption(generateChartOption(runs), true)
   } catch (e) {
-    console.error('睡眠图表初始化失败：', e)
+    log.error('睡眠图表初始化失败：', e)
     callback({ isSleep: false })
   }
 }

@@ -3,60 +3,10 @@
  * (home sleep chart, day report, week and month reports) interprets its per-minute lists:
  * joining the numbered chunks, placing samples on the clock and cutting stages into runs.
  */
+import type { PerMinuteChunk, NightlySleepRecord } from '../api/types/sleep'
+export type { PerMinuteChunk, NightlySleepRecord }
 
-export type PerMinuteChunk = number[] | null | undefined
 
-export interface NightlySleepRecord {
-  sleep_date?: string
-  sleep_time?: string
-  sober_time?: string
-  createtime?: number
-  sleep_quality_score?: number
-  sleep_efficiency?: number
-  effective_sleep_duration?: number
-  sober_duration?: number
-  eye_move_duration?: number
-  light_sleep_duration?: number
-  deep_sleep_duration?: number
-  eye_move?: number
-  light_sleep?: number
-  deep_sleep?: number
-  latent_duration?: number
-  sporadic_naps_duration?: number
-  sober_sum?: number
-  turn_sum?: number
-  respiratory_quality?: number
-  respiratory_exception_sum?: number
-  min_respiratory_rate?: number
-  avg_respiratory_rate?: number
-  max_respiratory_rate?: number
-  min_heart_rate?: number
-  avg_heart_rate?: number
-  max_heart_rate?: number
-  sleep_fornt?: number
-  sleep_middle?: number
-  sleep_last?: number
-  sleep_weak?: number
-  sleep_type_list64?: PerMinuteChunk
-  sleep_type_list65?: PerMinuteChunk
-  sleep_type_list66?: PerMinuteChunk
-  sleep_type_list67?: PerMinuteChunk
-  sleep_type_list68?: PerMinuteChunk
-  sleep_type_list69?: PerMinuteChunk
-  breath_data_list74?: PerMinuteChunk
-  breath_data_list75?: PerMinuteChunk
-  breath_data_list76?: PerMinuteChunk
-  breath_data_list77?: PerMinuteChunk
-  breath_data_list78?: PerMinuteChunk
-  breath_data_list79?: PerMinuteChunk
-  heart_data_list7a?: PerMinuteChunk
-  heart_data_list7b?: PerMinuteChunk
-  heart_data_list7c?: PerMinuteChunk
-  heart_data_list7d?: PerMinuteChunk
-  heart_data_list7e?: PerMinuteChunk
-  heart_data_list7f?: PerMinuteChunk
-  [field: string]: unknown
-}
 
 /** Chunk keys in their joining order. */
 export const STAGE_KEYS = [

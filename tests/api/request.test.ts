@@ -3,6 +3,7 @@ import { RawReply, type Envelope, type Handler } from '../../server/http-kit'
 import { startStack, type Stack } from '../support/stack'
 import { createUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { loadAppModules } from './against-stack'
+import { untag } from '../support/untag'
 
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadAppModules>>
@@ -124,11 +125,12 @@ describe('results by reply code', () => {
   })
 
   it('rejects a transport failure with the error, logs it and shows nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const [how, err] = await outcome(app.request.apiRequest({ url: 'test/drop', method: 'POST' }))
     expect(how).toBe('rejected')
     expect(err).toBeInstanceOf(app.http.HttpError)
-    expect(log).toHaveBeenCalledWith('网络异常：', err)
+    // the logger writes an error as its name and (masked) message
+    expect(log.mock.calls.map(untag)).toEqual([['网络异常：', `HttpError: ${(err as Error).message}`]])
     expect(ui.toasts).toEqual([])
   })
 })
@@ -238,7 +240,7 @@ describe('sign-in prompt of the main interface', () => {
 
   it('keeps the latch through transport failures while the modal is shown: two drops among 50 401s, one modal', async () => {
     signedIn()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'info').mockImplementation(() => {})
     const modal = holdModals()
     const calls = Array.from({ length: 52 }, (_, i) => outcome(i === 10 || i === 30 ? app.request.apiRequest({ url: 'test/drop', method: 'POST' }) : app.api.personalApi.getUserInfo()))
     const results = await Promise.all(calls)

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import WebSocket from 'ws'
 import { BleError, unavailableBle, type BleImpl } from '../../src/platform/ble'
 import { createSimBle, socketTransport, type SocketConstructor } from '../../src/platform/sim/ble'
-import { inProcessTransport } from '../../simulators/ble/bridge'
+import { airTurn, inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, iosDeviceId, type Radio } from '../../simulators/ble/radio'
 import { startStack, type Stack } from '../support/stack'
 import { centralContract, failure, next } from './central-contract'
@@ -83,7 +83,7 @@ describe('the radio: phones and peripheral switches', () => {
   const write = (id: string, bytes: number[], b = ble) => b.write(id, ECHO.service, ECHO.write, Uint8Array.from(bytes))
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
-    await new Promise((ok) => setTimeout(ok, 0))
+    await airTurn()
     for (let i = 0; i < 10; i++) await Promise.resolve()
   }
 
@@ -146,9 +146,8 @@ describe('the radio: phones and peripheral switches', () => {
     const values = collect()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     await write(id, [5])
+    await airTurn()
     await vi.advanceTimersByTimeAsync(2999)
-    expect(values).toEqual([])
-    await vi.advanceTimersByTimeAsync(0)
     expect(values).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(values).toEqual([[0xaa, 5]])

@@ -3,6 +3,7 @@ import { linkFamily } from '../../server/access'
 import { md5 } from '../../server/db'
 import { radarSample } from '../../server/radar-live'
 import { loadApp, quiet, signIn, startStack, until, useAppClock, SEED, type Stack } from './support'
+import { untag } from '../support/untag'
 
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadApp>>
@@ -26,8 +27,10 @@ beforeEach(() => {
   store = app.createAppStore()
   ui = app.recorder.installUiRecorder()
   logs = { log: [], warn: [], error: [] }
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs[level].push(args.map(String).join(' ')))
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    // the logger writes its info lines as console.info
+    const into = level === 'info' ? 'log' : level
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs[into].push(untag(args).map(String).join(' ')))
   }
   useAppClock()
 })
@@ -270,7 +273,7 @@ describe('signed out', () => {
     await quiet()
     expect(calls()).toHaveLength(2)
     expect(det()).toMatchObject({ timerRunning: false, detectionData: null, status: 0 })
-    expect(logs.warn).toContain('[radar] 雷达检测：登录已失效，停止雷达检测')
+    expect(logs.warn).toContain('雷达检测：登录已失效，停止雷达检测')
   })
 })
 

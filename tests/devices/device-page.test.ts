@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Store } from 'vuex'
 import { md5 } from '../../server/db'
 import { loadApp, signIn, startStack, SEED, type Stack } from './support'
+import { untag } from '../support/untag'
 
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadApp>>
@@ -41,8 +42,9 @@ beforeEach(() => {
   ;(store.state.pillow as any).clientConnect = false
   errors = []
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(String(a[0])))
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(String(untag(a)[0])))
 })
 afterEach(async () => {
   wrapper?.unmount()

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Store } from 'vuex'
 import { md5 } from '../../server/db'
 import { loadApp, quiet, signIn, startStack, until, useAppClock, SEED, type Stack } from './support'
+import { untag } from '../support/untag'
 
 const mqtt = vi.hoisted(() => ({ calls: [] as unknown[][], impl: null as null | ((...a: unknown[]) => Promise<string>) }))
 vi.mock('../../src/utils/mqttInit', () => ({
@@ -44,8 +45,9 @@ beforeEach(() => {
   app.recorder.installUiRecorder()
   errors = []
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')))
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(untag(a).map(String).join(' ')))
   useAppClock()
 })
 afterEach(async () => {

@@ -5,6 +5,7 @@ import { SEED } from '../../server/db'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
 import type { ModalResult } from '../../src/platform/ui'
+import { untag } from '../support/untag'
 
 // The page environment has no canvas: the chart area stands in with a chart that takes options.
 const chartOptions: unknown[] = []
@@ -373,8 +374,8 @@ describe('home tab: taps and notices', () => {
       const alarmSwitch = wrapper!.find('.alarm-tile .van-switch')
       expect(alarmSwitch.attributes('aria-checked')).toBe('true')
       await alarmSwitch.trigger('click')
-      await vi.waitUntil(() => warn.mock.calls.some((c) => c[0] === '闹钟关闭：连接失败'), { timeout: 3000 })
-      expect(warn.mock.calls.find((c) => c[0] === '闹钟关闭：连接失败')![1]).toBe('deviceId 为必填参数')
+      await vi.waitUntil(() => warn.mock.calls.some((c) => untag(c)[0] === '闹钟关闭：连接失败'), { timeout: 3000 })
+      expect(untag(warn.mock.calls.find((c) => untag(c)[0] === '闹钟关闭：连接失败')!)[1]).toBe('deviceId 为必填参数')
       await settle()
       expect(alarmSwitch.attributes('aria-checked')).toBe('false')
       expect(ui.toasts).toEqual([])

@@ -6,6 +6,7 @@ import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { mqttPassword } from '../../server/broker'
 import { createMqttJsPlugin, setMqttImpl } from '../../src/platform/mqtt'
 import { fakeTime, freshApp, letSee, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
+import { untag } from '../support/untag'
 
 const ctx = useMqttStack()
 const DEVICE = 'ZMPILLOW0001'
@@ -104,6 +105,7 @@ describe('the link', () => {
     const lines: string[] = []
     const keep = (...a: unknown[]) => lines.push(a.map(String).join(' '))
     vi.spyOn(console, 'log').mockImplementation(keep)
+    vi.spyOn(console, 'info').mockImplementation(keep)
     vi.spyOn(console, 'warn').mockImplementation(keep)
     await connected()
     await client.disconnect()
@@ -252,7 +254,7 @@ describe('status messages', () => {
     await ctx.stack.pillow.publishStatus(payload)
     await until(() => errors.length > 0)
     vi.restoreAllMocks()
-    expect(errors[0][0]).toBe('Failed to parse message:')
+    expect(untag(errors[0])[0]).toBe('Failed to parse message:')
     expect(JSON.stringify(errors.map((e) => e.map(String)))).not.toContain('13800138000')
     expect(heard).toEqual([])
   })

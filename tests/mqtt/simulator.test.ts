@@ -58,11 +58,12 @@ describe('the simulated pillow', () => {
     const heard: Record<string, any>[] = []
     await watch('SIMTEST02', heard)
     fakeTime()
-    sim = await startPillowSimulator({ url: ctx.stack.broker.tcpUrl, deviceId: 'SIMTEST02', credentials: ctx.stack.broker.deviceCredentials, otaVersion: '1.0.5', otaMs: 90000 })
+    sim = await startPillowSimulator({ url: ctx.stack.broker.tcpUrl, deviceId: 'SIMTEST02', credentials: ctx.stack.broker.deviceCredentials, otaVersion: '1.0.5', otaMs: 45000 })
     sim.switches.heartbeats = false
     await send('SIMTEST02', { msg_id: 'u1', cmd: 'updata' })
     await until(() => heard.some((h) => h.msg_id === 'u1'))
-    await vi.advanceTimersByTimeAsync(90000)
+    // shorter than the link's 60 s keep-alive: a ping answered after the faked minute would drop the link
+    await vi.advanceTimersByTimeAsync(45000)
     await until(() => heard.some((h) => h.cmd === 'ota_completed'))
     expect(heard.find((h) => h.cmd === 'ota_completed')).toEqual({ cmd: 'ota_completed', version: '1.0.5' })
     expect(sim.model.version).toBe('1.0.5')

@@ -82,7 +82,7 @@ export async function freshApp(stack: Stack, { signedIn = true } = {}): Promise<
   client.clear()
   client.setOfflineCallback(undefined)
   clearStorageSync()
-  store.replaceState({ ...(store.state as object), pillow: initialPillowState() })
+  store.replaceState({ ...store.state, pillow: initialPillowState() })
   if (signedIn) setStorageSync('data', SEEDED_USER)
   stack.pillow.reset()
   stack.pillow.switches.heartbeats = false

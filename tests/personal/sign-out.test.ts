@@ -58,7 +58,7 @@ beforeEach(async () => {
   if (client.isConnected) await client.disconnect()
   client.clear()
   app.storage.clearStorageSync()
-  app.store.replaceState({ ...(app.store.state as object), pillow: app.pillow.initialPillowState() })
+  app.store.replaceState({ ...app.store.state, pillow: app.pillow.initialPillowState() })
   user = (await signIn(stack)) as typeof user
   app.storage.setStorageSync('data', user)
   app.storage.setStorageSync('file', { name: '体检报告.pdf', path: '_doc/a.pdf' })

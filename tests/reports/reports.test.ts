@@ -1,21 +1,32 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onUnmounted, watch } from 'vue'
 import dayjs from 'dayjs'
 import type { ReportStack as Stack } from './node-stack'
 import type { UiRecorder } from '../support/ui-recorder'
 import { loadReportApp, settle, signIn, until } from './support'
 
 // happy-dom has no canvas: the chart host is replaced by one that records the options each
-// chart area is given, keyed by the class its report gives it
+// chart area on the screen is given (as its `option` or through `setOption`), keyed by the class its report gives it
 const charts: { cls: string; options: any[] }[] = []
 const ChartStub = defineComponent({
   name: 'EChart',
   inheritAttrs: false,
-  setup(_props, { attrs, expose }) {
+  props: { option: { type: Object, default: null } },
+  setup(props, { attrs, expose }) {
     const chart = { cls: String(attrs.class ?? ''), options: [] as any[] }
     charts.push(chart)
+    watch(
+      () => props.option,
+      (o) => void (o && chart.options.push(o)),
+      { immediate: true },
+    )
+    // only the chart areas on the screen count: a tab's charts leave with it
+    onUnmounted(() => {
+      const i = charts.indexOf(chart)
+      if (i >= 0) charts.splice(i, 1)
+    })
     expose({ setOption: async (o: any) => void chart.options.push(o), init: async () => ({ setOption: (o: any) => void chart.options.push(o) }) })
     return () => h('div', { class: ['echart', attrs.class] })
   },
@@ -30,7 +41,7 @@ let wrapper: VueWrapper<any> | undefined
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
 const TWO_DAYS_AGO = day(-2)
 const THREE_DAYS_AGO = day(-3)
-const leida = () => stack.standIn.log.filter((e) => e.path.endsWith('getLeidaQuality')).map((e) => [e.body.startTime, e.body.endTime])
+const leida = () => stack.standIn.log.filter((e) => e.path.endsWith('getLeidaQuality')).map((e) => [String(e.body.startTime), String(e.body.endTime)])
 const chartOf = (cls: string) => charts.filter((c) => c.cls.split(' ').includes(cls)).at(-1)
 
 let node: typeof import('./node-stack')
@@ -172,7 +183,7 @@ describe('week and month report over the stand-in', () => {
     w.vm.getData(day(-10), end)
     await until(() => w.text().includes('您近9份报告中'))
     await until(() => charts.filter((c) => c.cls.includes('trend-chart') && c.options.length).length === 2)
-    expect(charts.filter((c) => c.options.length).map((c) => c.options[0].tooltip.formatter([{ value: 7 }]))).toContain('每分钟心率7次')
+    expect(charts.filter((c) => c.cls.includes('trend-chart') && c.options.length).map((c) => c.options[0].tooltip.formatter([{ value: 7 }]))).toContain('每分钟心率7次')
     expect(w.text()).toContain('您的月平均呼吸率为')
   })
 
@@ -256,7 +267,7 @@ describe('report shell', () => {
 describe('report and history pages', () => {
   it('opened by the home tab on the sleep report; "历史记录" opens the history and the report stays selected', async () => {
     app.storage.setStorageSync('versonData', [{ status: 'normal' }])
-    const { wrapper: page } = await app.mountPage(`/pages/home/report?current=1&userId=${me.id}&type=0&macaddr=${node.SEED.radarMac}`)
+    const { wrapper: page } = await app.mountPage(`/pages/home/report?current=1&userId=${me.id}&type=0&macaddr=${node.SEED.radarMac}`, { stubs: { EChart: ChartStub } })
     await until(() => leida().length === 1)
     expect(page.findAll('.report-tab').map((t) => t.text())).toEqual(['实时体征', '睡眠报告', '历史记录'])
     expect(page.find('.report-tab.selected').text()).toBe('睡眠报告')
@@ -274,7 +285,7 @@ describe('report and history pages', () => {
     [[{ status: 'normal' }, { status: 'hidden' }], false],
   ])('version list %o: no floating AI button', async (versions, shown) => {
     if (versions) app.storage.setStorageSync('versonData', versions)
-    const { wrapper: page } = await app.mountPage(`/pages/home/report?current=1&userId=${me.id}&type=0&macaddr=`)
+    const { wrapper: page } = await app.mountPage(`/pages/home/report?current=1&userId=${me.id}&type=0&macaddr=`, { stubs: { EChart: ChartStub } })
     expect(page.find('.ai-float').exists()).toBe(shown)
     page.unmount()
   })

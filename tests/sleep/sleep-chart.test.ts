@@ -4,8 +4,9 @@ import { createUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
 import { md5, SEED } from '../../server/db'
 import { latestNight } from '../../server/sleep-nights'
-import type { ChartHost, ChartOption } from '../../src/components/chart/chart-host'
+import type { ChartHost } from '../../src/components/chart/chart-host'
 import type { SleepCardInfo } from '../../src/utils/sleepChartIndex'
+import { untag } from '../support/untag'
 
 let stack: Stack
 let ui: UiRecorder
@@ -16,7 +17,7 @@ let someoneElse = 0
 
 /** A chart host that records the options it is given (no canvas here). */
 function recordingHost() {
-  const options: ChartOption[] = []
+  const options: any[] = []
   const host: ChartHost = { init: async () => ({ setOption: (o) => void options.push(o) }) }
   return { host, options }
 }
@@ -90,7 +91,7 @@ describe('initChart against the stand-in', () => {
     stack.standIn.faults.sleepRefuse = true
     expect(await run(me, recordingHost().host)).toEqual([{ isSleep: false }])
     expect(ui.texts()).toEqual(['睡眠数据获取失败'])
-    expect(errors.mock.calls[0][0]).toBe('睡眠图表初始化失败：')
+    expect(untag(errors.mock.calls[0])[0]).toBe('睡眠图表初始化失败：')
   })
 
   it('a person the user may not see is refused the same way', async () => {

@@ -4,6 +4,7 @@
  */
 import { mount, type VueWrapper, type MountingOptions } from '@vue/test-utils'
 import { vi } from 'vitest'
+import type { Component } from 'vue'
 import { config } from '../../src/config'
 import { store } from '../../src/store'
 import background from '../../src/components/background.vue'
@@ -18,11 +19,12 @@ export const globalMountOptions: NonNullable<MountingOptions<unknown>['global']>
   config: { globalProperties: { $config: config } as any },
 }
 
-export async function mountPage(url: string): Promise<{ wrapper: VueWrapper; entry: PageEntry }> {
+/** `stubs` replace components the test environment cannot run (the chart host: happy-dom has no canvas). */
+export async function mountPage(url: string, { stubs }: { stubs?: Record<string, Component> } = {}): Promise<{ wrapper: VueWrapper; entry: PageEntry }> {
   // relaunching empties the stack, so each test starts with this page alone (tab pages too)
   await router.reLaunch({ url })
   const entry = router.top!
-  const wrapper = mount(PageFrame, { props: { entry }, global: globalMountOptions, attachTo: document.body })
+  const wrapper = mount(PageFrame, { props: { entry }, global: { ...globalMountOptions, stubs }, attachTo: document.body })
   await vi.waitUntil(() => entry.pending === null, { timeout: 5000 })
   return { wrapper, entry }
 }

@@ -55,7 +55,7 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   }
   const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback })
   const ble = createBleAir()
-  bridge = attachRadioBridge(standIn.server, ble)
+  bridge = attachRadioBridge(standIn.server, ble, { controlKey: standIn.controlKey, controlHeader: CONTROL_KEY_HEADER })
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })
   forwardRadarAccessPoint(standIn.db, radarAp.url)
   // the broker asks the stand-in's records which pillows an account may see

@@ -1,7 +1,13 @@
 /**
  * Reply and request records of the personal centre: the account, feedback, version list and
- * check-up bookings. Type-only, shared with the stand-in back end.
+ * check-up bookings, the address book and the reseller centre. Type-only, shared with the stand-in
+ * back end.
  */
+import type { PageQuery as BasePage } from './common'
+
+export type { NoFields } from './common'
+export type { AppVersionRecord } from './home'
+export type { MineConfig } from './login'
 
 /** The signed-in user as the app keeps it under storage `data`. */
 export interface UserRecord {
@@ -43,23 +49,6 @@ export interface FeedbackForm {
   title: string
 }
 
-export interface AppVersionRecord {
-  /** The platform name, compared in lower case with "android" or "ios". */
-  category: string
-  newversion: string
-  downloadurl: string
-  enforce: number | string
-  content: string
-  status: string
-}
-
-/** The settings record of `mineConfig`, as far as the personal centre reads it. */
-export interface MineConfig {
-  phone: string
-  email: string
-  [field: string]: unknown
-}
-
 /** One check-up booking with its report. */
 export interface BookingReportItem {
   book: { title: string; order_id: number | string }
@@ -75,9 +64,6 @@ export interface BookingReportItem {
 
 /** Operations that answer success only. */
 export type NoData = null
-
-/** Operations sent without data (an empty JSON object goes out). */
-export type NoFields = Record<string, never>
 
 /** Custody states: 0 none, 1 requested, 2 bound, 3 unbound. */
 export type CustodyStatus = 0 | 1 | 2 | 3
@@ -160,13 +146,113 @@ export interface HealthRecordForm {
   type: string
 }
 
-export interface PageQuery {
-  page: number
-  pagesize: number
+export interface PageQuery extends BasePage {
   type?: number | string
 }
 
 /** The id of what an add operation created (the stand-in answers it; success is all the app relies on). */
 export interface Created {
   id: number
+}
+
+export interface AddressRecord {
+  id: number
+  name: string
+  mobile: string
+  /** Province, city and district joined. */
+  city: string
+  /** Street. */
+  address: string
+  lng: number | string
+  lat: number | string
+  /** 1 for the default address. */
+  default: number
+  [field: string]: unknown
+}
+
+/** The address form of the address book, the record's fields; `id` when editing. */
+export interface AddressForm {
+  id?: number
+  name: string
+  mobile: string
+  city: string
+  address: string
+  lng: number | string
+  lat: number | string
+  default: number
+}
+
+export interface IdQuery {
+  id: number | string
+}
+
+export interface GeoQuery {
+  /** The map web-service key, a build setting. */
+  key: string
+  address: string
+}
+
+export interface GeoReply {
+  /** The first entry's `location` is "longitude,latitude"; missing or empty: not found. */
+  geocodes?: Array<{ location?: string }>
+}
+
+export interface AgentIndex {
+  agent_amount: number | string
+  agent_cooling_amount: number | string
+  agent_code: string
+  qrcode: string
+  id: number
+  name: string
+  agent_rate: number | string
+}
+
+export interface AgentApplyHighQuery {
+  company: string
+  license_image: string
+  industry: string
+  door_images: string
+  other_images: string
+}
+
+export interface AgentUser {
+  avatar: string
+  username: string
+  createtime: string | number
+}
+
+export interface AgentUsersPage {
+  list: AgentUser[]
+  total: number
+}
+
+export interface AgentCashQuery extends PageQuery {
+  /** "YYYY-MM". */
+  month: string
+  type: number | string
+}
+
+export interface AgentCashPage {
+  rows: unknown[]
+  income: number | string
+  payout: number | string
+}
+
+export interface CashQuery {
+  amount: number | string
+}
+
+export interface CashBill {
+  out_bill_no: string
+  mch_id: string
+  package_info: string
+  status: string | number
+}
+
+export interface BillQuery {
+  out_bill_no: string
+}
+
+export interface BillStatus {
+  status: string | number
 }

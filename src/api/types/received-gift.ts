@@ -22,7 +22,7 @@ export interface ReceivedGiftRecord {
 }
 
 /** `giftGetlist`: `status` empty for all, "1" not yet used, "2" used. */
-export interface ReceivedGiftQuery {
+export interface ReceivedGiftListQuery {
   page: number
   pagesize: number
   status: '' | '1' | '2'

@@ -1,5 +1,5 @@
 /** What a page's chart area offers: set up a chart on request and hand back something that takes an option. */
-export type ChartOption = Record<string, any>
+export type ChartOption = Record<string, unknown>
 
 export interface ChartLike {
   setOption(option: ChartOption, notMerge?: boolean): void

@@ -178,7 +178,7 @@ describe('stage timeline', () => {
   })
 
   it('draws each run in its row, from the first run on, and names the run under the finger', () => {
-    const option = timelineOption(r)
+    const option = (timelineOption(r)) as any
     const data = option.series[0].data
     expect(data.map((d: any) => d.value[0])).toEqual(['睡眠潜伏期', '清醒', '浅睡'])
     expect(option.xAxis.min).toBe(dayRuns(r)[0].start)
@@ -187,14 +187,14 @@ describe('stage timeline', () => {
   })
 
   it('a code that is no stage is drawn in the awake row; no samples draw no bars', () => {
-    expect(timelineOption(night({ sleep_type_list64: [0, 9] })).series[0].data.map((d: any) => d.value[0])).toEqual(['清醒', '清醒'])
-    expect(timelineOption(night()).series[0].data).toEqual([])
+    expect((timelineOption(night({ sleep_type_list64: [0, 9] })) as any).series[0].data.map((d: any) => d.value[0])).toEqual(['清醒', '清醒'])
+    expect((timelineOption(night()) as any).series[0].data).toEqual([])
   })
 })
 
 describe('breath and heart curves', () => {
   it('labels the n-th value at the bedtime plus n minutes and thins the line for drawing', () => {
-    const option = curveOption(night({ sleep_time: '23:58:10', breath_data_list74: [14, 15], breath_data_list76: [16] }), 'breath')
+    const option = (curveOption(night({ sleep_time: '23:58:10', breath_data_list74: [14, 15], breath_data_list76: [16] }), 'breath')) as any
     expect(option.xAxis.data.map((l: string) => l.slice(11))).toEqual(['23:59', '00:00', '00:01'])
     expect(option.series[0]).toMatchObject({ data: [14, 15, 16], sampling: 'lttb', showSymbol: false })
     expect(option.yAxis.min).toBe(10)

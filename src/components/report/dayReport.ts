@@ -5,6 +5,7 @@
  */
 import type { ChartOption } from '../chart/chart-host'
 import { generateChartOption } from '../../utils/sleepChartIndex'
+import { BRAND } from '../../styles/palette'
 import {
   SLEEP_STAGES,
   breathList,
@@ -15,6 +16,9 @@ import {
   stampSamples,
   type NightlySleepRecord,
 } from '../../utils/sleepRecord'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('report')
 
 export type Verdict = '偏低' | '正常' | '偏高'
 export type HelpKind = 'sleep' | 'rem' | 'lightSleep' | 'deepSleep' | 'latency' | 'awake' | 'flips' | 'respiratory' | 'nap'
@@ -235,7 +239,7 @@ export function phases(record: NightlySleepRecord): Phase[] {
   })
 }
 
-export const TONE_COLORS: Record<Exclude<Tone, 'plain'>, string> = { good: '#13ca87', mild: '#ffc888', warning: '#fea41d' }
+export const TONE_COLORS: Record<Exclude<Tone, 'plain'>, string> = { good: '#13ca87', mild: '#ffc888', warning: BRAND.toLowerCase() }
 
 /** The line under the empty state: the radar's report time as it arrives, or "12:00". */
 export function emptyLine(time: string): string {
@@ -286,7 +290,7 @@ function stampedBy<T>(values: T[], record: NightlySleepRecord) {
   try {
     return stampSamples(values, DAY_BASE, String(record.sleep_time ?? ''), 1)
   } catch (e) {
-    console.warn('睡眠记录的就寝时间无法读取：', e)
+    log.warn('睡眠记录的就寝时间无法读取：', e)
     return []
   }
 }
@@ -295,7 +299,7 @@ export function dayRuns(record: NightlySleepRecord) {
   try {
     return mergeTimeSlots(stageSamples(record, DAY_BASE, 1))
   } catch (e) {
-    console.warn('睡眠记录的就寝时间无法读取：', e)
+    log.warn('睡眠记录的就寝时间无法读取：', e)
     return []
   }
 }
@@ -305,7 +309,7 @@ export const TIMELINE_GRID = { top: '10%', left: '5%', right: '5%', bottom: 0 }
 /** The stage timeline: the home chart's drawing over the day report's grid, its box mid-chart. */
 export function timelineOption(record: NightlySleepRecord): ChartOption {
   const option = generateChartOption(dayRuns(record), TIMELINE_GRID)
-  option.tooltip = { ...option.tooltip, position: (_p: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { viewSize: number[]; contentSize: number[] }) => [(size.viewSize[0] - size.contentSize[0]) / 2, (size.viewSize[1] - size.contentSize[1]) / 2] }
+  option.tooltip = { ...(option.tooltip as object), position: (_p: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { viewSize: number[]; contentSize: number[] }) => [(size.viewSize[0] - size.contentSize[0]) / 2, (size.viewSize[1] - size.contentSize[1]) / 2] }
   return option
 }
 

@@ -1,4 +1,7 @@
 import type { ChartOption } from '../chart/chart-host'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('report')
 
 /** What a report needs of a chart area (the chart host's exposed `setOption`). */
 export interface ChartArea {
@@ -12,7 +15,7 @@ export async function drawChart(area: ChartArea | null | undefined, option: () =
     await import('./report-charts')
     await area.setOption(option(), true)
   } catch (e) {
-    console.error(`${name}绘制失败：`, e)
+    log.error(`${name}绘制失败：`, e)
   }
 }
 

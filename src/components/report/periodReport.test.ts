@@ -170,7 +170,7 @@ describe('per-night entries and the stacked chart', () => {
 
   it('piles each night\'s runs in its own column from the bottom, in stage colours, as one series', () => {
     const entries = [night('2024-05-06', { sleep_type_list64: [5, 5, 5, 4] }), night('2024-05-07', { sleep_type_list65: [3, 3, 0, 0, 0, 7, 7] })].map(nightEntry)
-    const option = stackingOption(entries)
+    const option = stackingOption(entries) as any
     expect(option.series).toHaveLength(1)
     // night, from, to (seconds up the column), length, stage
     expect(option.series[0].data).toEqual([
@@ -210,14 +210,14 @@ describe('per-night entries and the stacked chart', () => {
   it('a month of fragmented nights stays one series of all its runs', () => {
     const restless = Array.from({ length: 400 }, (_, i) => [3, 4, 2, 1][Math.floor(i / 16) % 4])
     const entries = Array.from({ length: 31 }, (_, d) => nightEntry(night(`2024-05-${String(d + 1).padStart(2, '0')}`, { sleep_type_list64: restless })))
-    const option = stackingOption(entries)
+    const option = stackingOption(entries) as any
     expect(option.series).toHaveLength(1)
     expect(option.series[0].data).toHaveLength(entries.reduce((n, e) => n + e.sleep.length, 0))
     expect(option.series[0].data.length).toBeGreaterThan(31 * 20)
   })
 
   it('the value axis reaches the longest night rounded up to an hour', () => {
-    const option = stackingOption([nightEntry(night('2024-05-06', { sleep_type_list64: Array(62).fill(3) }))])
+    const option = (stackingOption([nightEntry(night('2024-05-06', { sleep_type_list64: Array(62).fill(3) }))])) as any
     expect(option.yAxis.max).toBe(7200)
   })
 
@@ -226,12 +226,12 @@ describe('per-night entries and the stacked chart', () => {
     [8, 4],
   ])('%s nights: the first window ends at index %s', (n, end) => {
     const entries = Array.from({ length: n }, (_, i) => nightEntry(night(`2024-05-1${i}`, { sleep_type_list64: [3, 3] })))
-    expect(stackingOption(entries).dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: end })
+    expect((stackingOption(entries) as any).dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: end })
   })
 
   it('a night without stage samples gets no bar and a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const option = stackingOption([nightEntry(night('2024-05-06'))])
+    const option = (stackingOption([nightEntry(night('2024-05-06'))])) as any
     expect(option.series).toEqual([])
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()
@@ -255,7 +255,7 @@ describe('trend charts and the structure grid', () => {
     ['latency', 'latent_duration', 1859, 30, '睡眠潜伏期30分钟'],
     ['heartRate', 'avg_heart_rate', 61, 61, '每分钟心率61次'],
   ] as const)('%s plots %s', (key, field, value, plotted, tooltip) => {
-    const option = trendOption(key, [night('2024-05-06', { [field]: value })])
+    const option = (trendOption(key, [night('2024-05-06', { [field]: value })])) as any
     expect(option.series[0].data).toEqual([plotted])
     expect(option.series[0].itemStyle.color).toBe('#FEA41D')
     expect(option.xAxis.data).toEqual(['2024-05-06'])

@@ -5,10 +5,14 @@
 import type { ChartOption } from '../chart/chart-host'
 import { mergeTimeSlots, stageSamples, type NightlySleepRecord, type StageRun } from '../../utils/sleepRecord'
 import { numberOf } from './dayReport'
+import { BRAND } from '../../styles/palette'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('report')
 
 export const periodWord = (active: number) => (active === 1 ? '周' : '月')
 
-export const ACCENT = '#FEA41D'
+export const ACCENT = BRAND
 
 export interface NightEntry extends NightlySleepRecord {
   /** `sleep_date` as "MM-DD". */
@@ -42,7 +46,7 @@ export function nightEntry(record: NightlySleepRecord): NightEntry {
     // the week and month reports place sample i (from 0) at the bedtime itself plus i minutes
     sleep = mergeTimeSlots(stageSamples({ ...record, sleep_time: present(record.sleep_time) ? record.sleep_time : '00:00:00' }, date, 0))
   } catch (e) {
-    console.warn('睡眠记录的日期或就寝时间无法读取：', e)
+    log.warn('睡眠记录的日期或就寝时间无法读取：', e)
   }
   return { ...record, sleepDate: m ? `${m[1]}-${m[2]}` : date, sleep }
 }
@@ -315,7 +319,7 @@ export function stackingOption(records: readonly NightEntry[]): ChartOption {
   let longest = 0
   records.forEach((night, i) => {
     if (!night.sleep.length) {
-      console.warn(`${night.sleepDate} 没有睡眠分期数据`)
+      log.warn(`${night.sleepDate} 没有睡眠分期数据`)
       return
     }
     let total = 0

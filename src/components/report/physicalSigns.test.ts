@@ -9,7 +9,7 @@ import type { ChartOption } from '../chart/chart-host'
 import type { DetectionSample } from '../../store/modules/detection'
 
 // Canvas drawing cannot run here: the chart host is replaced by one that keeps the options it gets.
-const drawn: ChartOption[][] = []
+const drawn: any[][] = []
 const ChartStub = defineComponent({
   name: 'EChart',
   setup(_, { expose }) {

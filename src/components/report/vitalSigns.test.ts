@@ -196,7 +196,7 @@ describe('curve options', () => {
     ['breath', 40, '23:01<br/>呼吸次数 16'],
     ['heart', 150, '23:01<br/>心率次数 16'],
   ] as const)('%s: a line without symbols, value axis 0 to %d, tooltip "%s"', (kind, max, tip) => {
-    const o = curveOption(kind, { values: [16], labels: ['23:01:09'] })
+    const o = (curveOption(kind, { values: [16], labels: ['23:01:09'] })) as any
     expect(o.yAxis).toMatchObject({ min: 0, max, splitLine: { lineStyle: { type: 'dashed' } } })
     expect(o.xAxis).toMatchObject({ data: ['23:01:09'], axisTick: { show: false }, axisLine: { show: false } })
     expect(o.series[0]).toMatchObject({ type: 'line', data: [16], showSymbol: false, sampling: 'lttb' })

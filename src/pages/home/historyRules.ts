@@ -3,14 +3,13 @@
  * thinning of alarm messages, and the pager that loads one page at a time and drops replies
  * of a tab the user has left.
  */
+import type { HistoryEvent } from '../../api/types/sleep'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('home')
+export type { HistoryEvent }
 export type HistoryTab = 0 | 1
 
-export interface HistoryEvent {
-  /** Month, day and clock time, "MM-DD HH:mm:ss", shown as it arrives. */
-  time: string
-  status: number
-  icon?: string
-}
 
 export interface HistoryDayGroup {
   time: string
@@ -164,7 +163,7 @@ export function createHistoryPager(state: HistoryState, fetch: HistoryFetch) {
       }
     } catch (e) {
       if (mine !== generation) return
-      console.warn('历史记录加载失败：', e instanceof Error ? e.message : e)
+      log.warn('历史记录加载失败：', e instanceof Error ? e.message : e)
     } finally {
       if (mine === generation) {
         state.loading = false

@@ -7,6 +7,8 @@ import { isRadar } from '../../utils/device'
 import { findPage, isTabRoute, normalizeRoute } from '../../pages'
 import { buildQuery } from '../../platform/router'
 import { webviewTarget } from './webview-address'
+import type { AppVersionRecord, FamilyMember, Banner } from '../../api/types/home'
+export type { AppVersionRecord, FamilyMember, Banner }
 
 export type UserId = number | string
 
@@ -21,14 +23,6 @@ export interface HomeUser {
 
 // ---- version check ------------------------------------------------------------------------------
 
-export interface AppVersionRecord {
-  category: string
-  newversion: string
-  downloadurl: string
-  enforce: number | string
-  content: string
-  status: string
-}
 
 /** The numbers of a dotted version such as "1.10.0" (a leading "v" allowed); null when it is none. */
 export function parseVersion(text: unknown): number[] | null {
@@ -91,14 +85,6 @@ export function shownPerson(user: HomeUser, storedId: unknown, storedName: unkno
   return { familId: user.id ?? '', familName: user.username ? String(user.username) : '(我)', isDevice: true }
 }
 
-export interface FamilyMember {
-  member_id: UserId
-  p_name?: string
-  name?: string
-  relation?: string
-  is_abnormal?: number
-  [field: string]: unknown
-}
 
 export interface PickerEntry extends FamilyMember {
   label: string
@@ -161,13 +147,6 @@ export function deviceTarget(record: DeviceRecord): { url: string; tab: boolean 
 
 // ---- banners -------------------------------------------------------------------------------------
 
-export interface Banner {
-  image?: string
-  product_id?: number | string | null
-  url?: string | null
-  title?: string
-  [field: string]: unknown
-}
 
 export type BannerAction = { kind: 'product'; url: string } | { kind: 'web'; url: string } | { kind: 'none' } | { kind: 'refused'; address: string }
 

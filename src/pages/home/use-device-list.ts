@@ -4,13 +4,16 @@
  * a tap leads.
  */
 import { ref, watch } from 'vue'
-import { useStore } from 'vuex'
+import { useAppStore } from '@/store'
 import { getDeviceList } from '@/api/homeApi'
 import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isCloudPillow, isRadar, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
 import { deviceTarget } from './homeRules'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('home')
 
 export const LOGIN_URL = '/pages/login/index'
 export const ADD_DEVICE_URL = '/pages/home/addDevice'
@@ -42,7 +45,7 @@ async function askToSignIn(): Promise<void> {
 }
 
 export function useDeviceList() {
-  const store = useStore()
+  const store = useAppStore()
   const records = ref<DeviceRecord[]>([])
   const loading = ref(true)
   let loadSeq = 0
@@ -76,7 +79,7 @@ export function useDeviceList() {
     } catch (e) {
       if (seq === loadSeq) {
         records.value = []
-        console.error('获取设备列表失败', e)
+        log.error('获取设备列表失败', e)
       }
     } finally {
       if (seq === loadSeq) loading.value = false

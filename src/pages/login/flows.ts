@@ -2,11 +2,15 @@
  * What the sign-in, registration, reset and binding pages do once their form is valid.
  * Refusals have already been shown by the request function; these only decide where to go next.
  */
+import type { RegisterQuery } from '@/api/types/login'
 import { authSession, check_sms_correct, smsSend, userLogin, userRegister, userResetpwd, wxOpenPlatformOauth } from '@/api/loginApi'
 import { buildQuery, navigateTo, reLaunch, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { wechatLogin } from '@/platform/wechat'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('login')
 
 export const HOME = '/pages/home/index'
 export const SIGN_IN = '/pages/login/index'
@@ -71,7 +75,7 @@ export async function wechatSignIn(greetcardId: string): Promise<void> {
     const { code } = await wechatLogin()
     data = (await authSession({ code })).data ?? {}
   } catch (e) {
-    console.log('WeChat sign-in failed:', reason(e))
+    log.info('WeChat sign-in failed:', reason(e))
     return
   }
   if (hasMobile(data)) {
@@ -126,9 +130,9 @@ export interface RegisterForm {
  * The registration body in the back end's order, passwords as digests; the WeChat ids only
  * when the identity supplied them.
  */
-export async function registerBody(form: RegisterForm, identity: { openid?: unknown; unionid?: unknown } | null): Promise<Record<string, string>> {
+export async function registerBody(form: RegisterForm, identity: { openid?: unknown; unionid?: unknown } | null): Promise<RegisterQuery> {
   const { md5Hex } = await digests()
-  const body: Record<string, string> = {
+  const body: RegisterQuery = {
     repassword: md5Hex(form.repassword),
     password: md5Hex(form.password),
     mobile: form.mobile,
@@ -151,7 +155,7 @@ export async function registerAccount(form: RegisterForm): Promise<RegisterOutco
     code = (await wechatLogin()).code
   } catch (e) {
     // without WeChat (or with the authorisation refused) the account is made without it
-    console.log('registering without a WeChat identity:', reason(e))
+    log.info('registering without a WeChat identity:', reason(e))
   }
   if (code !== null) {
     try {
@@ -198,7 +202,7 @@ export async function bindWechat(identity: { unionid: string; openid: string }, 
     const res = await wxOpenPlatformOauth({ unionid: identity.unionid, openid: identity.openid, mobile: form.mobile, password: form.password })
     setStorageSync('data', res.data)
   } catch (e) {
-    console.log('WeChat binding failed:', reason(e))
+    log.info('WeChat binding failed:', reason(e))
     return false
   }
   await showToast({ title: '登录成功', icon: 'success' })

@@ -92,6 +92,7 @@ export function createSimAndroid(start: Partial<SimAndroidState> = {}): SimAndro
     openAppSettings() {
       state.settingsOpened++
     },
+    authorizedPermissions: (names) => names.filter((n) => state.granted.includes(n)),
   }
 
   const system: SystemImpl = {

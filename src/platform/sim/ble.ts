@@ -42,7 +42,7 @@ export type SocketConstructor = new (url: string) => SocketLike
 
 /** Where the web build finds the radio bridge: a build setting, else the serving origin. */
 export function radioBridgeUrl(): string {
-  const set = import.meta.env?.VITE_BLE_RADIO_URL as string | undefined
+  const set = import.meta.env?.VITE_BLE_RADIO_URL
   return set || `${appOrigin().replace(/^http/, 'ws')}/ble-radio`
 }
 

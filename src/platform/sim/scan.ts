@@ -1,51 +1,95 @@
 /**
- * A simulated code scanner: a sheet offers a few sample codes of the kind asked for, and "手动输入"
- * lets the user type one. Tests queue answers in `state.next` and read what was asked.
+ * A simulated code scanner: a sheet offers the codes of the build setting VITE_SIM_SCAN_CODES
+ * (";" between codes; the stand-in's sample products when unset) and a field to type any code.
+ * Tests queue answers in `state.next` instead, and read what was asked in `state.requests`.
  */
 import type { ScanImpl, ScanOptions, ScanResult } from '../scan'
-import { showActionSheet } from '../ui'
 
-export type SimScanAnswer = { code: string } | { cancel: true }
+export type SimScanAnswer = { code: string } | { cancel: true } | { fail: string }
 
 export interface SimScanState {
+  codes: string[]
+  /** Answers for the next scans, in order; when empty the sheet asks the user. */
   next: SimScanAnswer[]
   requests: ScanOptions[]
 }
 
+/** Courier tracking numbers offered when only bar codes are looked for. */
 const BAR_CODES = ['SF1234567890123', 'YT9876543210', 'JD0012345678901']
-const QR_CODES = ['ZEMU,zemu-wifi-02-1,2027,ZMRADAR0002']
-const TYPE_IN = '手动输入'
+const SAMPLE_CODES = ['ZEMU,zemu-wifi-02-1,2027,ZMRADAR0002', 'ZEMU,zemu-bluetooth-pillow-1,2027,ZMPILLOW0002', 'ZEMU,zemu-oximeter-1,2027,ZMOXI0001']
 
-function typeIn(): string | null {
-  // the browser's own prompt stands in for the scanner's manual entry
-  const w = globalThis as { prompt?: (msg: string) => string | null }
-  return typeof w.prompt === 'function' ? w.prompt('输入条码内容') : null
+function codesFromSetting(): string[] {
+  const set = import.meta.env?.VITE_SIM_SCAN_CODES
+  const list = (set ?? '').split(';').map((c) => c.trim()).filter(Boolean)
+  return list.length ? list : [...SAMPLE_CODES]
 }
 
-export function createSimScan(): ScanImpl & { state: SimScanState } {
-  const state: SimScanState = { next: [], requests: [] }
+function askUser(codes: string[], bar: boolean): Promise<string | null> {
+  return new Promise((resolve) => {
+    const sheet = document.createElement('div')
+    sheet.className = 'sim-scan'
+    sheet.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;align-items:flex-end')
+    const panel = document.createElement('div')
+    panel.setAttribute('style', 'background:var(--zm-card-bg);width:100%;padding:16px;border-radius:12px 12px 0 0;box-sizing:border-box;font-size:14px')
+    const title = document.createElement('div')
+    title.textContent = bar ? '模拟扫码：选择或输入条码内容' : '模拟扫码：选择或输入二维码内容'
+    title.setAttribute('style', 'font-weight:600;margin-bottom:12px')
+    panel.appendChild(title)
+    const done = (value: string | null) => {
+      sheet.remove()
+      resolve(value)
+    }
+    for (const code of codes) {
+      const b = document.createElement('button')
+      b.className = 'sim-scan-code'
+      b.textContent = code
+      b.setAttribute('style', 'display:block;width:100%;margin-bottom:8px;padding:8px;text-align:left;border:1px solid var(--zm-border);border-radius:6px;background:var(--zm-page-bg);word-break:break-all')
+      b.onclick = () => done(code)
+      panel.appendChild(b)
+    }
+    const input = document.createElement('input')
+    input.className = 'sim-scan-input'
+    input.placeholder = bar ? '输入条码内容' : '输入二维码内容'
+    input.setAttribute('style', 'width:100%;box-sizing:border-box;padding:8px;border:1px solid var(--zm-border);border-radius:6px;margin:4px 0 8px')
+    panel.appendChild(input)
+    const row = document.createElement('div')
+    row.setAttribute('style', 'display:flex;gap:8px')
+    const ok = document.createElement('button')
+    ok.className = 'sim-scan-ok'
+    ok.textContent = '确定'
+    ok.onclick = () => done(input.value)
+    const cancel = document.createElement('button')
+    cancel.className = 'sim-scan-cancel'
+    cancel.textContent = '取消'
+    cancel.onclick = () => done(null)
+    for (const b of [ok, cancel]) {
+      b.setAttribute('style', 'flex:1;padding:10px;border-radius:6px;border:1px solid var(--zm-border);background:var(--zm-card-bg)')
+      row.appendChild(b)
+    }
+    panel.appendChild(row)
+    sheet.appendChild(panel)
+    document.body.appendChild(sheet)
+  })
+}
+
+export function createSimScan(start: Partial<SimScanState> = {}): ScanImpl & { state: SimScanState } {
+  const state: SimScanState = { codes: codesFromSetting(), next: [], requests: [], ...start }
   return {
     state,
-    async scanCode(opts) {
+    async scanCode(opts): Promise<ScanResult> {
       state.requests.push({ ...opts })
       const bar = opts.scanType?.length === 1 && opts.scanType[0] === 'barCode'
       const kind = bar ? 'CODE_128' : 'QR_CODE'
       const queued = state.next.shift()
       if (queued) {
         if ('cancel' in queued) throw new Error('scanCode:fail cancel')
+        if ('fail' in queued) throw new Error(`scanCode:fail ${queued.fail}`)
         return { result: queued.code, scanType: kind }
       }
-      const codes = bar ? BAR_CODES : [...QR_CODES, ...BAR_CODES]
-      let tapIndex: number
-      try {
-        tapIndex = (await showActionSheet({ title: '模拟扫码', itemList: [...codes, TYPE_IN] })).tapIndex
-      } catch {
-        throw new Error('scanCode:fail cancel')
-      }
-      const picked = tapIndex < codes.length ? codes[tapIndex] : typeIn()
-      if (!picked) throw new Error('scanCode:fail cancel')
-      const result: ScanResult = { result: picked, scanType: kind }
-      return result
+      if (typeof document === 'undefined') throw new Error('scanCode:fail no scanner')
+      const code = await askUser(bar ? BAR_CODES : state.codes, bar)
+      if (code === null) throw new Error('scanCode:fail cancel')
+      return { result: code, scanType: kind }
     },
   }
 }

@@ -15,6 +15,8 @@ export interface SimWifiState {
   /** Networks joined, in order (names only). */
   joined: string[]
   settingsOpened: number
+  /** Times the phone's Wi-Fi settings were opened. */
+  wifiSettingsOpened: number
 }
 
 export const SIM_HOME_SSID = 'Zemu-Home-2.4G'
@@ -27,6 +29,7 @@ export function createSimWifi(start: Partial<SimWifiState> = {}): WifiImpl & { s
     ssidUnreadable: false,
     joined: [],
     settingsOpened: 0,
+    wifiSettingsOpened: 0,
     ...start,
   }
   return {
@@ -47,6 +50,9 @@ export function createSimWifi(start: Partial<SimWifiState> = {}): WifiImpl & { s
     },
     openAppSettings() {
       state.settingsOpened++
+    },
+    openWifiSettings() {
+      state.wifiSettingsOpened++
     },
   }
 }

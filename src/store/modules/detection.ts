@@ -10,21 +10,10 @@ import { getStorageSync } from '../../platform/storage'
 import { ApiError } from '../../utils/request'
 import { createLogger } from '../../utils/logger'
 import { isRadar, type DeviceRecord } from '../../utils/device'
+import type { BodyStatus, DetectionSample } from '../../api/types/sleep'
 
 const log = createLogger('radar')
-
-/** 1 quiet, 2 calm, 3 moving, 4 moving continuously. */
-export type BodyStatus = 1 | 2 | 3 | 4
-
-export interface DetectionSample {
-  respiratory_rate: number
-  heart_rate: number
-  body_status: BodyStatus | number
-  breath_list: number[]
-  heart_list: number[]
-  /** Only compared for equality: the same value again means nothing new. */
-  time: string | number
-}
+export type { BodyStatus, DetectionSample }
 
 export type UserId = number | string
 type Timer = ReturnType<typeof setInterval>
@@ -174,7 +163,7 @@ function storedUserPresent(): boolean {
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {
   const { state, commit } = ctx
   if (!storedUserPresent() || (!hasValue(getStorageSync('familId')) && !hasValue(state.userId))) {
-    console.warn('用户ID已清空（切换家人/登出），停止雷达检测')
+    log.warn('用户ID已清空（切换家人/登出），停止雷达检测')
     endPoll(ctx, poll)
     clearSample(commit)
     return
@@ -195,10 +184,10 @@ async function tick(ctx: Ctx, poll: Poll): Promise<void> {
     }
     poll.failures += 1
     if (poll.failures <= state.retryCountAll) {
-      console.warn(`雷达检测重试(${poll.failures}/${state.retryCountAll})`)
+      log.warn(`雷达检测重试(${poll.failures}/${state.retryCountAll})`)
       return
     }
-    console.error('雷达检测接口多次失败，终止检测')
+    log.error('雷达检测接口多次失败，终止检测')
     clearSample(commit)
     endPoll(ctx, poll)
     poll.failures = 0
@@ -260,7 +249,7 @@ const detection: Module<DetectionState, unknown> = {
       let userId: UserId | null = hasValue(deps?.userId) ? (deps.userId as UserId) : null
       if (!hasValue(userId)) userId = await dispatch('_syncLocalUser')
       if (!hasValue(userId)) {
-        console.warn('无效的依赖参数：无有效用户ID（登录或家人）')
+        log.warn('无效的依赖参数：无有效用户ID（登录或家人）')
         return
       }
       commit('SET_DEPENDENCIES', { userId, deviceList: Array.isArray(deps?.deviceList) ? deps.deviceList : [] })
@@ -272,14 +261,14 @@ const detection: Module<DetectionState, unknown> = {
       const i = inner(state)
       stopRunningPoll(ctx)
       if (state.isRequesting) {
-        console.log('定时器重复')
+        log.info('定时器重复')
         i.restartWanted = true
         return
       }
       i.restartWanted = false
       const userId = pollUserId(state)
       if (userId === null) {
-        console.warn('用户未登录（本地无缓存），不启动雷达定时器')
+        log.warn('用户未登录（本地无缓存），不启动雷达定时器')
         clearSample(commit)
         return
       }
@@ -287,7 +276,7 @@ const detection: Module<DetectionState, unknown> = {
         clearSample(commit)
         return
       }
-      console.log(`启动雷达检测（用户ID：${userId}）`)
+      log.info(`启动雷达检测（用户ID：${userId}）`)
       const poll: Poll = { userId, failures: 0, timer: null }
       poll.timer = setInterval(() => void tick(ctx, poll), state.interval)
       i.poll = poll
@@ -297,11 +286,11 @@ const detection: Module<DetectionState, unknown> = {
 
     async resumeTimer({ dispatch }) {
       await dispatch('autoManageTimer')
-      console.log('雷达检测定时器已恢复')
+      log.info('雷达检测定时器已恢复')
     },
 
     pauseTimer(ctx) {
-      if (stopAndForget(ctx)) console.log('雷达检测定时器已暂停')
+      if (stopAndForget(ctx)) log.info('雷达检测定时器已暂停')
     },
 
     destroyTimer(ctx) {
@@ -313,7 +302,7 @@ const detection: Module<DetectionState, unknown> = {
       const { state, commit, getters } = ctx
       const userId = pollUserId(state)
       const refuseWith = (message: string) => {
-        console.warn(message)
+        log.warn(message)
         return Promise.reject(new Error(message))
       }
       if (userId === null) return refuseWith(DETECTION_ERRORS.noUser)
@@ -321,7 +310,7 @@ const detection: Module<DetectionState, unknown> = {
       if (state.isRequesting) return refuseWith(DETECTION_ERRORS.busy)
       await sendRequest(ctx, userId, (outcome) => {
         if (outcome.ok) applyReply(commit, outcome.data)
-        else console.error('单次检测失败')
+        else log.error('单次检测失败')
       })
     },
   },

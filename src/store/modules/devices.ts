@@ -1,6 +1,9 @@
 import type { Module } from 'vuex'
 import { setStorageSync } from '../../platform/storage'
 import type { DeviceRecord } from '../../utils/device'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('devices')
 
 export interface DevicesState {
   devList: DeviceRecord[]
@@ -19,7 +22,7 @@ const devices: Module<DevicesState, unknown> = {
         setStorageSync(DEV_LIST_KEY, list)
       } catch (e) {
         // a full or refused storage must not stop the list from reaching the pages
-        console.warn('设备列表未能保存', e)
+        log.warn('设备列表未能保存', e)
       }
     },
   },

@@ -3,6 +3,7 @@ import { createStore, type Store } from 'vuex'
 import pillow, { initialPillowState, type PillowState } from './pillow'
 import { clearStorageSync, getStorageSync, setStorageSync } from '../../platform/storage'
 import type { MqttHeartbeat } from '../../utils/mqttClient'
+import { untag } from '../../../tests/support/untag'
 
 let store: Store<{ pillow: PillowState }>
 const state = () => store.state.pillow
@@ -139,7 +140,7 @@ describe('storage', () => {
     setStorageSync('pillow_7', 'not json')
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(store.dispatch('pillow/loadFromStorage')).resolves.toBeUndefined()
-    expect(err.mock.calls[0][0]).toBe('加载状态失败')
+    expect(untag(err.mock.calls[0])[0]).toBe('加载状态失败')
     err.mockRestore()
     expect(state().text).toBe('离线')
   })

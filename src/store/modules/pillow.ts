@@ -6,7 +6,10 @@ import type { Module } from 'vuex'
 import dayjs from 'dayjs'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
+import { createLogger } from '../../utils/logger'
 import { readHeartbeat } from './pillowHeartbeat'
+
+const log = createLogger('pillow')
 
 export interface WeekDay {
   name: string
@@ -177,7 +180,7 @@ export function heartbeatPatch(state: PillowState, raw: unknown): PillowPatch {
       if (!state.musicIsOperating) patch.musicMode = hb.play_mode === 'pillow'
     } else if (key === 'music_control' && hb.music_control) {
       if (state.musicIsOperating) {
-        console.log('[pillow] music lock set, heartbeat music part skipped')
+        log.info('music lock set, heartbeat music part skipped')
         continue
       }
       const mc = hb.music_control
@@ -198,7 +201,7 @@ export function heartbeatPatch(state: PillowState, raw: unknown): PillowPatch {
       }
     } else if (key === 'heating_config' && hb.heating_config) {
       if (state.heatIsOperating) {
-        console.log('[pillow] heating lock set, heartbeat heating part skipped')
+        log.info('heating lock set, heartbeat heating part skipped')
         continue
       }
       const hc = hb.heating_config
@@ -211,7 +214,7 @@ export function heartbeatPatch(state: PillowState, raw: unknown): PillowPatch {
       if (hc.power === 'on' && typeof hc.level === 'string' && hc.level !== '') patch.heatingGear = LEVELS.get(hc.level) ?? 0
     } else if (key === 'alarm_config') {
       if (state.alarmIsOperating) {
-        console.log('[pillow] alarm lock set, heartbeat alarm part skipped')
+        log.info('alarm lock set, heartbeat alarm part skipped')
         continue
       }
       const first: MqttAlarmEntry | undefined = Array.isArray(hb.alarm_config) ? hb.alarm_config[0] : undefined
@@ -255,7 +258,8 @@ const pillow: Module<PillowState, unknown> = {
     UPDATE_STATE(state, patch: PillowPatch) {
       if (patch && typeof patch === 'object') {
         for (const key of Object.keys(patch)) {
-          if (Object.prototype.hasOwnProperty.call(state, key)) (state as any)[key] = (patch as any)[key]
+          // only the state's own keys: a stored or sent record cannot add names to the state
+          if (Object.hasOwn(state, key)) Object.assign(state, { [key]: patch[key as keyof PillowPatch] })
         }
       }
       state.lastUpdate = now()
@@ -273,7 +277,7 @@ const pillow: Module<PillowState, unknown> = {
       try {
         patch = heartbeatPatch(state, hb ?? {})
       } catch (e) {
-        console.error('处理心跳消息失败:', e)
+        log.error('处理心跳消息失败:', e)
         return
       }
       commit('UPDATE_STATE', patch)
@@ -283,7 +287,7 @@ const pillow: Module<PillowState, unknown> = {
       try {
         setStorageSync(pillowStorageKey(), state)
       } catch (e) {
-        console.error('保存状态失败', e)
+        log.error('保存状态失败', e)
       }
     },
     async loadFromStorage({ commit }) {
@@ -296,9 +300,9 @@ const pillow: Module<PillowState, unknown> = {
         const patch = { ...record } as Record<string, unknown>
         for (const k of NOT_RESTORED) delete patch[k]
         commit('UPDATE_STATE', patch)
-        console.log('[pillow] state loaded', key)
+        log.info('state loaded', key)
       } catch (e) {
-        console.error('加载状态失败', e)
+        log.error('加载状态失败', e)
       }
     },
   },

@@ -138,7 +138,7 @@ describe('fuzzing the status topic', () => {
     console.error = console.log = console.warn = () => {}
     try {
       const appState = () => (appStore.state as { pillow: PillowState }).pillow
-      appStore.replaceState({ ...(appStore.state as object), pillow: initialPillowState() })
+      appStore.replaceState({ ...appStore.state, pillow: initialPillowState() })
       const fed = await fuzz({ seed, samples: samples(), mutate }, async (payload) => {
         link.deliver(payload as string)
         await Promise.resolve()

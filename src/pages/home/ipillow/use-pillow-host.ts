@@ -11,7 +11,7 @@ import type { PillowPageContext } from '../../../utils/pillowManage'
 import type { PillowPatch, PillowState } from '../../../store/modules/pillow'
 
 export function pillowState(): PillowState {
-  return (store.state as { pillow: PillowState }).pillow
+  return store.state.pillow
 }
 
 export function createPillowHost(deviceMac: () => string): PillowPageContext {

@@ -376,7 +376,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
     const r = await showModal({ title: '提示', content: '是否要解除当前设备?' })
     if (!r.confirm) return
     try {
-      await liftDevice({ macaddr: s.data.macaddr })
+      await liftDevice({ macaddr: s.data.macaddr ?? '' })
       await navigateBack({ delta: 1 })
     } catch {
       /* the request function has shown the refusal */

@@ -1,36 +1,9 @@
 /** The radar's `DeviceDetail` as the back end describes it, and the rules of the radar's menu page. */
+import type { RadarSwitches, RadarAlarmConfig, DeviceDetail } from '../../../api/types/devices'
+export type { RadarSwitches, RadarAlarmConfig, DeviceDetail }
 
-export interface RadarSwitches {
-  isAlarm?: number
-  isSwitch?: number
-}
 
-export interface RadarAlarmConfig extends RadarSwitches {
-  timeSlot?: string
-  sensitive?: number
-}
 
-export interface DeviceDetail {
-  macaddr?: string
-  name?: string
-  icon?: string
-  /** Firmware on the device, in hundredths (101 is 1.01). */
-  version?: number | string
-  /** 0 while an upgrade is under way. */
-  renew?: number
-  product?: {
-    version?: number | string
-    reportGenerateTime?: string
-    minDistance?: number
-    maxDistance?: number
-  }
-  config?: {
-    sleep?: RadarSwitches
-    breathe?: RadarAlarmConfig
-    signWarn?: RadarAlarmConfig
-  }
-  [key: string]: unknown
-}
 
 /** A version in hundredths as the shortest decimal (110 → "1.1"); empty when there is none. */
 export function versionText(hundredths: unknown): string {

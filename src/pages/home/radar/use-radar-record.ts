@@ -7,6 +7,10 @@ import { inject, ref, shallowRef } from 'vue'
 import { getMacByInfo } from '@/api/homeApi'
 import { PAGE_ENTRY } from '@/platform/router'
 import type { DeviceDetail } from './radarDetail'
+import { ApiError } from '@/utils/request'
+import { createLogger } from '../../../utils/logger'
+
+const log = createLogger('radar')
 
 export function useRadarRecord(onRecord?: (detail: DeviceDetail) => void) {
   const entry = inject(PAGE_ENTRY, null)
@@ -25,7 +29,7 @@ export function useRadarRecord(onRecord?: (detail: DeviceDetail) => void) {
       }
     } catch (e) {
       // refusals were shown by the request function; the page keeps its empty record
-      if (!(e && typeof e === 'object' && 'code' in e)) console.warn('radar record not loaded', e)
+      if (!(e instanceof ApiError)) log.warn('radar record not loaded', e)
     } finally {
       loading.value = false
     }

@@ -4,10 +4,12 @@
  */
 import { inject, ref } from 'vue'
 import { setConfig } from '@/api/homeApi'
+import type { RadarConfigQuery } from '@/api/types/devices'
 import { store } from '@/store'
 import { PAGE_ENTRY, navigateBack, router } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { NOT_CONNECTED_TEXT, SAVED_TEXT, radarReporting } from './radarSettings'
+import { ApiError } from '@/utils/request'
 
 export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
@@ -15,9 +17,9 @@ export function useRadarSave() {
   const entry = inject(PAGE_ENTRY, null)
   const saving = ref(false)
 
-  async function save(body: Record<string, unknown>): Promise<boolean> {
+  async function save(body: RadarConfigQuery): Promise<boolean> {
     if (saving.value) return false
-    const detection = (store.state as { detection?: { status?: unknown } }).detection
+    const detection = store.state.detection
     if (!radarReporting(detection?.status)) {
       void showToast({ title: NOT_CONNECTED_TEXT, icon: 'error' })
       return false
@@ -27,7 +29,7 @@ export function useRadarSave() {
       await setConfig(body)
     } catch (e) {
       // a refusal has been shown by the request function; a lost request has not
-      if (!(e && typeof e === 'object' && 'code' in e)) void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+      if (!(e instanceof ApiError)) void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
       saving.value = false
       return false
     }

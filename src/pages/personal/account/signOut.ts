@@ -3,7 +3,7 @@
  * offline and is saved, the MQTT client is disconnected and cleared, the device list is emptied
  * and the radar poll stopped) and the app returns to the sign-in page.
  */
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { userLogoff } from '@/api/personalApi'
 import { reLaunch } from '@/platform/router'
 import { clearStorageSync, removeStorageSync } from '@/platform/storage'
@@ -22,7 +22,7 @@ export const RELAUNCH_AFTER_DELETE_MS = 2000
 /** Storage keys of the signed-out user that the next account on this phone must not find. */
 const USER_KEYS = ['data', 'file'] as const
 
-async function markPillowOffline(store: Store<unknown>): Promise<void> {
+async function markPillowOffline(store: AppStore): Promise<void> {
   store.commit('pillow/UPDATE_STATE', offlinePillowPatch())
   await store.dispatch('pillow/saveToStorage')
 }
@@ -45,13 +45,13 @@ function releaseMqtt(): Promise<void> {
 }
 
 /** No user and no devices: the radar poll stops and forgets whom it polled for. */
-async function forgetDevices(store: Store<unknown>): Promise<void> {
+async function forgetDevices(store: AppStore): Promise<void> {
   store.commit('devices/SET_DEV_LIST', [])
   await store.dispatch('detection/updateDependencies', { userId: null, deviceList: [] })
   await store.dispatch('detection/destroyTimer')
 }
 
-export async function signOut(store: Store<unknown>): Promise<void> {
+export async function signOut(store: AppStore): Promise<void> {
   await markPillowOffline(store)
   // the next steps do not wait for the link to go down
   void releaseMqtt()
@@ -66,7 +66,7 @@ export type DeleteOutcome = 'cancelled' | 'refused' | 'deleted'
  * Asks first, then asks the back end; only once it agreed is the app reset, so a refused deletion
  * leaves the user signed in and connected.
  */
-export async function deleteAccount(store: Store<unknown>): Promise<DeleteOutcome> {
+export async function deleteAccount(store: AppStore): Promise<DeleteOutcome> {
   const answer = await showModal({ title: '提示', content: DELETE_WARNING, showCancel: true })
   if (!answer.confirm) return 'cancelled'
   try {

@@ -4,10 +4,10 @@
  * return's checks. Pure, so the tables are tested without a screen.
  */
 import type { BookingPerson, HalfDay } from '@/api/types/orders'
-import type { GiftAddress, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftQuery } from '@/api/types/received-gift'
+import type { GiftAddress, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftListQuery } from '@/api/types/received-gift'
 import { checkBooking } from '@/pages/shop/bookingRules'
 
-export const GIFT_TABS: ReadonlyArray<{ name: string; status: ReceivedGiftQuery['status'] }> = [
+export const GIFT_TABS: ReadonlyArray<{ name: string; status: ReceivedGiftListQuery['status'] }> = [
   { name: '全部', status: '' },
   { name: '待使用', status: '1' },
   { name: '已使用', status: '2' },

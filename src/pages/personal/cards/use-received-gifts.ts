@@ -5,14 +5,14 @@
  */
 import { ref } from 'vue'
 import { giftGetlist } from '@/api/personalApi'
-import type { ReceivedGiftQuery, ReceivedGiftRecord } from '@/api/types/received-gift'
+import type { ReceivedGiftListQuery, ReceivedGiftRecord } from '@/api/types/received-gift'
 
 const PAGE_SIZE = 20
 
 export function useReceivedGifts() {
   const gifts = ref<ReceivedGiftRecord[]>([])
   const loading = ref(true)
-  let status: ReceivedGiftQuery['status'] = ''
+  let status: ReceivedGiftListQuery['status'] = ''
   let page = 1
   let lastCount = 0
   let generation = 0
@@ -40,7 +40,7 @@ export function useReceivedGifts() {
   }
 
   /** Page 1 of a tab. */
-  function reload(next: ReceivedGiftQuery['status']): Promise<void> {
+  function reload(next: ReceivedGiftListQuery['status']): Promise<void> {
     status = next
     return fetch(1)
   }
