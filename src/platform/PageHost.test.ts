@@ -28,9 +28,9 @@ describe('page host', () => {
   })
 
   it('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage('/pages/home/ipillow/demo')
+    const { wrapper } = await mountPage('/pages/personal/chatRoom/index')
     await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain('蓝牙')
+    expect(wrapper.text()).toContain('在线客服')
     wrapper.unmount()
   })
 })
