@@ -17,6 +17,9 @@ import family from './family'
 import shop from './shop'
 import orders from './orders'
 import address from './address'
+import chat from './chat'
+import doubao from './doubao'
+import cardThemes from './card-themes'
 import onboarding from './onboarding'
 import personal from './personal'
 import meters from './meters'
@@ -51,6 +54,9 @@ export function registerRoutes(env: RouteEnv): void {
     shop,
     orders,
     address,
+    chat,
+    doubao,
+    cardThemes,
     onboarding,
     personal,
     meters,

@@ -3,7 +3,7 @@
 import type { AreaProvince, ArticleDetail, HomeIndexData, LocationData } from './types/shop'
 import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
-import type { AssistantHistory, AssistantHistoryQuery, AssistantQuery, AssistantReply } from './types/chat'
+import type { DouBaoBigFileQuery, DouBaoBigFileReply, DouBaoQuery, DouBaoRecordQuery, DouBaoRecordReply, DouBaoReply } from './types/doubao'
 import type { NoFields } from './types/common'
 import type { BackendDevice, DeviceDetail, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'
 import type { FamilyMember, NoticeStatus, SweepSignQuery, SwitchConfirmQuery } from './types/home'
@@ -13,9 +13,9 @@ import type { BindDeviceBody } from './types/onboarding'
 export const articleDetail = (data: { article_id: number | string }) => apiRequest<ArticleDetail>({ url: 'addons/zevivido/index/detail', method: 'POST', data })
 export const bingDevice = (data: BindDeviceBody) => apiRequest<null>({ url: 'api/news/device/bingDevice', method: 'POST', data })
 export const demoTest = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'api/demo/test', method: 'POST', data })
-export const douBao = (data: AssistantQuery) => javaRequest<AssistantReply>({ url: 'chat/douBao', method: 'POST', data })
-export const douBaoBigFile = (data: AssistantQuery) => javaRequest<string>({ url: 'chat/douBaoBigFile', method: 'POST', data })
-export const douBaoRecord = (data: AssistantHistoryQuery) => javaRequest<AssistantHistory>({ url: '/chat/douBaoRecord', method: 'POST', data })
+export const douBao = (data: DouBaoQuery) => javaRequest<DouBaoReply>({ url: 'chat/douBao', method: 'POST', data })
+export const douBaoBigFile = (data: DouBaoBigFileQuery) => javaRequest<DouBaoBigFileReply>({ url: 'chat/douBaoBigFile', method: 'POST', data })
+export const douBaoRecord = (data: DouBaoRecordQuery) => javaRequest<DouBaoRecordReply>({ url: '/chat/douBaoRecord', method: 'POST', data })
 export const getDetection = (data: UserQuery) => apiRequest<DetectionSample | null>({ url: 'api/news/sleep/getDetection', method: 'POST', data })
 export const getDeviceList = (data?: DeviceListQuery) => apiRequest<BackendDevice[]>({ url: 'api/news/device/getDeviceList', method: 'POST', data })
 export const getDeviceTypeList = (data?: NoFields) => apiRequest<DeviceTypeRecord[]>({ url: 'api/news/device/getDeviceTypeList', method: 'POST', data })

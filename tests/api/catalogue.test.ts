@@ -208,7 +208,7 @@ describe('endpoint catalogue', () => {
     })
     try {
       // only the addresses matter here; the operations may refuse this data
-      for (const call of [() => app.api.homeApi.douBaoRecord({ index: 1, pageSize: 10, userId: 1 }), () => app.api.homeApi.setConfig({ type: 7 }), () => app.api.giveApi.giftBanner({ type: 2 })])
+      for (const call of [() => app.api.homeApi.douBaoRecord({ index: 1, pageSize: 10, userId: 1, result: '' }), () => app.api.homeApi.setConfig({ type: 7 }), () => app.api.giveApi.giftBanner({ type: 2 })])
         await call().catch(() => undefined)
     } finally {
       app.http.setHttpImpl(app.http.fetchHttp)

@@ -10,6 +10,7 @@ import { startBroker, type Broker } from '../../server/broker'
 import { maySeePillow } from '../../server/access'
 import { startPillowSimulator, type PillowSimOptions, type PillowSimulator } from '../../simulators/pillow'
 import { SEED } from '../../server/db'
+import { attachChatSocket, type ChatSocket } from '../../server/chat-socket'
 import { attachRadioBridge, type RadioBridge } from '../../simulators/ble/bridge'
 import { createBleAir } from '../../simulators/ble/peripherals'
 import type { Radio } from '../../simulators/ble/radio'
@@ -38,6 +39,8 @@ export interface Stack {
   broker: Broker
   /** The simulated cloud pillow of the seeded account ("ZMPILLOW0001"). */
   pillow: PillowSimulator
+  /** The customer-service socket, served by the stand-in at "/ws/". */
+  chat: ChatSocket
   /** The key of the control operations ("/__standin/..."): send it as the header `controlHeader`. */
   controlKey: string
   controlHeader: typeof CONTROL_KEY_HEADER
@@ -62,6 +65,7 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
   const access = (mobile: string, deviceId: string) => maySeePillow(standIn.db, mobile, deviceId)
   const broker = await startBroker({ port: opts.broker?.port ?? 0, wsPort: opts.broker?.wsPort ?? 0, verbose: opts.verbose, access })
   broker.attach(standIn.server, '/mqtt')
+  const chat = attachChatSocket(standIn.server, standIn.db)
   // an upgrade brings the newest firmware the back end knows for the pillow
   const otaVersion = standIn.db.devices.find((d) => d.device_mac === SEED.pillowId)?.last_ver
   const pillow = await startPillowSimulator({ otaVersion, ...opts.pillow, url: broker.tcpUrl, deviceId: SEED.pillowId, credentials: broker.deviceCredentials, verbose: opts.verbose })
@@ -71,10 +75,12 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     radarAp,
     broker,
     pillow,
+    chat,
     controlKey: standIn.controlKey,
     controlHeader: CONTROL_KEY_HEADER,
     ble,
     async stop() {
+      chat.close()
       bridge?.close()
       ble.close()
       await pillow.stop()

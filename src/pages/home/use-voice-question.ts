@@ -1,0 +1,126 @@
+/**
+ * Asking by voice: the press area records with the chat's limits, a ticker counts whole seconds
+ * and ends the recording after 60, the release uploads it and the transcript is asked. The
+ * recorder is the app's one: this page acts only on a stop of a recording it ended itself.
+ */
+import { onBeforeUnmount, ref } from 'vue'
+import { douBaoBigFile } from '@/api/homeApi'
+import { getRecorderManager, type RecordedFile } from '@/platform/audio'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { uploadFile } from '@/utils/upload'
+import { createLogger } from '@/utils/logger'
+import {
+  CHAT_RECORDING,
+  RECORD_MIN_SECONDS,
+  RECORD_STOP_DELAY_MS,
+  RECORD_TICK_MS,
+  TOO_SHORT_TEXT,
+  recordTick,
+} from './doubaoRules'
+
+const log = createLogger('doubao')
+export const RECORD_FAILED_TEXT = '录音失败，请检查麦克风权限'
+
+export function useVoiceQuestion(hooks: { beforeTranscript(): void; ask(transcript: string): void }) {
+  const showPopup = ref(false)
+  const isRecording = ref(false)
+  const second = ref(0)
+  const recorder = getRecorderManager()
+  let ticker: ReturnType<typeof setInterval> | null = null
+  let stopDelay: ReturnType<typeof setTimeout> | null = null
+  /** The next stop report is of a recording this page ended for sending. */
+  let endedHere = false
+  let left = false
+
+  const stopTicker = () => {
+    if (ticker !== null) clearInterval(ticker)
+    ticker = null
+  }
+
+  function press() {
+    if (isRecording.value) return
+    second.value = 0
+    isRecording.value = true
+    recorder.start({ ...CHAT_RECORDING })
+    stopTicker()
+    ticker = setInterval(() => {
+      const t = recordTick(second.value)
+      second.value = t.second
+      if (t.end) release()
+    }, RECORD_TICK_MS)
+  }
+
+  function release() {
+    if (!isRecording.value) return
+    showLoading({ title: '上传中' })
+    stopTicker()
+    showPopup.value = false
+    isRecording.value = false
+    endedHere = true
+    stopDelay = setTimeout(() => {
+      stopDelay = null
+      recorder.stop()
+    }, RECORD_STOP_DELAY_MS)
+  }
+
+  async function onStop(rec: RecordedFile) {
+    if (!endedHere || left) return
+    endedHere = false
+    let address = ''
+    try {
+      const result = await uploadFile(rec.file)
+      address = result.code === 1 && typeof result.data?.fullurl === 'string' ? result.data.fullurl : ''
+    } catch (e) {
+      log.warn('recording not uploaded', e)
+    }
+    if (!address) {
+      hideLoading()
+      return
+    }
+    if (second.value < RECORD_MIN_SECONDS) {
+      void showToast({ title: TOO_SHORT_TEXT, icon: 'none' })
+      hideLoading()
+      return
+    }
+    await transcribe(address)
+  }
+
+  async function transcribe(address: string) {
+    showLoading({ title: '识别中' })
+    hooks.beforeTranscript()
+    second.value = 0
+    let transcript: unknown
+    try {
+      transcript = (await douBaoBigFile({ message: '', url: address, userId: 0 })).data
+    } catch (e) {
+      log.warn('recording not transcribed', e)
+      hideLoading()
+      return
+    }
+    hideLoading()
+    if (left) return
+    hooks.ask(typeof transcript === 'string' ? transcript : '')
+  }
+
+  function onError() {
+    if (!isRecording.value) return
+    stopTicker()
+    isRecording.value = false
+    showPopup.value = false
+    void showToast({ title: RECORD_FAILED_TEXT, icon: 'none' })
+  }
+
+  const offs = [recorder.on('stop', (r) => void onStop(r)), recorder.on('error', onError)]
+  onBeforeUnmount(() => {
+    left = true
+    for (const off of offs) off()
+    stopTicker()
+    if (endedHere) hideLoading()
+    if (stopDelay !== null) {
+      clearTimeout(stopDelay)
+      recorder.stop()
+    } else if (isRecording.value) recorder.stop()
+  })
+
+  return { showPopup, isRecording, second, press, release }
+}

@@ -1,0 +1,220 @@
+/**
+ * One visit of the customer-service chat: the visitor token, the page's one socket, the
+ * initialisation and the ping, history paging, and sending texts, files and the goods card.
+ * Nothing is shown as sent unless the socket is open and the session initialised; what could
+ * not leave is marked. The link is not rebuilt: a break is reported once and the ping stops.
+ */
+import { ref, shallowRef } from 'vue'
+import config from '@/config'
+import type { ChatMessageType } from '@/api/types/chat'
+import { request } from '@/platform/http'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import { getStorageSync } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/ui'
+import { createLogger } from '@/utils/logger'
+import { storedToken } from '@/utils/request'
+import {
+  BROKEN_TEXT,
+  HISTORY_DELAY_MS,
+  PING_MS,
+  chatRecordFrame,
+  chatSocketUrl,
+  formatNow,
+  freshId,
+  goodsCardText,
+  historyMessages,
+  incomingMessage,
+  initFrame,
+  parseChatEvent,
+  pingFrame,
+  readTouristToken,
+  sendMessageFrame,
+  type ChatMessage,
+  type GoodsSource,
+} from './chatFrames'
+
+const log = createLogger('chat')
+
+/** What the page's list does for the visit. */
+export interface ChatView {
+  /** After the next drawing, show the last message. */
+  toEnd(): void
+  /** Older messages are about to go in front: keep what is on screen where it is. */
+  holdPosition(): void
+}
+
+function storedProduct(): GoodsSource | null {
+  const p = getStorageSync<unknown>('productItem')
+  if (!p || typeof p !== 'object') return null
+  const r = p as Record<string, unknown>
+  const field = (k: string) => (Object.hasOwn(r, k) && (typeof r[k] === 'string' || typeof r[k] === 'number') ? (r[k] as string | number) : '')
+  return { id: field('id'), name: String(field('name')), sales_price: field('sales_price') }
+}
+
+export function useChatRoom(view: ChatView) {
+  const records = ref<ChatMessage[]>([])
+  const session_id = ref('')
+  const page = ref(1)
+  const isTop = ref(false)
+  const loading = ref(false)
+  const image = ref('')
+  const socket = shallowRef<SocketTask | null>(null)
+
+  let token = ''
+  let pingTimer: ReturnType<typeof setInterval> | null = null
+  const delays = new Set<ReturnType<typeof setTimeout>>()
+  let leaving = false
+  let reported = false
+
+  const ready = () => socket.value?.state === 'open' && session_id.value !== ''
+
+  function stopPing() {
+    if (pingTimer !== null) clearInterval(pingTimer)
+    pingTimer = null
+  }
+
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      delays.delete(t)
+      fn()
+    }, ms)
+    delays.add(t)
+  }
+
+  /** One toast per break, whether the link reports an error, a close, or both. */
+  function broken() {
+    stopPing()
+    if (leaving || reported) return
+    reported = true
+    void showToast({ title: BROKEN_TEXT, icon: 'none' })
+  }
+
+  async function open(query: Record<string, string>): Promise<void> {
+    image.value = query.image ?? ''
+    token = storedToken()
+    let tourist: string | null = null
+    try {
+      const res = await request({ url: config.wsTokenUrl, method: 'GET', data: { modulename: 'index', token } })
+      tourist = readTouristToken(res.data)
+    } catch (e) {
+      log.warn('visitor token request failed', e)
+      return
+    }
+    if (!tourist) {
+      log.warn('visitor token missing from the reply')
+      return
+    }
+    if (leaving) return
+    const task = connectSocket({ url: chatSocketUrl(config.ws, token, tourist) })
+    socket.value = task
+    task.on('open', () => onOpen(task))
+    task.on('message', onFrame)
+    task.on('error', () => broken())
+    task.on('close', () => broken())
+  }
+
+  function onOpen(task: SocketTask) {
+    if (leaving) return
+    reported = false
+    task.send(initFrame())
+    stopPing()
+    pingTimer = setInterval(() => {
+      if (!task.send(pingFrame())) stopPing()
+    }, PING_MS)
+    if (!image.value) return
+    showModal({ title: '提示', content: '是否发送当前商品信息？', showCancel: true })
+      .then((r) => {
+        if (leaving) return
+        if (r.confirm) sendGoods()
+        else view.toEnd()
+      })
+      .catch((e) => log.warn('goods card offer failed', e))
+  }
+
+  function onFrame(raw: string) {
+    const ev = parseChatEvent(raw)
+    if (!ev) return
+    switch (ev.msgtype) {
+      case 'user_initialize':
+        session_id.value = String(ev.data.session.id)
+        return
+      case 'new_message':
+        records.value.push(incomingMessage(ev.data))
+        view.toEnd()
+        return
+      case 'chat_record': {
+        const list = ev.data.chat_record[0]?.data ?? []
+        if (list.length === 0) {
+          isTop.value = true
+          loading.value = false
+          return
+        }
+        records.value.unshift(...historyMessages(list))
+        // measured now, before the list is drawn again, and restored after the drawing
+        if (page.value > 1) view.holdPosition()
+        later(() => {
+          if (page.value === 1) view.toEnd()
+          loading.value = false
+        }, HISTORY_DELAY_MS)
+      }
+    }
+  }
+
+  /** Appends an own message and sends it; marks it when it could not leave. */
+  function sendOwn(message: ChatMessage, wire: string, kind: ChatMessageType) {
+    const sent = ready() && socket.value!.send(sendMessageFrame(wire, kind, session_id.value, token))
+    if (!sent) message.failed = true
+    records.value.push(message)
+    view.toEnd()
+    return sent
+  }
+
+  function sendText(value: string): boolean {
+    if (value === '') return false
+    sendOwn({ type: 2, msgtype: 0, msg_time: formatNow(), content: value, nickname: '', id: freshId() }, value, 0)
+    return true
+  }
+
+  function sendFile(kind: 1 | 2, url: string) {
+    sendOwn({ type: 2, msgtype: kind, msg_time: formatNow(), content: url, nickname: '', id: freshId() }, url, kind)
+  }
+
+  function sendGoods() {
+    const product = storedProduct()
+    if (!product) {
+      log.warn('no product to offer')
+      return
+    }
+    const message: ChatMessage = {
+      type: 2,
+      msgtype: 4,
+      msg_time: formatNow(),
+      content: image.value,
+      nickname: '',
+      id: freshId(),
+      name: product.name,
+      activity_price: String(product.sales_price),
+      goods_id: String(product.id),
+    }
+    sendOwn(message, goodsCardText(product, image.value), 4)
+  }
+
+  /** The list was scrolled: near the top, ask for the next older page (one request at a time). */
+  function onScrollTop(scrollTop: number, topPx: number) {
+    if (scrollTop > topPx || isTop.value || loading.value || !ready()) return
+    const next = page.value + 1
+    if (!socket.value!.send(chatRecordFrame(next, session_id.value))) return
+    page.value = next
+    loading.value = true
+  }
+
+  function close() {
+    leaving = true
+    stopPing()
+    for (const t of delays) clearTimeout(t)
+    delays.clear()
+    socket.value?.close()
+  }
+
+  return { records, session_id, page, isTop, loading, image, socket, open, close, sendText, sendFile, sendGoods, onScrollTop, ready }
+}
