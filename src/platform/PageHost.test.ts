@@ -28,9 +28,9 @@ describe('page host', () => {
   })
 
   it('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage('/pages/personal/chatRoom/index')
+    const { wrapper } = await mountPage('/pages/link/index')
     await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain('在线客服')
+    expect(wrapper.text()).toContain('Zemu健康')
     wrapper.unmount()
   })
 })
