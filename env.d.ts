@@ -39,6 +39,19 @@ interface ImportMetaEnv {
   /** Root address of the web build, for the share card's fallback link. */
   readonly VITE_WEB_ROOT?: string
 }
+// The service's mini program and the web build's address (share cards, web launch tag).
+interface ImportMetaEnv {
+  /** The mini program's original id ("gh_..."). */
+  readonly VITE_MP_ORIGINAL_ID?: string
+  /** The mini program's AppID. */
+  readonly VITE_MP_APPID?: string
+  /** The app's own WeChat AppID, named by the withdrawal's merchant transfer. */
+  readonly VITE_WX_APP_ID?: string
+  /** Root address of the web build, where share cards fall back outside WeChat. */
+  readonly VITE_WEB_ROOT?: string
+  /** Title of a shared greeting card that has no title of its own. */
+  readonly VITE_GIFT_SHARE_TITLE?: string
+}
 interface ImportMetaEnv {
   /** "off": a build without Bluetooth LE. */
   readonly VITE_BLE?: string

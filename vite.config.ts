@@ -34,5 +34,12 @@ export default defineConfig({
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
   plugins: [kitStyles(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // Each page's list of JavaScript chunks to preload sits in the entry, so every page added made
+    // both first screens heavier; a page's modules load through its own imports, only its styles are
+    // preloaded (so they are in place before it shows).
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+  },
 })

@@ -5,8 +5,8 @@
 import type { AppVersionRecord, Banner as HomeBanner, NoticeStatus } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
-import { shopFront } from './shop'
 import { custodyWaiting } from './family'
+import { shopFront } from './shop'
 
 export type { AppVersionRecord }
 

@@ -14,14 +14,16 @@ import music from './music'
 import history from './history'
 import home from './home'
 import family from './family'
-import shop from './shop'
-import orders from './orders'
-import address from './address'
 import chat from './chat'
 import doubao from './doubao'
 import cardThemes from './card-themes'
 import onboarding from './onboarding'
 import personal from './personal'
+import shop from './shop'
+import orders from './orders'
+import address from './address'
+import gift from './gift'
+import reseller from './reseller'
 import meters from './meters'
 import receivedGifts from './received-gifts'
 
@@ -51,14 +53,17 @@ export function registerRoutes(env: RouteEnv): void {
     history,
     home,
     family,
-    shop,
-    orders,
-    address,
     chat,
     doubao,
     cardThemes,
     onboarding,
     personal,
+    shop,
+    orders,
+    address,
+    // after the shop's orders, whose order list it extends with the orders bought for giving
+    gift,
+    reseller,
     meters,
     receivedGifts,
   ]) register(env)

@@ -1,14 +1,14 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
-import type { AreaProvince, ArticleDetail, HomeIndexData, LocationData } from './types/shop'
-import type { ReportingForm } from './types/meters'
 import { apiRequest, javaRequest } from '../utils/request'
 import type { DouBaoBigFileQuery, DouBaoBigFileReply, DouBaoQuery, DouBaoRecordQuery, DouBaoRecordReply, DouBaoReply } from './types/doubao'
 import type { NoFields } from './types/common'
-import type { BackendDevice, DeviceDetail, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'
+import type { BackendDevice, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'
 import type { FamilyMember, NoticeStatus, SweepSignQuery, SwitchConfirmQuery } from './types/home'
+import type { ReportingForm } from './types/meters'
+import type { BindDeviceBody, MacByInfoQuery, ScannedDevice } from './types/onboarding'
+import type { AreaProvince, ArticleDetail, HomeIndexData, LocationData } from './types/shop'
 import type { DetectionSample, HistoryPage, HistoryQuery, MusicCatalogue, NightlySleepRecord, SleepRangeQuery, UserQuery } from './types/sleep'
-import type { BindDeviceBody } from './types/onboarding'
 
 export const articleDetail = (data: { article_id: number | string }) => apiRequest<ArticleDetail>({ url: 'addons/zevivido/index/detail', method: 'POST', data })
 export const bingDevice = (data: BindDeviceBody) => apiRequest<null>({ url: 'api/news/device/bingDevice', method: 'POST', data })
@@ -21,7 +21,7 @@ export const getDeviceList = (data?: DeviceListQuery) => apiRequest<BackendDevic
 export const getDeviceTypeList = (data?: NoFields) => apiRequest<DeviceTypeRecord[]>({ url: 'api/news/device/getDeviceTypeList', method: 'POST', data })
 export const getHistory = (data: HistoryQuery) => apiRequest<HistoryPage>({ url: 'api/news/sleep/getHistory', method: 'POST', data })
 export const getLeidaQuality = (data: SleepRangeQuery) => apiRequest<NightlySleepRecord[]>({ url: 'api/news/sleep/getLeidaQuality', method: 'POST', data })
-export const getMacByInfo = (data: MacQuery) => apiRequest<DeviceDetail | null>({ url: 'api/news/device/getMacByInfo', method: 'POST', data })
+export const getMacByInfo = (data: MacByInfoQuery) => apiRequest<ScannedDevice | null>({ url: 'api/news/device/getMacByInfo', method: 'POST', data })
 export const getReporting = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'api/news/device/getReporting', method: 'POST', data })
 export const getsleepData = (data: UserQuery) => apiRequest<NightlySleepRecord | null>({ url: 'api/news/sleep/getsleepData', method: 'POST', data })
 export const getYinyue = (data?: NoFields) => apiRequest<MusicCatalogue>({ url: 'api/news/sleep/getYinyue', method: 'POST', data })

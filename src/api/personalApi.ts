@@ -1,39 +1,12 @@
 /** Personal centre: account, addresses, reseller centre, greeting cards, health records and family members. */
 // One export per operation; its one argument is the request data.
+import { apiRequest } from '../utils/request'
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
+import type { CardTheme, GiftableProduct, GiftCover, GreetingCardForm, GreetingCardRecord, GreetingCardSummary } from './types/gift'
+import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
+import type { BillNo, BillState, InvitedUsers, PartnerApplication, RecordsPage, RecordsQuery, ResellerSummary, WithdrawalBill } from './types/reseller'
 import type { GetOrdersQuery, OrderRecord } from './types/orders'
 import type { GiftIdQuery, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftListQuery, ReceivedGiftRecord } from './types/received-gift'
-import { apiRequest } from '../utils/request'
-import type { NoFields } from './types/common'
-import type { CardCover, CardTheme, GiftAddQuery, GiftProduct, GreetcardQuery, GreetingCardRecord } from './types/gift'
-import type { MineConfig } from './types/login'
-import type {
-  AgentApplyHighQuery,
-  AgentCashPage,
-  AgentCashQuery,
-  AgentIndex,
-  AgentUsersPage,
-  AppVersionRecord,
-  BillQuery,
-  BillStatus,
-  BookingReportItem,
-  CashBill,
-  CashQuery,
-  ChangePasswordForm,
-  Created,
-  CustodyRecord,
-  CustodyStatus,
-  FamilyMember,
-  FamilyMemberForm,
-  FeedbackForm,
-  HealthRecord,
-  HealthRecordForm,
-  IdQuery,
-  NoData,
-  PageQuery,
-  UserRecord,
-  VerifyForm,
-} from './types/personal'
 
 export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
 export const addressAll = (data: AddressPageQuery) => apiRequest<AddressRecord[]>({ url: 'addons/zevivido/address/all', method: 'POST', data })
@@ -42,28 +15,28 @@ export const addressDetail = (data: { id: number | string }) => apiRequest<Addre
 export const addressEdit = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/edit', method: 'POST', data })
 export const addressGeo = (data: AddressGeoQuery) => apiRequest<AddressGeoData>({ url: 'addons/zevivido/address/geo', method: 'POST', data })
 export const agentApply = (data?: NoFields) => apiRequest<null>({ url: 'addons/zevivido/agent/apply', method: 'POST', data })
-export const agentCash = (data: AgentCashQuery) => apiRequest<AgentCashPage>({ url: 'addons/zevivido/agent/cash', method: 'POST', data })
-export const agentGetcash = (data: CashQuery) => apiRequest<CashBill>({ url: 'addons/zevivido/agent/getcash', method: 'POST', data })
-export const agentIndex = (data?: NoFields) => apiRequest<AgentIndex>({ url: 'addons/zevivido/agent/index', method: 'POST', data })
-export const agentUsers = (data: PageQuery) => apiRequest<AgentUsersPage>({ url: 'addons/zevivido/agent/users', method: 'POST', data })
+export const agentCash = (data: RecordsQuery) => apiRequest<RecordsPage>({ url: 'addons/zevivido/agent/cash', method: 'POST', data })
+export const agentGetcash = (data: { amount: number }) => apiRequest<WithdrawalBill>({ url: 'addons/zevivido/agent/getcash', method: 'POST', data })
+export const agentIndex = (data?: NoFields) => apiRequest<ResellerSummary>({ url: 'addons/zevivido/agent/index', method: 'POST', data })
+export const agentUsers = (data: PageQuery) => apiRequest<InvitedUsers>({ url: 'addons/zevivido/agent/users', method: 'POST', data })
 export const apkVerson = (data?: NoFields) => apiRequest<AppVersionRecord[]>({ url: 'api/index/version', method: 'GET', data })
-export const applyhigh = (data: AgentApplyHighQuery) => apiRequest<null>({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
-export const cancelcash = (data: BillQuery) => apiRequest<null>({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
+export const applyhigh = (data: PartnerApplication) => apiRequest<null>({ url: 'addons/zevivido/agent/applyhigh', method: 'POST', data })
+export const cancelcash = (data: BillNo) => apiRequest<null>({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
 export const custodyList = (data?: NoFields) => apiRequest<CustodyRecord[]>({ url: 'api/news/member/custodyList', method: 'POST', data })
-export const getcashInfo = (data: BillQuery) => apiRequest<BillStatus>({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
+export const getcashInfo = (data: BillNo) => apiRequest<BillState>({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
 export const getOrders = (data: GetOrdersQuery) => apiRequest<OrderRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
 export const getUserInfo = (data?: NoFields) => apiRequest<UserRecord>({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
-export const giftAdd = (data: GiftAddQuery) => apiRequest<number | string>({ url: 'addons/zevivido/gift/add', method: 'POST', data })
+export const giftAdd = (data: GreetingCardForm) => apiRequest<number>({ url: 'addons/zevivido/gift/add', method: 'POST', data })
 export const giftCategorys = (data: PageQuery) => apiRequest<CardTheme[]>({ url: 'addons/zevivido/gift/categorys', method: 'POST', data })
 export const giftContents = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'addons/zevivido/gift/contents', method: 'POST', data })
-export const giftCovers = (data: PageQuery) => apiRequest<CardCover[]>({ url: 'addons/zevivido/gift/covers', method: 'POST', data })
-export const giftDdetail = (data: IdQuery) => apiRequest<GreetingCardRecord>({ url: 'addons/zevivido/gift/detail', method: 'POST', data })
-export const giftDelgift = (data: GreetcardQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/delgift', method: 'POST', data })
+export const giftCovers = (data: PageQuery) => apiRequest<GiftCover[]>({ url: 'addons/zevivido/gift/covers', method: 'POST', data })
+export const giftDdetail = (data: { id: number | string }) => apiRequest<GreetingCardRecord>({ url: 'addons/zevivido/gift/detail', method: 'POST', data })
+export const giftDelgift = (data: { greetcard_id: number }) => apiRequest<null>({ url: 'addons/zevivido/gift/delgift', method: 'POST', data })
 export const giftGetgift = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'addons/zevivido/gift/getgift', method: 'POST', data })
 export const giftGetlist = (data: ReceivedGiftListQuery) => apiRequest<ReceivedGiftRecord[]>({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
 export const giftGift_detail = (data: GiftIdQuery) => apiRequest<ReceivedGiftDetail>({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
-export const giftIndex = (data: PageQuery) => apiRequest<GreetingCardRecord[]>({ url: 'addons/zevivido/gift/index', method: 'POST', data })
-export const giftProducts = (data?: NoFields) => apiRequest<GiftProduct[]>({ url: 'addons/zevivido/gift/products', method: 'POST', data })
+export const giftIndex = (data: PageQuery) => apiRequest<GreetingCardSummary[]>({ url: 'addons/zevivido/gift/index', method: 'POST', data })
+export const giftProducts = (data?: Record<string, never>) => apiRequest<GiftableProduct[]>({ url: 'addons/zevivido/gift/products', method: 'POST', data })
 export const giftReceive = (data: GiftIdQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
 export const giftReturnd = (data: GiftReturnForm) => apiRequest<null>({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
 export const giftUsegift = (data: GiftUseRequest) => apiRequest<null>({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })

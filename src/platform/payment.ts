@@ -5,8 +5,8 @@
  * simulation: a sheet where the user confirms, cancels or fails the payment, whose confirmation
  * the simulated provider reports to the back end as the real one does.
  *
- * The withdrawal's merchant transfer is a separate runtime call; it joins this module as its own
- * function and implementation beside `requestPayment`, so payments are not touched by it.
+ * The withdrawal's merchant transfer is a separate runtime call beside `requestPayment`; the
+ * simulation shows its own sheet and reports a confirmed transfer to the back end.
  */
 import type { WxPayOrderInfo } from '@/api/types/orders'
 import { simPayment } from './sim/payment'
@@ -28,10 +28,21 @@ export class PaymentError extends Error {
   }
 }
 
+/** WeChat's merchant transfer of a withdrawal bill, which the user confirms on the phone. */
+export interface MerchantTransferRequest {
+  mchId: string
+  /** The app's own WeChat AppID. */
+  appId: string
+  /** The bill's transfer package. */
+  package: string
+}
+
 export interface PaymentImpl {
   getProvider(opts: { service: 'payment' }): Promise<{ provider: PaymentProvider[] }>
   /** Resolves once paid; rejects with a PaymentError otherwise. */
   requestPayment(req: PaymentRequest): Promise<void>
+  /** Resolves once the user confirmed the transfer; rejects with a PaymentError otherwise. */
+  requestMerchantTransfer(req: MerchantTransferRequest): Promise<void>
 }
 
 let impl: PaymentImpl = simPayment
@@ -42,3 +53,4 @@ export function setPaymentImpl(next: PaymentImpl): void {
 
 export const getProvider = (opts: { service: 'payment' }) => impl.getProvider(opts)
 export const requestPayment = (req: PaymentRequest) => impl.requestPayment(req)
+export const requestMerchantTransfer = (req: MerchantTransferRequest) => impl.requestMerchantTransfer(req)

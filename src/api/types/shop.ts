@@ -45,7 +45,7 @@ export interface ArticleGroup {
   list: ArticleEntry[]
 }
 
-export interface ShopBanner {
+export type ShopBanner = {
   id?: number
   title?: string
   image: string

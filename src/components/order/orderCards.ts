@@ -2,6 +2,7 @@
  * The cards of the order list: what a shop order's or a gift record's card shows and which page a
  * tap opens. Missing values show as empty text.
  */
+import type { OrderListRecord } from '@/api/types/gift'
 import type { GiftOrderRecord, OrderRecord } from '@/api/types/orders'
 import { GIFT_CARD_STATUS, queryValue } from './orderRules'
 
@@ -26,7 +27,7 @@ const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object'
 const own = (r: Record<string, unknown>, k: string) => (Object.hasOwn(r, k) ? r[k] : undefined)
 
 /** One card; `idField` names the record field shown as the order number. */
-export function orderCard(record: OrderRecord | GiftOrderRecord, orderType: OrderType, idField: string, active: number | string, index: number): OrderCard {
+export function orderCard(record: OrderRecord | GiftOrderRecord | OrderListRecord, orderType: OrderType, idField: string, active: number | string, index: number): OrderCard {
   const r = rec(record)
   const id = str(own(r, 'id'))
   const number = str(own(r, idField))

@@ -1,0 +1,128 @@
+/**
+ * The invitation poster: its pictures' information first, then the drawing on "mycanvas" and,
+ * 500 ms later, the export to a JPEG file that "下载海报" saves. An avatar that cannot be had
+ * gets one more try of the whole drawing.
+ */
+import { nextTick, onUnmounted, ref, type Ref } from 'vue'
+import type { ResellerSummary } from '@/api/types/reseller'
+import { config } from '@/config'
+import { miniProgram } from '@/miniProgram'
+import { saveImageToPhotosAlbum } from '@/platform/album'
+import { canvasToTempFilePath, createCanvasContext, getImageInfo, type CanvasTarget, type DrawContext } from '@/platform/canvas'
+import { share } from '@/platform/share'
+import { getSystemInfoSync } from '@/platform/system'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { createLogger } from '@/utils/logger'
+import { POSTER_CANVAS, posterOps, posterShareOptions, type PosterOp } from './poster'
+
+const log = createLogger('poster')
+export const EXPORT_DELAY_MS = 500
+
+export function replay(ctx: DrawContext, ops: PosterOp[]): void {
+  for (const o of ops) {
+    if (o.op === 'image') ctx.drawImage(o.path, o.x, o.y, o.w, o.h)
+    else if (o.op === 'font') ctx.setFont({ size: o.size })
+    else if (o.op === 'text') ctx.fillText(o.text, o.x, o.y)
+    else if (o.op === 'save') ctx.save()
+    else if (o.op === 'clipCircle') ctx.clipCircle(o.x, o.y, o.r)
+    else ctx.restore()
+  }
+}
+
+export interface PosterUser {
+  avatar?: unknown
+  username?: unknown
+}
+
+export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<unknown>>) {
+  const open = ref(false)
+  const filePath = ref('')
+  const u = ref(getSystemInfoSync().windowWidth / 375)
+  let generation = 0
+  let gone = false
+  let exportTimer: ReturnType<typeof setTimeout> | null = null
+  onUnmounted(() => {
+    gone = true
+    if (exportTimer) clearTimeout(exportTimer)
+  })
+
+  const target = (): CanvasTarget => ({ id: POSTER_CANVAS, element: canvas.value ?? undefined })
+
+  async function draw(mine: number, user: PosterUser, avatar: string, attempt: number): Promise<void> {
+    let avatarPath: string
+    try {
+      avatarPath = (await getImageInfo(avatar)).path
+    } catch {
+      if (mine !== generation || gone) return
+      if (attempt === 1) return draw(mine, user, avatar, 2)
+      hideLoading()
+      void showToast({ title: '获取头像失败', icon: 'none' })
+      return
+    }
+    let qrcodePath: string
+    try {
+      qrcodePath = (await getImageInfo(summary.value.qrcode)).path
+    } catch {
+      if (mine !== generation || gone) return
+      log.warn('二维码图片加载失败')
+      hideLoading()
+      void showToast({ title: '二维码加载失败', icon: 'error' })
+      return
+    }
+    if (mine !== generation || gone) return
+    const ctx = createCanvasContext(target())
+    const ops = posterOps({
+      u: u.value,
+      username: typeof user.username === 'string' ? user.username : '',
+      avatarPath,
+      qrcodePath,
+      measure: (text, size) => {
+        ctx.setFont({ size })
+        return ctx.measureText(text).width
+      },
+    })
+    replay(ctx, ops)
+    hideLoading()
+    await ctx.draw()
+    exportTimer = setTimeout(() => {
+      exportTimer = null
+      if (mine !== generation || gone) return
+      canvasToTempFilePath(target(), { fileType: 'jpg', quality: 1 })
+        .then((r) => {
+          if (mine !== generation) return
+          filePath.value = r.tempFilePath
+          log.info('poster exported')
+        })
+        .catch((e) => log.warn('poster export failed', e))
+    }, EXPORT_DELAY_MS)
+  }
+
+  async function openPoster(user: PosterUser): Promise<void> {
+    const mine = ++generation
+    filePath.value = ''
+    showLoading({ title: '加载中' })
+    open.value = true
+    const avatar = typeof user.avatar === 'string' && user.avatar ? user.avatar : `${config.imgUrl}user.png`
+    await nextTick()
+    await draw(mine, user, avatar, 1)
+  }
+
+  async function savePoster(): Promise<void> {
+    try {
+      await saveImageToPhotosAlbum({ filePath: filePath.value })
+      hideLoading()
+      void showToast({ title: '保存成功', icon: 'success' })
+    } catch (e) {
+      hideLoading()
+      log.warn('poster not saved', e)
+    }
+  }
+
+  function sharePoster(): void {
+    share(posterShareOptions(summary.value, miniProgram))
+      .then(() => log.info('poster shared'))
+      .catch((e) => log.warn('poster share failed', e))
+  }
+
+  return { open, filePath, u, openPoster, savePoster, sharePoster }
+}
