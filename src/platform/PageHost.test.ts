@@ -2,8 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
+import PagePlaceholder from '../components/PagePlaceholder.vue'
 import { router } from './router'
-import { globalMountOptions, mountPage } from '../../tests/support/mount-page'
+import { globalMountOptions } from '../../tests/support/mount-page'
 
 describe('page host', () => {
   it('draws the tab bar on tab pages, the runtime bar with the table title on others, and keeps pages below alive', async () => {
@@ -27,10 +28,11 @@ describe('page host', () => {
     w.unmount()
   })
 
+  // every route of the table has its page now; the placeholder a new route starts with is mounted alone
   it('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage('/pages/link/index')
+    const wrapper = mount(PagePlaceholder, { props: { title: '在线客服' }, global: globalMountOptions })
     await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain('Zemu健康')
+    expect(wrapper.text()).toContain('在线客服')
     wrapper.unmount()
   })
 })
