@@ -17,7 +17,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
   const toast = () => j.page.locator('.van-toast').last().innerText()
   const requests = (path: string) => j.stack.standIn.log.filter((e) => e.api === 'main' && e.path === path)
   const stored = (id: number) => findOrder(j.stack.standIn.db, j.stack.standIn.db.userByMobile(SEED.mobile)!, { id })!
-  const statuses = () => top().locator('.card-status').allInnerTexts()
+  const statuses = () => top().locator('.order-status').allInnerTexts()
 
   it('lists orders by kind and status, and the to-receive page with its gifts', async () => {
     await j.signIn()
@@ -33,20 +33,20 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
 
     await list.locator('.kind-tab', { hasText: '礼物订单' }).click()
     await expect.poll(() => list.locator('.status-tab.on').innerText()).toBe('全部')
-    // the gift area answers the gift kind with the orders bought for giving
-    await expect.poll(async () => new Set(await statuses())).toEqual(new Set(['待使用', '已领取']))
+    await expect.poll(async () => new Set(await statuses())).toEqual(new Set(['待使用', '待领取', '已领取']))
     expect(requests('addons/zevivido/order/getOrders').at(-1)!.body).toMatchObject({ status: '9999', use_type: 1 })
-    await list.locator('.order-card', { hasText: '待使用' }).first().click()
+    await list.locator('.order-card', { hasText: '待使用' }).click()
     await expectRoute(j.page, 'pages/shop/order')
-    expect(await j.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/shop\/order\?order_id=\d+&active=1$/)
+    expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/shop/order?order_id=9008&active=1')
+    await expect.poll(() => top().locator('.give-line').innerText()).toContain('送礼送健康')
 
     await j.open('#/pages/personal/order/takeOver')
     const receive = top()
     await expect.poll(() => receive.locator('.order-card').count()).toBe(4)
-    expect(await receive.locator('.card-number').allInnerTexts()).toEqual(['订单编号：9011', '订单编号：9010', '【礼物】订单编号：G20261229001', '【礼物】订单编号：G20261230002'])
-    expect(await receive.locator('.card-status').allInnerTexts()).toEqual(Array(4).fill('待收货'))
+    expect(await receive.locator('.order-id').allInnerTexts()).toEqual(['订单编号：9011', '订单编号：9010', '【礼物】订单编号：G20261229001', '【礼物】订单编号：G20261230002'])
+    expect(await receive.locator('.order-status').allInnerTexts()).toEqual(Array(4).fill('待收货'))
     // gift cards show no prices
-    expect(await receive.locator('.order-card', { hasText: '【礼物】' }).locator('.card-price').count()).toBe(0)
+    expect(await receive.locator('.order-card', { hasText: '【礼物】' }).locator('.order-price').count()).toBe(0)
   })
 
   it('pays a waiting order from its countdown, which then stops', async () => {
@@ -222,7 +222,9 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await popup.locator('.submit-return').click()
     await expect.poll(toast).toBe('请输入寄回快递单号')
     await popup.locator('.scan').click()
-    await j.page.locator('.sim-scan-code', { hasText: 'SF1234567890123' }).click()
+    // the simulated scanner: the user types the code the camera would read
+    await j.page.locator('.sim-scan-input').fill('SF1234567890123')
+    await j.page.locator('.sim-scan-ok').click()
     await expect.poll(() => popup.locator('.return-number input').inputValue()).toBe('SF1234567890123')
     await popup.locator('.submit-return').click()
     await expect.poll(toast).toBe('提交成功')

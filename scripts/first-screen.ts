@@ -24,7 +24,7 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
   signedOut: { js: 92 * 1024, css: 36 * 1024 },
-  signedIn: { js: 120 * 1024, css: 37 * 1024 },
+  signedIn: { js: 118 * 1024, css: 37 * 1024 },
 }
 
 export interface FirstScreen {

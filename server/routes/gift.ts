@@ -241,12 +241,13 @@ export default function gift({ main, db, faults }: RouteEnv): void {
     return refused('giftBanner') ?? main.ok(list.map((b) => ({ ...b, image: absolute(ctx, b.image) })))
   }, { auth: shopBanners?.auth ?? true })
 
-  // Orders bought for giving; any other kind of order is answered by the shop's orders when
-  // they are registered before this area, and is an empty list otherwise.
+  // Orders bought for giving, as the give tab and the gift search ask for them (with a `title`);
+  // any other query (the order pages' lists) is answered by the shop's orders when they are
+  // registered before this area, and is an empty list otherwise.
   const ordersPath = 'addons/zevivido/order/getOrders'
   const shopOrders = main.find('POST', ordersPath)
   main.post(ordersPath, (ctx) => {
-    if (asInt(ctx.body.use_type) !== 1) return shopOrders ? shopOrders.handler(ctx) : main.ok([])
+    if (asInt(ctx.body.use_type) !== 1 || !Object.hasOwn(ctx.body, 'title')) return shopOrders ? shopOrders.handler(ctx) : main.ok([])
     const no = refused('getOrders')
     if (no) return no
     const title = asText(ctx.body.title).trim()

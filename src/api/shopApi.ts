@@ -1,8 +1,8 @@
 /** Shop: products, institutions, orders and payment. */
 // One export per operation; its one argument is the request data.
-import type { Category, MenuProductsQuery, ProductDetail, ProductRow } from './types/shop'
-import type { AlipayOrderString, BookingForm, CourierReturnForm, MenuShopsQuery, OrderForm, OrderPlaced, OrderRecord, PayUnifyData, ShopInfoQuery, ShopRecord, ShopTimes } from './types/orders'
 import { apiRequest } from '../utils/request'
+import type { AlipayOrderString, BookingForm, CourierReturnForm, MenuShopsQuery, OrderForm, OrderPlaced, OrderRecord, PayUnifyData, ShopInfoQuery, ShopRecord, ShopTimes } from './types/orders'
+import type { Category, MenuProductsQuery, ProductDetail, ProductRow } from './types/shop'
 
 export const alipay = (data: { out_trade_no: string }) => apiRequest<AlipayOrderString>({ url: 'addons/zevivido/pay/alipay', method: 'POST', data })
 export const menuCategorys = (data?: object) => apiRequest<Category[]>({ url: 'addons/zevivido/menu/categorys', method: 'POST', data })

@@ -4,13 +4,11 @@
  */
 import { simScan } from './sim/scan'
 
-export type ScanType = 'barCode' | 'qrCode'
-
 export interface ScanOptions {
   /** Camera only: picking a picture from the album is not offered. */
   onlyFromCamera: boolean
-  /** The kinds of code looked for; all when absent. */
-  scanType?: ScanType[]
+  /** The kinds of code looked for ("barCode", "qrCode"); all when absent. */
+  scanType?: Array<'barCode' | 'qrCode'>
 }
 
 export interface ScanResult {

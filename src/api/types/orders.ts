@@ -1,3 +1,4 @@
+import type { PageQuery } from './common'
 /**
  * Reply records of the order and payment operations. Type-only: the stand-in imports them with
  * `import type`, so a renamed field fails both sides' type check.
@@ -231,3 +232,38 @@ export interface OrderStatusConfig {
   search_order_status: OrderStatusFilter[]
   search_order_status_type: OrderStatusFilter[]
 }
+
+export interface OrdersQuery extends PageQuery {
+  status: number | string
+  use_type?: number | string
+  type?: number | string
+  title?: string
+  category_id?: number | string
+}
+
+export interface OrderIdQuery {
+  order_id: number | string
+}
+
+export interface OrderCancelQuery {
+  id: number | string
+}
+
+export interface OrderRefundQuery extends OrderIdQuery {
+  refund_remark: string
+}
+
+export interface OrderReturnQuery extends OrderIdQuery {
+  return_logis_company: string
+  return_logis_number: string
+}
+
+export interface OrderBookQuery extends OrderIdQuery {
+  items: unknown
+  gettime: string
+  period: string
+  shop_id: number | string
+}
+
+export type OrderSubmitQuery = Record<string, unknown>
+

@@ -14,8 +14,6 @@ export interface SimScanState {
   requests: ScanOptions[]
 }
 
-/** Courier tracking numbers offered when only bar codes are looked for. */
-const BAR_CODES = ['SF1234567890123', 'YT9876543210', 'JD0012345678901']
 const SAMPLE_CODES = ['ZEMU,zemu-wifi-02-1,2027,ZMRADAR0002', 'ZEMU,zemu-bluetooth-pillow-1,2027,ZMPILLOW0002', 'ZEMU,zemu-oximeter-1,2027,ZMOXI0001']
 
 function codesFromSetting(): string[] {
@@ -24,7 +22,7 @@ function codesFromSetting(): string[] {
   return list.length ? list : [...SAMPLE_CODES]
 }
 
-function askUser(codes: string[], bar: boolean): Promise<string | null> {
+function askUser(codes: string[]): Promise<string | null> {
   return new Promise((resolve) => {
     const sheet = document.createElement('div')
     sheet.className = 'sim-scan'
@@ -32,7 +30,7 @@ function askUser(codes: string[], bar: boolean): Promise<string | null> {
     const panel = document.createElement('div')
     panel.setAttribute('style', 'background:var(--zm-card-bg);width:100%;padding:16px;border-radius:12px 12px 0 0;box-sizing:border-box;font-size:14px')
     const title = document.createElement('div')
-    title.textContent = bar ? '模拟扫码：选择或输入条码内容' : '模拟扫码：选择或输入二维码内容'
+    title.textContent = '模拟扫码：选择或输入二维码内容'
     title.setAttribute('style', 'font-weight:600;margin-bottom:12px')
     panel.appendChild(title)
     const done = (value: string | null) => {
@@ -49,7 +47,7 @@ function askUser(codes: string[], bar: boolean): Promise<string | null> {
     }
     const input = document.createElement('input')
     input.className = 'sim-scan-input'
-    input.placeholder = bar ? '输入条码内容' : '输入二维码内容'
+    input.placeholder = '输入二维码内容'
     input.setAttribute('style', 'width:100%;box-sizing:border-box;padding:8px;border:1px solid var(--zm-border);border-radius:6px;margin:4px 0 8px')
     panel.appendChild(input)
     const row = document.createElement('div')
@@ -78,18 +76,16 @@ export function createSimScan(start: Partial<SimScanState> = {}): ScanImpl & { s
     state,
     async scanCode(opts): Promise<ScanResult> {
       state.requests.push({ ...opts })
-      const bar = opts.scanType?.length === 1 && opts.scanType[0] === 'barCode'
-      const kind = bar ? 'CODE_128' : 'QR_CODE'
       const queued = state.next.shift()
       if (queued) {
         if ('cancel' in queued) throw new Error('scanCode:fail cancel')
         if ('fail' in queued) throw new Error(`scanCode:fail ${queued.fail}`)
-        return { result: queued.code, scanType: kind }
+        return { result: queued.code, scanType: 'QR_CODE' }
       }
       if (typeof document === 'undefined') throw new Error('scanCode:fail no scanner')
-      const code = await askUser(bar ? BAR_CODES : state.codes, bar)
+      const code = await askUser(state.codes)
       if (code === null) throw new Error('scanCode:fail cancel')
-      return { result: code, scanType: kind }
+      return { result: code, scanType: 'QR_CODE' }
     },
   }
 }
