@@ -19,8 +19,12 @@ describe('shop browsing journeys', () => {
   // as a finger does: up a little, then down to the end
   const scrollToEnd = async () => {
     const frame = top().locator('.page-frame')
-    await frame.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-    await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await frame.evaluate(async (el) => {
+      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200))
+      // let the page see the position short of the end before the end is reached
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      el.scrollTo(0, el.scrollHeight)
+    })
   }
 
   it('locates the phone, shows the grid with fillers and split prices, and expands a group', async () => {
