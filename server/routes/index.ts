@@ -25,6 +25,7 @@ import address from './address'
 import gift from './gift'
 import reseller from './reseller'
 import meters from './meters'
+import receivedGifts from './received-gifts'
 
 export interface RouteEnv {
   main: Api
@@ -64,5 +65,6 @@ export function registerRoutes(env: RouteEnv): void {
     gift,
     reseller,
     meters,
+    receivedGifts,
   ]) register(env)
 }

@@ -18,6 +18,7 @@ import { refuse } from '../http-kit'
 import type { BookingPerson, GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
 import { SEED } from '../db'
 import { addressOf } from './address'
+import { giftsAwaitingDelivery } from './received-gifts'
 import { absolute, findProduct, originOf } from './shop'
 import type { SeedProduct } from './shop-seed'
 import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedGifts, seedOrderProduct, type SeedInstitution } from './orders-seed'
@@ -132,7 +133,7 @@ export function findInstitution(id: unknown): SeedInstitution | undefined {
   return Number.isInteger(n) ? INSTITUTIONS.find((i) => i.id === n) : undefined
 }
 
-function offers(inst: SeedInstitution, product: SeedProduct | undefined): boolean {
+export function offers(inst: SeedInstitution, product: SeedProduct | undefined): boolean {
   if (!product || product.type !== 'online_check') return false
   return inst.products ? inst.products.includes(product.id) : true
 }
@@ -145,7 +146,7 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
 }
 
 /** Working days over the next eight weeks, from today. */
-function workingDays(inst: SeedInstitution, fromMs: number): string[] {
+export function workingDays(inst: SeedInstitution, fromMs: number): string[] {
   const out: string[] = []
   for (let i = 0; i < 56; i++) {
     const t = new Date(fromMs + i * DAY_S * 1000)
@@ -369,7 +370,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     const pageRows = list.slice((page - 1) * size, page * size).map((o) => shown(o, origin))
     // the to-receive query also carries the gifts waiting for delivery, in `msg`
     if (status === '3') {
-      const gifts = page === 1 ? (d.gifts.get(user!.id) ?? []).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
+      const gifts = page === 1 ? giftsAwaitingDelivery(db, user!.id).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
       return { code: 1, msg: gifts as unknown as string, data: pageRows }
     }
     return main.ok(pageRows)

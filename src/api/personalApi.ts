@@ -2,9 +2,10 @@
 // One export per operation; its one argument is the request data.
 import { apiRequest } from '../utils/request'
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
-import type { CardTheme, GiftableProduct, GiftCover, GiftReturnQuery, GiftUseQuery, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord, OrdersQuery, ReceivedGift, ReceivedGiftQuery, ReceivedListQuery } from './types/gift'
+import type { CardTheme, GiftableProduct, GiftCover, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord, OrdersQuery } from './types/gift'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
 import type { BillNo, BillState, InvitedUsers, PartnerApplication, RecordsPage, RecordsQuery, ResellerSummary, WithdrawalBill } from './types/reseller'
+import type { GiftIdQuery, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftListQuery, ReceivedGiftRecord } from './types/received-gift'
 
 export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
 export const addressAll = (data: AddressPageQuery) => apiRequest<AddressRecord[]>({ url: 'addons/zevivido/address/all', method: 'POST', data })
@@ -31,13 +32,13 @@ export const giftCovers = (data: PageQuery) => apiRequest<GiftCover[]>({ url: 'a
 export const giftDdetail = (data: { id: number | string }) => apiRequest<GreetingCardRecord>({ url: 'addons/zevivido/gift/detail', method: 'POST', data })
 export const giftDelgift = (data: { greetcard_id: number }) => apiRequest<null>({ url: 'addons/zevivido/gift/delgift', method: 'POST', data })
 export const giftGetgift = (data?: Record<string, unknown>) => apiRequest<unknown>({ url: 'addons/zevivido/gift/getgift', method: 'POST', data })
-export const giftGetlist = (data: ReceivedListQuery) => apiRequest<ReceivedGift[]>({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
-export const giftGift_detail = (data: ReceivedGiftQuery) => apiRequest<ReceivedGift>({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
+export const giftGetlist = (data: ReceivedGiftListQuery) => apiRequest<ReceivedGiftRecord[]>({ url: 'addons/zevivido/gift/getlist', method: 'POST', data })
+export const giftGift_detail = (data: GiftIdQuery) => apiRequest<ReceivedGiftDetail>({ url: 'addons/zevivido/gift/gift_detail', method: 'POST', data })
 export const giftIndex = (data: PageQuery) => apiRequest<GreetingCardSummary[]>({ url: 'addons/zevivido/gift/index', method: 'POST', data })
 export const giftProducts = (data?: Record<string, never>) => apiRequest<GiftableProduct[]>({ url: 'addons/zevivido/gift/products', method: 'POST', data })
-export const giftReceive = (data: ReceivedGiftQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
-export const giftReturnd = (data: GiftReturnQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
-export const giftUsegift = (data: GiftUseQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })
+export const giftReceive = (data: GiftIdQuery) => apiRequest<null>({ url: 'addons/zevivido/gift/receive', method: 'POST', data })
+export const giftReturnd = (data: GiftReturnForm) => apiRequest<null>({ url: 'addons/zevivido/gift/returnd', method: 'POST', data })
+export const giftUsegift = (data: GiftUseRequest) => apiRequest<null>({ url: 'addons/zevivido/gift/usegift', method: 'POST', data })
 export const history_add = (data: HealthRecordForm) => apiRequest<Created>({ url: 'addons/zevivido/record/history_add', method: 'POST', data })
 export const history_del = (data: { history_id: number | string }) => apiRequest<NoData>({ url: 'addons/zevivido/record/history_del', method: 'POST', data })
 export const history_detail = (data: { history_id: number | string }) => apiRequest<HealthRecord>({ url: 'addons/zevivido/record/history_detail', method: 'POST', data })

@@ -1,4 +1,3 @@
-import type { PageQuery } from './common'
 /**
  * Reply records of the shop's catalogue operations. Type-only: the stand-in imports them with
  * `import type`, so a renamed field fails both sides' type check.
@@ -144,63 +143,4 @@ export interface MenuProductsQuery {
 export interface GiftBannerQuery {
   /** 1 shop tab, 2 give tab. */
   type: 1 | 2
-}
-
-export interface MenuCategory {
-  id: number
-  name: string
-  [field: string]: unknown
-}
-
-export interface ProductQuery {
-  product_id: number | string
-}
-
-export type MenuShopsQuery = ProductQuery & PageQuery & ({ lat: number | string; lng: number | string } | { area: string })
-
-export interface ShopRecord {
-  id: number
-  store_name: string
-  store_area: string
-  store_address: string
-  head_mobile: string
-  /** Metres from the user. */
-  far: number | string
-  [field: string]: unknown
-}
-
-export interface ShopInfoQuery {
-  /** A day "YYYY-MM-DD" or empty. */
-  gettime: string
-  shop_id: number | string
-}
-
-export type ShopTimes = Record<string, unknown>
-
-export interface OrderSubmitReply {
-  out_trade_no: string
-  order_id: number | string
-}
-
-export interface PayUnifyQuery {
-  out_trade_no: string
-  openid: string
-}
-
-export interface AppPayOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
-
-export interface PayUnifyReply {
-  orderInfo: AppPayOrder
-}
-
-export interface AlipayQuery {
-  out_trade_no: string
 }

@@ -2,12 +2,12 @@
  * The check-up booking's rules: persons per unit, the one-hour rule for a half-day, the checks of
  * "预约" in their order, and the day texts.
  */
-import type { BookingPerson, HalfDay, OrderRecord, ShopTimes } from '@/api/types/orders'
+import type { BookingPerson, HalfDay, ShopTimes } from '@/api/types/orders'
 
 export const newPerson = (): BookingPerson => ({ order_name: '', order_gender: '0', order_phone: '', order_idcard: '' })
 
 /** One new person per unit of the first product; none without products. */
-export function personsFor(order: Pick<OrderRecord, 'products'>): BookingPerson[] {
+export function personsFor(order: { products?: ReadonlyArray<{ number?: unknown }> }): BookingPerson[] {
   const n = Number(order.products?.[0]?.number) || 0
   return Array.from({ length: Math.max(0, Math.floor(n)) }, newPerson)
 }

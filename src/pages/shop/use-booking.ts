@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue'
 import { menuShops, orderBook, shopinfo } from '@/api/shopApi'
-import type { BookingPerson, HalfDay, OrderRecord, ShopRecord, ShopTimes } from '@/api/types/orders'
+import type { BookingPerson, HalfDay, OrderProduct, OrderRecord, ShopRecord, ShopTimes } from '@/api/types/orders'
 import { queryValue } from '@/components/order/orderRules'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -17,7 +17,10 @@ const CALENDAR_DELAY_MS = 200
 const REGION_RETRY_MS = 500
 const HANDOVER_REMOVE_MS = 1000
 
-export function useBooking(order: () => OrderRecord, reload: () => Promise<void>) {
+/** What the booking reads of what it books: an order, or a received gift seen as one line of its product. */
+export type BookingSource = Pick<OrderRecord, 'id'> & { products?: Array<Pick<OrderProduct, 'product_id' | 'number'>> }
+
+export function useBooking(order: () => BookingSource, reload: () => Promise<void>) {
   const persons = ref<BookingPerson[]>([])
   const shop = ref<ShopRecord | null>(null)
   const times = ref<ShopTimes | null>(null)
