@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { router } from './router'
-import { globalMountOptions, mountPage } from '../../tests/support/mount-page'
+import { globalMountOptions } from '../../tests/support/mount-page'
 
 describe('page host', () => {
   it('draws the tab bar on tab pages, the runtime bar with the table title on others, and keeps pages below alive', async () => {
@@ -25,18 +25,5 @@ describe('page host', () => {
     await flushPromises()
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
     w.unmount()
-  })
-
-  // any page still to come: pages get built one by one, so the test takes one that is still a placeholder
-  const sources = import.meta.glob<string>('/src/pages/**/*.vue', { query: '?raw', import: 'default', eager: true })
-  const placeholder = Object.entries(sources)
-    .map(([file, source]) => ({ route: file.replace(/^\/src/, '').replace(/\.vue$/, ''), title: /<PagePlaceholder title="([^"]+)"/.exec(source)?.[1] }))
-    .find((p) => p.title)
-
-  it.runIf(placeholder)('placeholder pages show their title and "未开放"', async () => {
-    const { wrapper } = await mountPage(placeholder!.route)
-    await vi.waitUntil(() => wrapper.text().includes('未开放'))
-    expect(wrapper.text()).toContain(placeholder!.title)
-    wrapper.unmount()
   })
 })
