@@ -22,7 +22,7 @@ describe('product, address book, checkout and payment journeys', () => {
     await j.page.locator(`${popup} .van-picker__confirm`).click()
   }
 
-  it('chooses a specification, adds a geocoded address, places the order and pays with WeChat Pay', async () => {
+  it('chooses a variant, adds a geocoded address, places the order and pays with WeChat Pay', async () => {
     await j.signIn()
     await j.open('#/pages/shop/productDetails?id=1&agent_code=AG9')
     const product = top()
@@ -124,7 +124,7 @@ describe('product, address book, checkout and payment journeys', () => {
     await j.signIn({ norms: { spec: '', number: 1, use_type: 0, product_id: 2, product_name: '睡眠监测雷达', current: 0 } })
     await j.open('#/pages/shop/placeOrder')
     const checkout = top()
-    // a product without specification rows orders its own picture and price
+    // a product without variant rows orders its own picture and price
     await expect.poll(() => checkout.locator('.payable-amount').innerText()).toBe('￥799.90')
     expect(await checkout.locator('.goods-image').getAttribute('src')).toMatch(/radar-1\.svg$/)
     expect(await checkout.locator('.pay-method', { hasText: '支付宝支付' }).locator('.tick.on').count()).toBe(1)

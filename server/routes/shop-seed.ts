@@ -1,5 +1,5 @@
 /**
- * The shop's seeded catalogue: categories, products (prices as decimal texts, specifications,
+ * The shop's seeded catalogue: categories, products (prices as decimal texts, variants,
  * pictures and a video), banners, article groups and the regions with their positions.
  * Picture names are files under the stand-in's /static/ folder, made absolute per request.
  */

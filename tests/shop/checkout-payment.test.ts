@@ -136,7 +136,7 @@ describe('orders of the stand-in', () => {
     await expect(app.api.shopApi.orderSubmit(form({ address_id, ...change }))).rejects.toMatchObject({ msg })
   })
 
-  it('prices a product without specification rows at its own price, and a gift needs no address', async () => {
+  it('prices a product without variant rows at its own price, and a gift needs no address', async () => {
     const placed = (await app.api.shopApi.orderSubmit(form({ product_id: 2, spec: '', number: 2, use_type: 1 }))).data
     expect(await orderOf(placed.order_id)).toMatchObject({ total_price: '1599.80', order_status_text: '待付款' })
   })

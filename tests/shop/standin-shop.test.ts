@@ -65,7 +65,7 @@ describe('shop catalogue of the stand-in', () => {
     expect(none).toMatchObject({ code: 1, data: [] })
   })
 
-  it('details a product with a video, specification rows and the signed-in reseller code', async () => {
+  it('details a product with a video, variant rows and the signed-in reseller code', async () => {
     stack.standIn.db.userByMobile('13800138000')!.agent_code = 'AG42'
     const { data } = await call<ProductDetail>('addons/zevivido/menu/detail', { product_id: 1 }, { token })
     expect(data.images_text.some((m) => m.endsWith('.mp4'))).toBe(true)

@@ -22,7 +22,7 @@ export interface OrderForm {
   pay_type: PayType
   product_id: number | string
   product_name: string
-  /** The chosen option of every specification group, joined by ",". */
+  /** The chosen option of every option group, joined by ",". */
   spec: string
   order_idcard: string
   /** Index of the chosen row of the product's `specTableList`. */

@@ -122,7 +122,7 @@ export interface ProductDetail extends ProductRow {
   images_text: string[]
   stock: number
   type: ProductType
-  /** 1: the reseller reward is set per specification row. */
+  /** 1: the reseller reward is set per variant row. */
   use_spec: 0 | 1
   /** The product's reseller reward in yuan; may be missing or empty. */
   agent_broker: PriceText | number | null

@@ -14,7 +14,7 @@ export function formFromNorms(stored: unknown): OrderForm {
 }
 
 /**
- * The row the order is for: the row at `current`; a product without specification rows orders
+ * The row the order is for: the row at `current`; a product without variant rows orders
  * its own picture, price and stock.
  */
 export function chosenRow(product: ProductDetail, current: number): SpecRow {

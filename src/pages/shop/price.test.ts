@@ -53,7 +53,7 @@ describe('which price is shown', () => {
     expect(articlePrice(row)).toBe(price)
   })
 
-  it('takes the product flag for a specification row', () => {
+  it('takes the product flag for a variant row', () => {
     expect(activityApplies({ activity_price: '10.00', is_activity: 0 }, 1)).toBe(true)
     expect(activityApplies({ activity_price: '10.00', is_activity: 1 }, 0)).toBe(false)
   })

@@ -10,7 +10,7 @@ export interface PriceParts {
   fraction: string
 }
 
-/** The fields that decide which price a product or a specification row shows. */
+/** The fields that decide which price a product or a variant row shows. */
 export interface PricedRow {
   sales_price?: PriceText | number | null
   activity_price?: PriceText | number | null

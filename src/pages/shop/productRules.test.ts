@@ -26,7 +26,7 @@ describe('swiper entries', () => {
   })
 })
 
-describe('specification choice', () => {
+describe('variant choice', () => {
   it('starts on each group\'s first option and the first row, named by its name or first value', () => {
     expect(initialChoice({ specList: groups, specTableList: rows })).toMatchObject({ current: 0, selectedSpecText: '橙 标准' })
     expect(initialChoice({ specList: groups, specTableList: [row('', ['橙'], 1)] }).selectedSpecText).toBe('橙')

@@ -1,5 +1,5 @@
 /**
- * Rules of the product page: the swiper's entries with their video posters, the specification
+ * Rules of the product page: the swiper's entries with their video posters, the variant
  * choice, the quantity, the reward tags, the order form left for the checkout and the share card.
  */
 import type { ProductDetail, SpecGroup, SpecRow } from '@/api/types/shop'

@@ -1,4 +1,4 @@
-/** The product page's state: the product, its swiper, the specification choice and the quantity. */
+/** The product page's state: the product, its swiper, the variant choice and the quantity. */
 import { computed, ref } from 'vue'
 import { menuDetail } from '@/api/shopApi'
 import type { ProductDetail } from '@/api/types/shop'
