@@ -74,5 +74,5 @@ export type RadarConfigQuery =
   | { type: 5; deviceId: string; isAlarm: number; isSwitch: number; time: string }
   | { type: 7 }
 
-/** The catalogue of device kinds (`getDeviceTypeList`, `deviceTypes`): the Parts read no field yet. */
+/** The catalogue of device kinds (`getDeviceTypeList`, `deviceTypes`): no page reads a field of it yet. */
 export type DeviceTypeRecord = Record<string, unknown>
