@@ -33,6 +33,9 @@ export default defineConfig({
   publicDir: false,
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
   plugins: [kitStyles(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index')],
+  // every component of the app and of the kit is written with setup(): Vue's options-object
+  // support would only weigh on the entry
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -23,8 +23,8 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
-  signedOut: { js: 92 * 1024, css: 36 * 1024 },
-  signedIn: { js: 118 * 1024, css: 37 * 1024 },
+  signedOut: { js: 68 * 1024, css: 35 * 1024 },
+  signedIn: { js: 74 * 1024, css: 7 * 1024 },
 }
 
 export interface FirstScreen {

@@ -140,32 +140,8 @@ export const vantUi: UiImpl = {
   },
 
   async showActionSheet(opts) {
-    const [{ createApp, h, ref }, v] = await Promise.all([import('vue'), import('./kit-action-sheet')])
-    return new Promise((resolve, reject) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let picked = -1
-      const app = createApp({
-        render: () =>
-          h(v.ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (s: boolean) => (show.value = s),
-            title: opts.title,
-            actions: opts.itemList.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            onSelect: (_: unknown, index: number) => (picked = index),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              if (picked >= 0) resolve({ tapIndex: picked })
-              else reject(new Error('cancel'))
-            },
-          }),
-      })
-      app.mount(host)
-    })
+    const { openActionSheet } = await import('./kit-action-sheet')
+    return openActionSheet(opts)
   },
 }
 

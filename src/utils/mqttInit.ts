@@ -5,12 +5,12 @@
  */
 import { MQTTClient, statusTopic, type MessageListener, type MqttConnectionEvent, type MqttMessage, type MqttStatusReply, type OfflineNotice } from './mqttClient'
 import { requestDeviceStatus } from './getDeviceInfo'
-import { getStorageSync } from '../platform/storage'
 import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
 import type { PillowPatch } from '../store/modules/pillow'
 import type { AppStore } from '../store'
 import { readSongId, readStatusParts } from '../store/modules/pillowHeartbeat'
 import { createLogger } from './logger'
+import { storedMobile } from './storedUser'
 
 const log = createLogger('mqtt')
 
@@ -40,11 +40,7 @@ export function createStoreHost(store: AppStore): PillowStoreHost {
   }
 }
 
-/** The signed-in user's mobile number, or '' when none is stored. */
-export function storedMobile(): string {
-  const user = getStorageSync<{ mobile?: unknown }>('data')
-  return user && typeof user === 'object' && user.mobile ? String(user.mobile) : ''
-}
+export { storedMobile }
 
 /** The client's next connection event, or null when the limit passes first. */
 function nextConnectionEvent(client: MQTTClient, limitMs?: number): Promise<MqttConnectionEvent | null> {

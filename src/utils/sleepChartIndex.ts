@@ -3,7 +3,7 @@
  * texts to the page and draws the night's stage timeline into the page's chart host.
  * Stateless: every call fetches and draws anew.
  */
-import dayjs from 'dayjs'
+import { formatLocal } from './localTime'
 import { unref, type Ref } from 'vue'
 import { getsleepData } from '../api/homeApi'
 import type { ChartHost, ChartOption } from '../components/chart/chart-host'
@@ -72,7 +72,7 @@ export function handleBaseInfo(record: NightlySleepRecord): Required<Omit<SleepC
   return {
     start: clockText(String(record.sleep_time ?? '')),
     end: clockText(String(record.sober_time ?? '')),
-    sleepDate: dayjs(created * 1000).format('YYYY/MM/DD HH:mm'),
+    sleepDate: formatLocal(created * 1000, 'YYYY/MM/DD HH:mm'),
     sleepDay: countDay(Date.now() - created * 1000),
   }
 }

@@ -99,10 +99,15 @@ async function openHome() {
   await settle()
   return wrapper
 }
+/** Opens the family picker; its sheet loads on the first opening. */
+async function openPicker() {
+  await wrapper!.find('.family-row').trigger('click')
+  await vi.waitUntil(() => wrapper!.findComponent({ name: 'van-picker' }).exists(), { timeout: 3000 })
+  await settle()
+}
 /** Confirms the family picker with a value, as the picker control reports it. */
 async function confirmPicker(value: unknown) {
-  await wrapper!.find('.family-row').trigger('click')
-  await settle()
+  await openPicker()
   wrapper!.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [value], selectedOptions: [], selectedIndexes: [] })
   await settle()
 }
@@ -192,8 +197,7 @@ describe('home tab: the launch\'s device list', () => {
 describe('home tab: family picker', () => {
   it('lists the user first, then the members labelled with notice mark and relation', async () => {
     await openHome()
-    await wrapper!.find('.family-row').trigger('click')
-    await settle()
+    await openPicker()
     expect(document.body.querySelector('.picker-title')?.textContent).toBe('添加家人')
     const items = [...document.body.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
     expect(items).toEqual(['演示用户(我)', '张爸爸(父亲)', '• 李妈妈(母亲)'])

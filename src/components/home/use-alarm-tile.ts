@@ -3,8 +3,9 @@ import { navigateTo } from '../../platform/router'
 import { getStorageSync } from '../../platform/storage'
 import { showToast } from '../../platform/ui'
 import { store } from '../../store'
-import { MQTTClient, type MqttReply } from '../../utils/mqttClient'
-import { checkDeviceOnline, createStoreHost, initMqttCommon, storedMobile } from '../../utils/mqttInit'
+import type { MqttReply } from '../../utils/mqttClient'
+import type { PillowStoreHost } from '../../utils/mqttInit'
+import { storedMobile } from '../../utils/storedUser'
 import { createLogger } from '../../utils/logger'
 
 const log = createLogger('home')
@@ -22,8 +23,14 @@ export function useAlarmTile() {
   const alarmClock = computed(() => !!pillow.value.alarmClock)
   const sleepEnd = computed(() => pillow.value.sleepEnd ?? '')
   const switchOn = ref(alarmClock.value)
-  // the tile hosts the MQTT connection functions for the switch; it has no toast control
-  const host = createStoreHost(store)
+  // the tile hosts the MQTT connection functions for the switch; it has no toast control. The
+  // link's code loads at the first switch-off, so it weighs nothing on the home tab's first screen.
+  let host: PillowStoreHost | null = null
+  const link = async () => {
+    const [client, init] = await Promise.all([import('../../utils/mqttClient'), import('../../utils/mqttInit')])
+    host ??= init.createStoreHost(store)
+    return { client: client.MQTTClient.getInstance(), init, host }
+  }
 
   // the switch follows the pillow's alarm as heartbeats report it
   watch(alarmClock, (on) => {
@@ -56,27 +63,37 @@ export function useAlarmTile() {
     setTimeout(async () => {
       const stored = getStorageSync<unknown>('currentDeviceId')
       const deviceId = stored === undefined || stored === null ? '' : String(stored)
-      if (!MQTTClient.getInstance().isConnected) {
+      let mqtt: Awaited<ReturnType<typeof link>>
+      try {
+        mqtt = await link()
+      } catch (e) {
+        // the link's code did not load (offline); the switch goes back on
+        switchOn.value = true
+        log.warn('闹钟关闭：连接失败', e instanceof Error ? e.message : e)
+        showToast({ title: '关闭闹钟失败，请重试', icon: 'none' })
+        return
+      }
+      if (!mqtt.client.isConnected) {
         try {
-          await initMqttCommon(host, mobile, deviceId)
+          await mqtt.init.initMqttCommon(mqtt.host, mobile, deviceId)
         } catch (e) {
           // the failed link shows in the pillow state; the switch stays off
           log.warn('闹钟关闭：连接失败', e instanceof Error ? e.message : e)
           return
         }
       }
-      await closeAlarm(deviceId)
+      await closeAlarm(mqtt, deviceId)
     }, CLOSE_DELAY_MS)
   }
 
-  async function closeAlarm(deviceId: string) {
-    const online = await checkDeviceOnline(host, deviceId)
+  async function closeAlarm({ client, init, host }: Awaited<ReturnType<typeof link>>, deviceId: string) {
+    const online = await init.checkDeviceOnline(host, deviceId)
     if (!online) {
       switchOn.value = true
       showToast({ title: '设备离线，请检查连接', icon: 'none' })
       return
     }
-    MQTTClient.getInstance().sendCommit({ cmd: 'turn_off_alarm' }, (reply: MqttReply) => {
+    client.sendCommit({ cmd: 'turn_off_alarm' }, (reply: MqttReply) => {
       if (reply?.status === 0) {
         showToast({ title: '当前闹钟已关闭', icon: 'none' })
       } else {

@@ -2,7 +2,7 @@
  * Rules of the live vital signs shared by the report page's live tab and the compact card:
  * rate statuses, titles, badge colours, rate texts, and the live tab's two rolling curves.
  */
-import dayjs from 'dayjs'
+import { formatLocal } from '../../utils/localTime'
 import type { ChartOption } from '../chart/chart-host'
 import type { DetectionSample } from '../../store/modules/detection'
 
@@ -112,7 +112,7 @@ export interface LiveSigns {
   updateCharts(mode: CurveMode | 'offline', sample: Sample): void
 }
 
-const clock = (ms: number) => dayjs(ms).format('HH:mm:ss')
+const clock = (ms: number) => formatLocal(ms, 'HH:mm:ss')
 
 function push(curve: Curve, value: number, label: string) {
   curve.values.push(value)

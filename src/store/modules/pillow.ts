@@ -3,7 +3,7 @@
  * anchors and operating locks. Heartbeats are mapped onto it; the whole state is kept per user.
  */
 import type { Module } from 'vuex'
-import dayjs from 'dayjs'
+import { formatLocal } from '../../utils/localTime'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
 import { createLogger } from '../../utils/logger'
@@ -84,7 +84,7 @@ export interface PillowState {
 export type PillowPatch = Partial<PillowState>
 export type PillowModule = 'music' | 'heat' | 'alarm'
 
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+const now = () => formatLocal(Date.now(), 'YYYY-MM-DD HH:mm:ss')
 
 export const WEEK_DAYS: ReadonlyArray<WeekDay> = [
   { name: '一', checked: false, id: '1' },
