@@ -74,7 +74,11 @@ const WATCH_PAGE = `(selectors) => {
   if (!selectors.length) return
   // watching insertions only, and only until every selector was seen: a broader watch slows the page
   const watch = new MutationObserver(() => {
-    for (const s of selectors) if (!(s in window.__firstSeen) && document.querySelector(s)) window.__firstSeen[s] = performance.now()
+    for (const s of selectors) {
+      if (s in window.__firstSeen || !document.querySelector(s)) continue
+      window.__firstSeen[s] = performance.now()
+      console.debug('first seen: ' + s)
+    }
     if (selectors.every((s) => s in window.__firstSeen)) watch.disconnect()
   })
   watch.observe(document, { childList: true, subtree: true })
@@ -88,8 +92,15 @@ async function throttled(context: BrowserContext, selectors: string[]): Promise<
   return page
 }
 
-async function firstSeen(page: Page, selector: string): Promise<number> {
-  await page.locator(selector).first().waitFor({ timeout: 30000 })
+/**
+ * Waits for the page's own note that the selector matched, then reads the moment. Waiting through
+ * the page (a locator, a function) would run the test tool's own script in it while it loads, and
+ * time that too.
+ */
+async function firstSeen(page: Page, selector: string, load: () => Promise<unknown>): Promise<number> {
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `first seen: ${selector}`, timeout: 30000 })
+  await load()
+  await seen
   return page.evaluate((s) => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen[s], selector)
 }
 
@@ -100,8 +111,7 @@ async function timeFirstScreen(browser: Browser, url: string, selector: string, 
     if (user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
     const page = await throttled(context, [selector])
     onPage?.(page)
-    await page.goto(url)
-    runs.push(await firstSeen(page, selector))
+    runs.push(await firstSeen(page, selector, () => page.goto(url)))
     await context.close()
   }
   return runs
