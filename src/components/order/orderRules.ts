@@ -1,36 +1,17 @@
 /**
- * What an order's status text drives: the header picture, what shows under the status and which
- * actions the order detail page offers. Texts outside the table get no picture and only
- * "订单列表". Pure, so the table is tested without a screen.
+ * What an order's status text drives: the header picture (from the status table of
+ * `orderStatus`), what shows under the status and which actions the order detail page offers.
+ * Texts outside the table get no picture and only "订单列表". Pure, so the table is tested
+ * without a screen.
  */
 import type { OrderRecord } from '@/api/types/orders'
-
-export type StatusPicture = 'waiting' | 'toShip' | 'toReceive' | 'toWriteOff' | 'writtenOff' | 'toBook' | 'sendingBack' | 'completed' | 'claimed'
-
-export const STATUS_PICTURES: ReadonlyMap<string, StatusPicture> = new Map([
-  ['未支付', 'waiting'],
-  ['待付款', 'waiting'],
-  ['待发货', 'toShip'],
-  ['待收货', 'toReceive'],
-  ['待使用', 'waiting'],
-  ['待领取', 'waiting'],
-  ['待核销', 'toWriteOff'],
-  ['已核销', 'writtenOff'],
-  ['待预约', 'toBook'],
-  ['待寄回', 'sendingBack'],
-  ['寄回中', 'sendingBack'],
-  ['已完成', 'completed'],
-  ['已领取', 'claimed'],
-])
+import { statusPicture as pictureRole } from './orderStatus'
 
 /** The picture of a status; none for a text outside the table. */
 export const statusPicture = (status: string): string => {
-  const role = STATUS_PICTURES.get(status)
+  const role = pictureRole(status)
   return role ? `./static/order/${role}.svg` : ''
 }
-
-/** The status a gift record's card shows, whatever the server holds. */
-export const GIFT_CARD_STATUS = '待收货'
 
 export type OrderAction = 'pay' | 'receive' | 'book' | 'refund' | 'cancel' | 'list'
 
