@@ -4,19 +4,11 @@
  * order in every status the app knows, with shipment traces, a booked check-up and gifts
  * waiting for delivery. Seeded ids are fixed (from 9001) so that the catalogue's ids do not move.
  */
-import type { GiftOrderRecord, LogisticsStep, OrderAddress, OrderProduct, OrderStatusFilter, OrderStatusText } from '../../src/api/types/orders'
+import type { GiftOrderRecord, LogisticsStep, OrderAddress, OrderProduct, OrderShop, OrderStatusFilter, OrderStatusText } from '../../src/api/types/orders'
 import type { SeedProduct } from './shop-seed'
 
-export interface SeedInstitution {
+export interface SeedInstitution extends OrderShop {
   id: number
-  store_name: string
-  store_area: string
-  store_address: string
-  head_mobile: string
-  lat: string
-  lng: string
-  am: string
-  pm: string
   /** Weekdays it works (0 Sunday); none: it takes no bookings. */
   weekdays: number[]
   am_places: number
