@@ -7,13 +7,10 @@ import { computed, ref } from 'vue'
 import { orderApply, orderCancel, orderDetail, orderReceive, orderReturnd } from '@/api/shopApi'
 import type { CourierReturnForm, OrderRecord } from '@/api/types/orders'
 import { epochText, paysWithAlipay, queryValue, startPayCountdown } from '@/components/order/orderRules'
-import { navigateBack, navigateTo } from '@/platform/router'
-import { scanCode } from '@/platform/scan'
+import { useOrderAct } from '@/components/order/use-order-act'
+import { navigateTo } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
-import { createLogger } from '@/utils/logger'
-
-const log = createLogger('order')
 
 export const emptyOrder = (): OrderRecord => ({
   id: 0,
@@ -47,11 +44,11 @@ export function useOrderDetail(onLoaded: () => void) {
   const refundReason = ref('')
   const returnShow = ref(false)
   const returnForm = ref<CourierReturnForm>({ return_logis_company: '', return_logis_number: '', order_id: '' })
-  const busy = ref(false)
   let orderId = ''
   let stopTimer: (() => void) | undefined
   const running = computed(() => countdown.value !== '')
   const first = computed(() => order.value.products?.[0])
+  const { busy, act } = useOrderAct(() => load())
 
   function stopCountdown(): void {
     stopTimer?.()
@@ -92,22 +89,6 @@ export function useOrderDetail(onLoaded: () => void) {
     }
   }
 
-  /** Runs one request at a time; a refusal is the request function's toast. */
-  async function act(send: () => Promise<unknown>, toast: string, after?: () => void): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await send()
-    } catch {
-      return
-    } finally {
-      busy.value = false
-    }
-    after?.()
-    void showToast({ title: toast, icon: 'success' })
-    await load()
-  }
-
   const cancel = () => act(() => orderCancel({ id: order.value.id }), '取消成功')
 
   async function receive(): Promise<void> {
@@ -126,32 +107,12 @@ export function useOrderDetail(onLoaded: () => void) {
     })
   }
 
-  async function scanNumber(): Promise<void> {
-    try {
-      const { result } = await scanCode({ onlyFromCamera: true, scanType: ['barCode'] })
-      returnForm.value.return_logis_number = result
-    } catch (e) {
-      log.info('scan ended without a code', e instanceof Error ? e.message : e)
-    }
-  }
-
   async function submitReturn(): Promise<void> {
     const f = returnForm.value
     if (!f.return_logis_company) return void showToast({ title: '请输入寄回快递公司名称', icon: 'none' })
     if (!f.return_logis_number) return void showToast({ title: '请输入寄回快递单号', icon: 'none' })
     f.order_id = order.value.id
-    if (busy.value) return
-    busy.value = true
-    try {
-      await orderReturnd({ ...f })
-    } catch {
-      return
-    } finally {
-      busy.value = false
-    }
-    returnShow.value = false
-    void showToast({ title: '提交成功', icon: 'success', complete: () => void navigateBack() })
-    await load()
+    await act(() => orderReturnd({ ...f }), '提交成功', () => (returnShow.value = false), true)
   }
 
   const open = (url: string) => void navigateTo({ url })
@@ -178,7 +139,6 @@ export function useOrderDetail(onLoaded: () => void) {
     cancel,
     receive,
     submitRefund,
-    scanNumber,
     submitReturn,
     openProduct,
     openGive,

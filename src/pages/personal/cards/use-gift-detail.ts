@@ -1,22 +1,20 @@
 /**
  * The gift page's state and steps: loading the gift, the delivery address (handed back by the
  * address book, else the book's first address while the gift has none of its own), redeeming
- * through the shared check-up booking, the receipt and the courier return. Every accepted step
- * loads the gift again.
+ * through the shared check-up booking, the receipt and the courier return (its popup scans the
+ * tracking number). Every accepted step loads the gift again.
  */
 import { computed, ref } from 'vue'
 import { addressAll, giftGift_detail, giftReceive, giftReturnd, giftUsegift } from '@/api/personalApi'
 import type { GiftAddress, GiftReturnForm, ReceivedGiftDetail } from '@/api/types/received-gift'
 import { epochText, queryValue } from '@/components/order/orderRules'
+import { useOrderAct } from '@/components/order/use-order-act'
 import { useBooking } from '@/pages/shop/use-booking'
-import { navigateBack, navigateTo } from '@/platform/router'
-import { scanCode } from '@/platform/scan'
+import { navigateTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
-import { createLogger } from '@/utils/logger'
 import { checkUse, returnFormError, unitsOf, useRequest } from './giftRules'
 
-const log = createLogger('gift')
 const HANDOVER_REMOVE_MS = 1000
 
 export function useGiftDetail() {
@@ -26,7 +24,6 @@ export function useGiftDetail() {
   const bookedDay = ref('')
   const returnShow = ref(false)
   const returnForm = ref<GiftReturnForm>({ return_logis_company: '', return_logis_number: '', greetcard_product_id: '' })
-  const busy = ref(false)
   // the address book's first entry, kept until the gift has arrived: either reply may come first
   let firstAddress: GiftAddress | null = null
   let giftId = ''
@@ -37,6 +34,7 @@ export function useGiftDetail() {
     () => load(),
   )
   const address = computed(() => gift.value?.address ?? null)
+  const { act } = useOrderAct(() => load())
 
   function fillAddress(): void {
     if (gift.value && !gift.value.address && firstAddress) gift.value.address = { ...firstAddress }
@@ -83,22 +81,6 @@ export function useGiftDetail() {
     }
   }
 
-  /** Runs one request at a time; a refusal is the request function's toast. */
-  async function act(send: () => Promise<unknown>, toast: string, after?: () => void, backWhenDone = false): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await send()
-    } catch {
-      return
-    } finally {
-      busy.value = false
-    }
-    after?.()
-    void showToast({ title: toast, icon: 'success', complete: backWhenDone ? () => void navigateBack() : undefined })
-    await load()
-  }
-
   async function use(): Promise<void> {
     const g = gift.value
     if (!g) return
@@ -121,15 +103,6 @@ export function useGiftDetail() {
     await act(() => giftReturnd({ ...returnForm.value }), '提交成功', () => (returnShow.value = false), true)
   }
 
-  async function scanNumber(): Promise<void> {
-    try {
-      const { result } = await scanCode({ onlyFromCamera: true, scanType: ['barCode'] })
-      returnForm.value.return_logis_number = result
-    } catch (e) {
-      log.info('scan ended without a code', e instanceof Error ? e.message : e)
-    }
-  }
-
   const open = (url: string) => void navigateTo({ url })
   const give = () => open(`/pages/personal/cards/create?product_id=${queryValue(gift.value?.product_id)}&order_product_id=${queryValue(gift.value?.order_product_id)}`)
   const openProduct = () => open(`/pages/shop/productDetails?id=${queryValue(gift.value?.product_id)}`)
@@ -147,5 +120,5 @@ export function useGiftDetail() {
     booking.release()
   }
 
-  return { gift, address, createText, claimText, bookedDay, returnShow, returnForm, booking, load, show, use, take, submit, scanNumber, give, openProduct, openCode, chooseAddress, release }
+  return { gift, address, createText, claimText, bookedDay, returnShow, returnForm, booking, load, show, use, take, submit, give, openProduct, openCode, chooseAddress, release }
 }
