@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { findOrder } from '../server/routes/orders'
 import { SEED } from '../server/db'
+import { fillPersons, pickSecondDay } from './booking-support'
 import { expectRoute, topPage, useJourney } from './support'
 
 // the seeded account's orders (server/routes/orders-seed.ts), one per status
@@ -102,13 +103,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await j.open(`#/pages/shop/order?order_id=${TO_BOOK}&active=0`)
     const page = top()
     await expect.poll(() => page.locator('.person-box .box-title').allInnerTexts()).toEqual(['检测人1', '检测人2', '检测人3'])
-    const ids = ['110101199003074514', '110101199104051234', '11010119920506789x']
-    for (const [i, id] of ids.entries()) {
-      const box = page.locator('.person-box').nth(i)
-      await box.locator('.person-name').fill(`检测人${i + 1}`)
-      await box.locator('.person-phone').fill(`1390013900${i}`)
-      await box.locator('.person-idcard').fill(id)
-    }
+    await fillPersons(page, '检测人')
     // the second person is a woman
     await page.locator('.person-box').nth(1).locator('.person-gender').click()
     await j.page.locator('.van-picker-column__item', { hasText: '女' }).click()
@@ -131,11 +126,8 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await map.locator('.shop-row', { hasText: '福田店' }).locator('.choose').click()
 
     await expectRoute(j.page, 'pages/shop/order')
-    const calendar = j.page.locator('.booking-calendar')
-    await calendar.waitFor()
     // the second day offered is tomorrow at the earliest, so its morning is always far enough ahead
-    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').nth(1).click()
-    const halfDay = j.page.locator('.halfday-popup')
+    const halfDay = await pickSecondDay(j.page)
     await expect.poll(() => halfDay.locator('.option').first().innerText()).toMatch(/上午 08:00-11:30\s*剩余20/)
     expect(await halfDay.locator('.shop-name').innerText()).toContain('泽沐健康体检中心（福田店）')
     await halfDay.locator('.confirm-halfday').click()
@@ -173,10 +165,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await page.locator('.institution-box').click()
     await expectRoute(j.page, 'pages/shop/store')
     await top().locator('.shop-row', { hasText: '福田店' }).locator('.choose').click()
-    const calendar = j.page.locator('.booking-calendar')
-    await calendar.waitFor()
-    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').nth(1).click()
-    const halfDay = j.page.locator('.halfday-popup')
+    const halfDay = await pickSecondDay(j.page)
     await halfDay.locator('.change-shop').click()
 
     const region = j.page.locator('.region-popup')
@@ -198,7 +187,7 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     // the day of the earlier institution is gone: the box asks for an institution and a time again
     await expect.poll(() => page.locator('.institution-name').innerText()).toBe('预约采样机构')
     expect(await page.locator('.booked-time').count()).toBe(0)
-    await calendar.waitFor()
+    await j.page.locator('.booking-calendar').waitFor()
     expect(requests('addons/zevivido/menu/shopinfo').at(-1)!.body).toEqual({ gettime: '', shop_id: 502 })
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { receivedGiftOf } from '../server/routes/received-gifts'
 import { SEED } from '../server/db'
+import { fillPersons, pickSecondDay } from './booking-support'
 import { expectRoute, topPage, useJourney } from './support'
 
 // the seeded account's received gifts (server/routes/received-gifts.ts)
@@ -60,13 +61,7 @@ describe('received gifts and their redemption', () => {
     await j.open(`#/pages/personal/cards/giffDetail?greetcard_product_id=${CHECKUP_FOR_THREE}`)
     const page = top()
     await expect.poll(() => page.locator('.person-box .box-title').allInnerTexts()).toEqual(['检测人1', '检测人2', '检测人3'])
-    const ids = ['110101199003074514', '110101199104051234', '11010119920506789x']
-    for (const [i, id] of ids.entries()) {
-      const box = page.locator('.person-box').nth(i)
-      await box.locator('.person-name').fill(`受赠人${i + 1}`)
-      await box.locator('.person-phone').fill(`1390013900${i}`)
-      await box.locator('.person-idcard').fill(id)
-    }
+    await fillPersons(page, '受赠人')
     // the agreement is asked first, and only because it is shown
     await page.locator('.action-use').click()
     await expect.poll(toast).toBe('请阅读并同意相关协议')
@@ -80,10 +75,7 @@ describe('received gifts and their redemption', () => {
     await expect.poll(() => requests('addons/zevivido/menu/shops').at(-1)?.body).toMatchObject({ product_id: String(stored(CHECKUP_FOR_THREE).product_id) })
     await top().locator('.shop-row', { hasText: '福田店' }).locator('.choose').click()
     await expectRoute(j.page, 'pages/personal/cards/giffDetail')
-    const calendar = j.page.locator('.booking-calendar')
-    await calendar.waitFor()
-    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').nth(1).click()
-    const halfDay = j.page.locator('.halfday-popup')
+    const halfDay = await pickSecondDay(j.page)
     await expect.poll(() => halfDay.locator('.option.on').innerText()).toMatch(/上午 08:00-11:30/)
     await halfDay.locator('.confirm-halfday').click()
     await expect.poll(() => page.locator('.institution-name').innerText()).toBe('泽沐健康体检中心（福田店）')
