@@ -15,7 +15,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RouteEnv } from '.'
 import type { Db, User } from '../db'
 import { refuse } from '../http-kit'
-import type { BookingPerson, GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
+import type { BookingPerson, GiftOrderRecord, LogisticsStep, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
 import { SEED } from '../db'
 import { addressOf } from './address'
 import { giftsAwaitingDelivery } from './received-gifts'
@@ -157,6 +157,46 @@ export function workingDays(inst: SeedInstitution, fromMs: number): string[] {
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
 const IDCARD_RE = /^\d{17}[\dX]$/
+
+/** The day and half-day of a check-up booked at the institution, checked in order; else why not. */
+export function bookingSlot(inst: SeedInstitution, gettime: unknown, period: number): { day: string; period: 0 | 1 } | string {
+  const day = text(gettime)
+  if (!DAY_RE.test(day)) return '请选择预约时间'
+  if (period !== 0 && period !== 1) return '请选择预约时间段'
+  if (!workingDays(inst, Date.now()).includes(day)) return '该机构当天不接受预约'
+  const start = (period === 0 ? inst.am : inst.pm).split('-')[0]
+  if (new Date(`${day}T${start}:00`).getTime() - Date.now() < 3600 * 1000) return '当前时间不能预约，请重新选择'
+  return { day, period }
+}
+
+/** The persons of a check-up, one per unit, each checked in order; else why not. */
+export function bookingPersons(raw: unknown, count: number, countMismatch: string): BookingPerson[] | string {
+  const items = Array.isArray(raw) ? (raw as unknown[]) : []
+  if (items.length !== count) return countMismatch
+  const persons: BookingPerson[] = []
+  for (const item of items) {
+    const p = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
+    const person: BookingPerson = { order_name: text(p.order_name).trim(), order_gender: text(p.order_gender) === '1' ? '1' : '0', order_phone: text(p.order_phone).trim(), order_idcard: text(p.order_idcard).trim().toUpperCase() }
+    if (!person.order_name) return '预约人姓名不能为空'
+    if (!/^1\d{10}$/.test(person.order_phone)) return '预约人电话格式错误'
+    if (!IDCARD_RE.test(person.order_idcard)) return '预约人身份证号格式错误'
+    persons.push(person)
+  }
+  return persons
+}
+
+/** The courier and tracking number of a sample kit sent back, checked in order; else why not. */
+export function courierReturn(body: Record<string, unknown>): { company: string; number: string } | string {
+  const company = text(body.return_logis_company).trim()
+  const number = text(body.return_logis_number).trim()
+  if (!company) return '请输入寄回快递公司名称'
+  if (!number) return '请输入寄回快递单号'
+  if (company.length > 50 || !/^[A-Za-z0-9-]{4,40}$/.test(number)) return '寄回快递单号格式有误'
+  return { company, number }
+}
+
+/** The trace step of a kit handed to the courier. */
+export const sentBackStep = (company: string, number: string): LogisticsStep => ({ state: '已寄出', remark: `样本已交${company}寄回，单号 ${number}`, acceptTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
 
 /** The user's orders, newest first (for the order lists built on this area). */
 export function ordersOf(db: Db, userId: number): StoredOrder[] {
@@ -424,16 +464,14 @@ export default function orders({ main, db, faults }: RouteEnv): void {
 
   main.post('addons/zevivido/order/returnd', ({ user, body }) => {
     if (refused('orderReturnd')) return refuse('提交失败，请稍后重试')
-    const company = text(body.return_logis_company).trim()
-    const number = text(body.return_logis_number).trim()
-    if (!company) return refuse('请输入寄回快递公司名称')
-    if (!number) return refuse('请输入寄回快递单号')
-    if (company.length > 50 || !/^[A-Za-z0-9-]{4,40}$/.test(number)) return refuse('寄回快递单号格式有误')
+    const courier = courierReturn(body)
+    if (typeof courier === 'string') return refuse(courier)
+    const { company, number } = courier
     const o = actionable(user!, body.order_id, (x) => x.type === 1 && x.order_status_text === '待寄回')
     if (typeof o === 'string') return refuse(o)
     d.returns.set(o.id, { company, number })
     moveTo(o, '寄回中', `样本寄回中（${company} ${number}），请留意检测进度`)
-    o.address?.logis?.unshift({ state: '已寄出', remark: `样本已交${company}寄回，单号 ${number}`, acceptTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    o.address?.logis?.unshift(sentBackStep(company, number))
     return main.ok(null, '提交成功')
   })
 
@@ -443,24 +481,11 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     if (typeof o === 'string') return refuse(o)
     const inst = findInstitution(body.shop_id)
     if (!inst || !offers(inst, findProduct(db, o.products[0]?.product_id))) return refuse('请选择预约机构')
-    const day = text(body.gettime)
-    const period = Number(body.period)
-    if (!DAY_RE.test(day)) return refuse('请选择预约时间')
-    if (period !== 0 && period !== 1) return refuse('请选择预约时间段')
-    if (!workingDays(inst, Date.now()).includes(day)) return refuse('该机构当天不接受预约')
-    const start = (period === 0 ? inst.am : inst.pm).split('-')[0]
-    if (new Date(`${day}T${start}:00`).getTime() - Date.now() < 3600 * 1000) return refuse('当前时间不能预约，请重新选择')
-    const items = Array.isArray(body.items) ? (body.items as unknown[]) : []
-    if (items.length !== (o.products[0]?.number ?? 0)) return refuse('预约人数与购买数量不符')
-    const persons: BookingPerson[] = []
-    for (const raw of items) {
-      const p = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
-      const person: BookingPerson = { order_name: text(p.order_name).trim(), order_gender: text(p.order_gender) === '1' ? '1' : '0', order_phone: text(p.order_phone).trim(), order_idcard: text(p.order_idcard).trim().toUpperCase() }
-      if (!person.order_name) return refuse('预约人姓名不能为空')
-      if (!/^1\d{10}$/.test(person.order_phone)) return refuse('预约人电话格式错误')
-      if (!IDCARD_RE.test(person.order_idcard)) return refuse('预约人身份证号格式错误')
-      persons.push(person)
-    }
+    const slot = bookingSlot(inst, body.gettime, Number(body.period))
+    if (typeof slot === 'string') return refuse(slot)
+    const { day, period } = slot
+    const persons = bookingPersons(body.items, o.products[0]?.number ?? 0, '预约人数与购买数量不符')
+    if (typeof persons === 'string') return refuse(persons)
     const key = `${inst.id}|${day}|${period}`
     const places = period === 0 ? inst.am_places : inst.pm_places
     const taken = d.taken.get(key) ?? 0

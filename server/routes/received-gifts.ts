@@ -12,11 +12,11 @@
 import type { RouteEnv } from '.'
 import { SEED, type Db, type User } from '../db'
 import { refuse } from '../http-kit'
-import type { BookingPerson, GiftOrderRecord, LogisticsStep } from '../../src/api/types/orders'
+import type { GiftOrderRecord, LogisticsStep } from '../../src/api/types/orders'
 import type { GiftAddress, GiftProductType, ReceivedGiftDetail, ReceivedGiftRecord } from '../../src/api/types/received-gift'
 import { addressOf } from './address'
 import { DELIVERY_TRACE, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN } from './orders-seed'
-import { dayText, findInstitution, offers, workingDays } from './orders'
+import { bookingPersons, bookingSlot, courierReturn, dayText, findInstitution, offers, sentBackStep } from './orders'
 import { absolute, findProduct, originOf } from './shop'
 
 export type ReceivedGiftOperation = 'giftGetlist' | 'giftGift_detail' | 'giftUsegift' | 'giftReceive' | 'giftReturnd'
@@ -66,8 +66,6 @@ const SEED_GIFT_ADDRESS = { id: 0, name: '李四', mobile: '13700137000', city: 
 const DAY_S = 24 * 3600
 const nowS = () => Math.floor(Date.now() / 1000)
 const CHECKUPS = new Set(['off_health_check', 'off_check'])
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
-const IDCARD_RE = /^\d{17}[\dX]$/
 const timeText = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -135,22 +133,6 @@ const moveTo = (g: StoredGift, status: string, remark: string) => {
   g.order_status_remark = remark
 }
 
-/** The persons of a check-up, checked as the booking of an order checks them; else why not. */
-function personsOf(raw: unknown, count: number): BookingPerson[] | string {
-  const items = Array.isArray(raw) ? (raw as unknown[]) : []
-  if (items.length !== count) return '预约人数与礼物数量不符'
-  const persons: BookingPerson[] = []
-  for (const item of items) {
-    const p = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
-    const person: BookingPerson = { order_name: text(p.order_name).trim(), order_gender: text(p.order_gender) === '1' ? '1' : '0', order_phone: text(p.order_phone).trim(), order_idcard: text(p.order_idcard).trim().toUpperCase() }
-    if (!person.order_name) return '预约人姓名不能为空'
-    if (!/^1\d{10}$/.test(person.order_phone)) return '预约人电话格式错误'
-    if (!IDCARD_RE.test(person.order_idcard)) return '预约人身份证号格式错误'
-    persons.push(person)
-  }
-  return persons
-}
-
 export default function receivedGifts({ main, db, faults }: RouteEnv): void {
   storeOf(db)
   const f = faults as ReceivedGiftFaults
@@ -199,15 +181,11 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     }
     const inst = findInstitution(body.shop_id)
     if (!inst || !offers(inst, findProduct(db, g.product_id))) return refuse('请选择预约机构')
-    const day = text(body.gettime)
     // an empty half-day is no half-day, not the morning
-    const period = typeof body.period === 'number' || (typeof body.period === 'string' && body.period !== '') ? Number(body.period) : NaN
-    if (!DAY_RE.test(day)) return refuse('请选择预约时间')
-    if (period !== 0 && period !== 1) return refuse('请选择预约时间段')
-    if (!workingDays(inst, Date.now()).includes(day)) return refuse('该机构当天不接受预约')
-    const start = (period === 0 ? inst.am : inst.pm).split('-')[0]
-    if (new Date(`${day}T${start}:00`).getTime() - Date.now() < 3600 * 1000) return refuse('当前时间不能预约，请重新选择')
-    const persons = personsOf(body.items, g.number ?? 1)
+    const slot = bookingSlot(inst, body.gettime, typeof body.period === 'number' || (typeof body.period === 'string' && body.period !== '') ? Number(body.period) : NaN)
+    if (typeof slot === 'string') return refuse(slot)
+    const { day, period } = slot
+    const persons = bookingPersons(body.items, g.number ?? 1, '预约人数与礼物数量不符')
     if (typeof persons === 'string') return refuse(persons)
     g.books = { id: `GB${g.id}${String(db.nextId())}`, gettime: day, period, items: persons }
     g.shop = shopOf(inst.id)
@@ -229,16 +207,14 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
 
   main.post('addons/zevivido/gift/returnd', ({ user, body }) => {
     if (refused('giftReturnd')) return refuse('提交失败，请稍后重试')
-    const company = text(body.return_logis_company).trim()
-    const number = text(body.return_logis_number).trim()
-    if (!company) return refuse('请输入寄回快递公司名称')
-    if (!number) return refuse('请输入寄回快递单号')
-    if (company.length > 50 || !/^[A-Za-z0-9-]{4,40}$/.test(number)) return refuse('寄回快递单号格式有误')
+    const courier = courierReturn(body)
+    if (typeof courier === 'string') return refuse(courier)
+    const { company, number } = courier
     const g = receivedGiftOf(db, user!, body.greetcard_product_id)
     if (!g) return refuse('礼物不存在')
     if (g.product_type !== 'online_check' || g.order_status_text !== '待寄回') return refuse('当前礼物状态不支持该操作')
     moveTo(g, '寄回中', `样本寄回中（${company} ${number}），请留意检测进度`)
-    g.address?.logis?.unshift({ state: '已寄出', remark: `样本已交${company}寄回，单号 ${number}`, acceptTime: timeText() })
+    g.address?.logis?.unshift(sentBackStep(company, number))
     return main.ok(null, '提交成功')
   })
 }
