@@ -2,10 +2,11 @@
 // One export per operation; its one argument is the request data.
 import { apiRequest } from '../utils/request'
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
-import type { CardTheme, GiftableProduct, GiftCover, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord, OrdersQuery } from './types/gift'
+import type { CardTheme, GiftableProduct, GiftCover, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord } from './types/gift'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'
 import type { BillNo, BillState, InvitedUsers, PartnerApplication, RecordsPage, RecordsQuery, ResellerSummary, WithdrawalBill } from './types/reseller'
 import type { GiftIdQuery, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftListQuery, ReceivedGiftRecord } from './types/received-gift'
+import type { GetOrdersQuery } from './types/orders'
 
 export const addressAdd = (data: AddressRecord) => apiRequest<null>({ url: 'addons/zevivido/address/add', method: 'POST', data })
 export const addressAll = (data: AddressPageQuery) => apiRequest<AddressRecord[]>({ url: 'addons/zevivido/address/all', method: 'POST', data })
@@ -23,7 +24,7 @@ export const applyhigh = (data: PartnerApplication) => apiRequest<null>({ url: '
 export const cancelcash = (data: BillNo) => apiRequest<null>({ url: 'addons/zevivido/agent/cancelcash', method: 'POST', data })
 export const custodyList = (data?: NoFields) => apiRequest<CustodyRecord[]>({ url: 'api/news/member/custodyList', method: 'POST', data })
 export const getcashInfo = (data: BillNo) => apiRequest<BillState>({ url: 'addons/zevivido/agent/getcashInfo', method: 'POST', data })
-export const getOrders = (data: OrdersQuery) => apiRequest<OrderListRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
+export const getOrders = (data: GetOrdersQuery) => apiRequest<OrderListRecord[]>({ url: 'addons/zevivido/order/getOrders', method: 'POST', data })
 export const getUserInfo = (data?: NoFields) => apiRequest<UserRecord>({ url: 'addons/zevivido/user/getUserInfo', method: 'POST', data })
 export const giftAdd = (data: GreetingCardForm) => apiRequest<number>({ url: 'addons/zevivido/gift/add', method: 'POST', data })
 export const giftCategorys = (data: PageQuery) => apiRequest<CardTheme[]>({ url: 'addons/zevivido/gift/categorys', method: 'POST', data })

@@ -76,20 +76,6 @@ export interface GreetingCardForm {
   sendtime: string
 }
 
-export interface PageQuery {
-  page: number
-  pagesize: number
-}
-
-/** A query of `getOrders`; each list sends the keys it needs. */
-export interface OrdersQuery extends PageQuery {
-  status: string | number
-  use_type?: number | ''
-  type?: string
-  title?: string
-  category_id?: string | number
-}
-
 /** A product line of an order as the order lists draw it. */
 export interface OrderListProduct {
   id?: number
@@ -111,14 +97,6 @@ export interface OrderListRecord {
   products: OrderListProduct[]
 }
 
-/** A received gift waiting for delivery, as the to-receive list carries it. */
-export interface GiftOrderRecord {
-  id: number
-  order_id: number
-  number: number
-  ordpro: { image: string; title: string; spec: string; price: string }
-}
-
 /** The signature of a web page for the WeChat web SDK. */
 export interface SweepSignReply {
   appId: string
@@ -131,38 +109,3 @@ export interface CardTheme {
   name: string
   [field: string]: unknown
 }
-
-export interface CardCover {
-  image: string
-  name: string
-  [field: string]: unknown
-}
-
-export type GiftAddQuery = Record<string, unknown>
-
-export interface IdQuery {
-  id: number | string
-}
-
-export interface GreetcardQuery {
-  greetcard_id: number | string
-}
-
-export interface ReceivedGiftQuery {
-  greetcard_product_id: number | string
-}
-
-export interface ReceivedListQuery extends PageQuery {
-  status: number | string
-}
-
-export interface GiftReturnQuery extends ReceivedGiftQuery {
-  return_logis_company: string
-  return_logis_number: string
-}
-
-export type ReceivedGift = Record<string, unknown>
-
-export type GiftProduct = Record<string, unknown>
-
-export type GiftUseQuery = Record<string, unknown>

@@ -179,9 +179,8 @@ export interface OrderStatusFilter {
   name: string
 }
 
-export interface GetOrdersQuery {
-  page: number
-  pagesize: number
+/** A query of `getOrders`; each list sends the keys it needs. */
+export interface GetOrdersQuery extends PageQuery {
   status: string | number
   use_type?: number | ''
   type?: string
@@ -232,38 +231,4 @@ export interface OrderStatusConfig {
   search_order_status: OrderStatusFilter[]
   search_order_status_type: OrderStatusFilter[]
 }
-
-export interface OrdersQuery extends PageQuery {
-  status: number | string
-  use_type?: number | string
-  type?: number | string
-  title?: string
-  category_id?: number | string
-}
-
-export interface OrderIdQuery {
-  order_id: number | string
-}
-
-export interface OrderCancelQuery {
-  id: number | string
-}
-
-export interface OrderRefundQuery extends OrderIdQuery {
-  refund_remark: string
-}
-
-export interface OrderReturnQuery extends OrderIdQuery {
-  return_logis_company: string
-  return_logis_number: string
-}
-
-export interface OrderBookQuery extends OrderIdQuery {
-  items: unknown
-  gettime: string
-  period: string
-  shop_id: number | string
-}
-
-export type OrderSubmitQuery = Record<string, unknown>
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GiftOrderRecord, OrderListRecord } from '@/api/types/gift'
+import type { OrderListRecord } from '@/api/types/gift'
+import type { GiftOrderRecord } from '@/api/types/orders'
 import { ORDER_STATUS_PICTURES, orderCard, statusPicture } from './orderStatus'
 
 const order = (over: Partial<OrderListRecord> = {}): OrderListRecord => ({

@@ -2,7 +2,8 @@
  * The order status texts the app knows, with the picture role of the order detail's header, and
  * what the order cards show of a record. Any other status text is shown as it comes.
  */
-import type { GiftOrderRecord, OrderListProduct, OrderListRecord } from '@/api/types/gift'
+import type { OrderListProduct, OrderListRecord } from '@/api/types/gift'
+import type { GiftOrderRecord } from '@/api/types/orders'
 
 export type StatusPicture = 'waiting' | 'toShip' | 'toReceive' | 'toWriteOff' | 'writtenOff' | 'toBook' | 'sendingBack' | 'completed' | 'claimed'
 

@@ -6,13 +6,13 @@
  */
 import { ref, type Ref } from 'vue'
 import { getOrders } from '@/api/personalApi'
-import type { GiftOrderRecord } from '@/api/types/gift'
-import type { GetOrdersQuery, OrderRecord } from '@/api/types/orders'
+import type { OrderListRecord } from '@/api/types/gift'
+import type { GetOrdersQuery, GiftOrderRecord } from '@/api/types/orders'
 
 export type OrdersQuery = Omit<GetOrdersQuery, 'page' | 'pagesize'>
 
 export function useOrderPager(pagesize: number, withGifts = false) {
-  const records: Ref<OrderRecord[]> = ref([])
+  const records: Ref<OrderListRecord[]> = ref([])
   const gifts: Ref<GiftOrderRecord[]> = ref([])
   const loading = ref(true)
   let page = 1
@@ -26,7 +26,7 @@ export function useOrderPager(pagesize: number, withGifts = false) {
     try {
       const reply = await getOrders({ page: p, pagesize, ...query })
       if (mine !== generation) return
-      const list = Array.isArray(reply.data) ? (reply.data as unknown as OrderRecord[]) : []
+      const list = Array.isArray(reply.data) ? reply.data : []
       records.value = p === 1 ? list : [...records.value, ...list]
       // the to-receive query carries the gifts in `msg`; only the first page's are kept
       if (withGifts && p === 1) {
