@@ -37,11 +37,6 @@ function dataOf(db: Db): ShopData {
   return d
 }
 
-/** The catalogue's products as the stand-in holds them (orders lower their stock). */
-export function shopProducts(db: Db): SeedProduct[] {
-  return dataOf(db).products
-}
-
 export function findProduct(db: Db, id: unknown): SeedProduct | undefined {
   const n = Number(id)
   return Number.isInteger(n) ? dataOf(db).products.find((p) => p.id === n) : undefined
