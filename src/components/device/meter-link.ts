@@ -8,6 +8,7 @@ import * as ble from '../../platform/ble'
 import { showToast } from '../../platform/ui'
 import { createLogger } from '../../utils/logger'
 import { ab2hex, convertBLESendCode, type MeterCode } from '../../utils/ble_devices/meters/frames'
+import { LinkTimers } from './link-timers'
 
 const log = createLogger('meter-link')
 
@@ -37,7 +38,7 @@ export class MeterLink {
   characteristicId = [{ writeId: '', notifyId: '' }]
   devicesList: ble.BleDevice[] = []
   private timer: ReturnType<typeof setTimeout> | undefined
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private timers = new LinkTimers()
   private offs: Array<() => void> = []
   private offValue: (() => void) | undefined
   private offConnection: (() => void) | undefined
@@ -51,15 +52,6 @@ export class MeterLink {
     private readonly events: MeterLinkEvents,
   ) {}
 
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      if (!this.unloaded) fn()
-    }, ms)
-    this.timers.add(t)
-    return t
-  }
-
   /** Mounted: open the adapter, search, and follow the link's state. */
   start(): void {
     // listening before the discovery starts, so the first report is never missed
@@ -69,7 +61,7 @@ export class MeterLink {
       .then(() =>
         ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
           () => {
-            this.timer = this.later(METER_TIMINGS.search, () => this.searchTimedOut())
+            this.timer = this.timers.later(METER_TIMINGS.search, () => this.searchTimedOut())
           },
           (e) => log.warn('搜索设备失败', e),
         ),
@@ -89,7 +81,7 @@ export class MeterLink {
   }
 
   private cancelSearch() {
-    if (this.timer) clearTimeout(this.timer)
+    this.timers.cancel(this.timer)
     this.timer = undefined
   }
 
@@ -129,7 +121,7 @@ export class MeterLink {
       this.events.popup(true)
       return
     }
-    this.later(METER_TIMINGS.afterConnect, () => {
+    this.timers.later(METER_TIMINGS.afterConnect, () => {
       this.events.result('设备连接成功')
       void this.findService()
     })
@@ -148,7 +140,7 @@ export class MeterLink {
         if (c.uuid.includes(this.uuid.notifyId)) ids.notifyId = c.uuid
         if (ids.writeId && ids.notifyId) break
       }
-      this.later(METER_TIMINGS.beforeNotify, () => void this.notify())
+      this.timers.later(METER_TIMINGS.beforeNotify, () => void this.notify())
     } catch (e) {
       log.warn('service lookup failed', e)
     }
@@ -166,7 +158,7 @@ export class MeterLink {
     this.offValue = ble.onBle('characteristicValueChange', (e) => {
       if (e.deviceId === this.deviceId && e.characteristicId === notifyId) this.value(e.value)
     })
-    if (this.type === 'ns' || this.type === 'xt') this.later(METER_TIMINGS.beforeFirstWrite, () => void this.Send('00'))
+    if (this.type === 'ns' || this.type === 'xt') this.timers.later(METER_TIMINGS.beforeFirstWrite, () => void this.Send('00'))
   }
 
   private value(bytes: Uint8Array) {
@@ -204,7 +196,7 @@ export class MeterLink {
         ble.openBluetoothAdapter().catch(() => undefined)
         this.listenConnection()
         this.connecting = false
-        this.later(METER_TIMINGS.beforeRetry, () => {
+        this.timers.later(METER_TIMINGS.beforeRetry, () => {
           if (!this.deviceId) return log.warn('no meter found yet to reconnect')
           void this.connect()
         })
@@ -218,8 +210,7 @@ export class MeterLink {
     this.cancelSearch()
     ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
     this.unloaded = true
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    this.timers.end()
     for (const off of this.offs.splice(0)) off()
     this.offValue?.()
     this.offConnection?.()

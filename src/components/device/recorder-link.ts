@@ -10,6 +10,7 @@ import { createLogger } from '../../utils/logger'
 import { Bp2Device } from '../../utils/ble_devices/bp2'
 import { Er2Device } from '../../utils/ble_devices/er2'
 import type { DeviceRunInfo } from '../../utils/ble_devices/bp2/frames'
+import { LinkTimers } from './link-timers'
 
 const log = createLogger('recorder')
 
@@ -38,7 +39,7 @@ export class RecorderLink {
   recordTime = 0
   isEcgDone = false
   private searchTimer: ReturnType<typeof setTimeout> | undefined
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private timers = new LinkTimers()
   private offs: Array<() => void> = []
   private unloaded = false
   readonly driver: Bp2Device | Er2Device
@@ -70,23 +71,14 @@ export class RecorderLink {
     )
   }
 
-  private pause = (ms: number) => new Promise<void>((resolve) => this.later(ms, resolve))
-
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      if (!this.unloaded) fn()
-    }, ms)
-    this.timers.add(t)
-    return t
-  }
+  private pause = (ms: number) => this.timers.pause(ms)
 
   startBluetoothDevicesDiscovery(): void {
     this.events.result('搜索中')
     this.offs.push(ble.onBle('deviceFound', () => this.found()))
     ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
       () => {
-        this.searchTimer = this.later(RECORDER_TIMINGS.search, () => {
+        this.searchTimer = this.timers.later(RECORDER_TIMINGS.search, () => {
           if (this.deviceId) return
           ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
           this.events.popup(true)
@@ -109,7 +101,7 @@ export class RecorderLink {
       const d = devices.find((x) => x.name === this.name)
       if (!d || this.deviceId) return
       this.deviceId = d.deviceId
-      if (this.searchTimer) clearTimeout(this.searchTimer)
+      this.timers.cancel(this.searchTimer)
       void this.connect()
     }, (e) => this.searchFailed(e))
   }
@@ -128,7 +120,7 @@ export class RecorderLink {
     this.driver.linkReady()
     if (this.driver instanceof Bp2Device) this.events.result('连接成功')
     this.driver.writeValue(this.driver.generateCmd('e1'))
-    this.later(RECORDER_TIMINGS.beforePoll, () => this.startPoll())
+    this.timers.later(RECORDER_TIMINGS.beforePoll, () => this.startPoll())
   }
 
   private startPoll() {
@@ -201,7 +193,7 @@ export class RecorderLink {
       this.deviceId = held.find((d) => d.name === this.name)?.deviceId ?? this.driver.deviceId()
     }
     const reconnect = () =>
-      this.later(RECORDER_TIMINGS.beforeReconnect, () => {
+      this.timers.later(RECORDER_TIMINGS.beforeReconnect, () => {
         if (!this.deviceId) return log.warn('no recorder found yet to reconnect')
         void this.connect()
       })
@@ -212,11 +204,9 @@ export class RecorderLink {
   /** The page is gone: poll and search end, the link stays open. */
   unload(): void {
     this.stopPoll()
-    if (this.searchTimer) clearTimeout(this.searchTimer)
     ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
     this.unloaded = true
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    this.timers.end()
     for (const off of this.offs.splice(0)) off()
   }
 
