@@ -58,16 +58,19 @@ export class MeterLink {
     this.offs.push(ble.onBle('deviceFound', () => this.deviceFound()))
     ble
       .openBluetoothAdapter()
-      .then(() =>
-        ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
-          () => {
-            this.timer = this.timers.later(METER_TIMINGS.search, () => this.searchTimedOut())
-          },
-          (e) => log.warn('搜索设备失败', e),
-        ),
-      )
+      .then(() => this.search())
       .catch((e) => log.warn('adapter not opened', e))
     this.listenConnection()
+  }
+
+  /** Searches for the meter; the popup comes back if it is not found in time. */
+  private search(): Promise<void> {
+    return ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
+      () => {
+        this.timer = this.timers.later(METER_TIMINGS.search, () => this.searchTimedOut())
+      },
+      (e) => log.warn('搜索设备失败', e),
+    )
   }
 
   private listenConnection() {
@@ -188,7 +191,7 @@ export class MeterLink {
     }
   }
 
-  /** The retry: close and reopen the adapter, then reconnect the meter found before. */
+  /** The retry: close and reopen the adapter, then reconnect the meter found before, or search again when none was found. */
   query(): void {
     this.events.popup(false)
     ble.closeBluetoothAdapter().then(
@@ -197,8 +200,8 @@ export class MeterLink {
         this.listenConnection()
         this.connecting = false
         this.timers.later(METER_TIMINGS.beforeRetry, () => {
-          if (!this.deviceId) return log.warn('no meter found yet to reconnect')
-          void this.connect()
+          if (this.deviceId) void this.connect()
+          else void this.search()
         })
       },
       (e) => log.warn('adapter not closed', e),
