@@ -72,10 +72,15 @@ export class RecorderLink {
   }
 
   private pause = (ms: number) => this.timers.pause(ms)
+  private offFound: (() => void) | undefined
 
   startBluetoothDevicesDiscovery(): void {
     this.events.result('搜索中')
-    this.offs.push(ble.onBle('deviceFound', () => this.found()))
+    // one listener however often the search is started again
+    if (!this.offFound) {
+      this.offFound = ble.onBle('deviceFound', () => this.found())
+      this.offs.push(this.offFound)
+    }
     ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
       () => {
         this.searchTimer = this.timers.later(RECORDER_TIMINGS.search, () => {
@@ -183,7 +188,7 @@ export class RecorderLink {
     if (info.runStatus !== undefined && info.runStatus >= 0 && info.runStatus <= 3) this.events.runInfo(info)
   }
 
-  /** Reconnects the recorder: its own link is closed and made again; no other link is touched. */
+  /** Reconnects the recorder (its own link is closed and made again; no other link is touched), or searches again when none was found. */
   async query(): Promise<void> {
     this.events.popup(false)
     await ble.openBluetoothAdapter().catch(() => undefined)
@@ -194,7 +199,8 @@ export class RecorderLink {
     }
     const reconnect = () =>
       this.timers.later(RECORDER_TIMINGS.beforeReconnect, () => {
-        if (!this.deviceId) return log.warn('no recorder found yet to reconnect')
+        // nothing was found before: the retry is a new search
+        if (!this.deviceId) return this.startBluetoothDevicesDiscovery()
         void this.connect()
       })
     await this.driver.closeLink().catch(() => undefined)
