@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { freshScreen, loadPageApp, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
 import { settle as settleReal, until as untilReal } from '../support/real-time'
 
 let stack: import('./node-stack').BackEnd
@@ -19,20 +20,12 @@ let wrapper: VueWrapper | undefined
 const settle = () => settleReal(wrapper)
 const until = (cond: () => boolean, ms?: number) => untilReal(cond, () => wrapper, ms)
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.resetModules()
-  const [mount, recorder, storage, audio, simAudio, rules, router] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/audio'),
-    import('../../src/platform/sim/audio'),
-    import('../../src/pages/home/doubaoRules'),
-    import('../../src/platform/router'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, audio, simAudio, rules, router }
-}
+const loadApp = (s: { app: string }) =>
+  loadPageApp(s, {
+    audio: () => import('../../src/platform/audio'),
+    simAudio: () => import('../../src/platform/sim/audio'),
+    rules: () => import('../../src/pages/home/doubaoRules'),
+  })
 
 /** Players for the history: they play when told and report as the test says. */
 const players: Array<{ src: string; emit(ev: 'play' | 'ended' | 'error'): void; stopped: number }> = []
@@ -59,25 +52,16 @@ function fakePlayer() {
 }
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  ns = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
+  ;({ ns, stack } = await startPageBackEnd<typeof import('./node-stack')>(import.meta.url))
   app = await loadApp(stack)
   user = await signIn(stack)
 })
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await stack.stop()
-})
+afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
-  ui = app.installUiRecorder()
-  app.storage.clearStorageSync()
-  app.storage.setStorageSync('data', user)
+  ui = freshScreen(app, stack, user)
   sim = app.simAudio.createSimRecorder()
   players.length = 0
   app.audio.setAudioImpl({ recorder: () => sim, createPlayer: fakePlayer })
-  for (const k of Object.keys(stack.standIn.faults)) delete stack.standIn.faults[k]
-  stack.standIn.log.length = 0
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 afterEach(() => {
