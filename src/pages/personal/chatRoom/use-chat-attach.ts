@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { chooseImage, chooseVideo, type MediaSource } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { handleAlbumPermission } from '@/utils/permission'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 
 const log = createLogger('chat')
@@ -45,9 +45,8 @@ export function useChatAttach(send: (kind: 1 | 2, url: string) => void) {
     let msg = ''
     try {
       const result = await uploadFile(picked.file)
-      const full = result.code === 1 && result.data && typeof result.data.fullurl === 'string' ? result.data.fullurl : ''
-      url = full
-      msg = full ? '' : typeof result.msg === 'string' && result.msg ? result.msg : UPLOAD_FAILED_TEXT
+      url = uploadedUrl(result)
+      msg = url ? '' : typeof result.msg === 'string' && result.msg ? result.msg : UPLOAD_FAILED_TEXT
     } catch (e) {
       log.warn('upload failed', e)
       msg = UPLOAD_FAILED_TEXT
