@@ -56,7 +56,7 @@ describe('AI assistant chat and history', () => {
     // the exchanges are in the history
     await page().locator('.ai-history').click()
     await expectRoute(j.page, 'pages/home/doubaoHis')
-    await expect.poll(() => page().locator('.his-row--question .his-text').allInnerTexts()).toEqual(expect.arrayContaining([q, SIM_SPEECH, '<b>心率</b> 多少算正常？']))
+    await expect.poll(() => page().locator('.ai-row--question .ai-text').allInnerTexts()).toEqual(expect.arrayContaining([q, SIM_SPEECH, '<b>心率</b> 多少算正常？']))
     expect(await page().locator('.his-voice').innerText()).toBe('5"')
   })
 })
