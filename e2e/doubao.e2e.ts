@@ -58,5 +58,17 @@ describe('AI assistant chat and history', () => {
     await expectRoute(j.page, 'pages/home/doubaoHis')
     await expect.poll(() => page().locator('.ai-row--question .ai-text').allInnerTexts()).toEqual(expect.arrayContaining([q, SIM_SPEECH, '<b>心率</b> 多少算正常？']))
     expect(await page().locator('.his-voice').innerText()).toBe('5"')
+    // the list opens at its end: the last answer is shown whole
+    await j.page.clock.runFor(200)
+    await expect
+      .poll(() =>
+        page().locator('.ai-list').evaluate((list) => {
+          const last = list.querySelectorAll('.ai-row--answer')
+          const row = last[last.length - 1].getBoundingClientRect()
+          const box = list.getBoundingClientRect()
+          return row.top >= box.top && row.bottom <= box.bottom + 1
+        }),
+      )
+      .toBe(true)
   })
 })
