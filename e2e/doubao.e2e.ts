@@ -18,7 +18,7 @@ describe('AI assistant chat and history', () => {
     await j.page.clock.pauseAt(Date.now() + 1000)
   }
   async function ask(text: string) {
-    await page().locator('.ai-input textarea').fill(text)
+    await page().locator('.chat-input textarea').fill(text)
     await page().locator('.ai-send').click()
     await page().locator('.ai-stop').waitFor()
   }

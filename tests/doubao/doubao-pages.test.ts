@@ -96,7 +96,7 @@ async function openChat() {
   await settle()
 }
 async function typeQuestion(text: string) {
-  await wrapper!.find('.ai-input textarea').setValue(text)
+  await wrapper!.find('.chat-input textarea').setValue(text)
   await wrapper!.find('.ai-send').trigger('click')
 }
 
