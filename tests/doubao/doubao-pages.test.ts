@@ -80,7 +80,7 @@ async function openChat() {
   await settle()
 }
 async function typeQuestion(text: string) {
-  await wrapper!.find('.ai-input textarea').setValue(text)
+  await wrapper!.find('.chat-input textarea').setValue(text)
   await wrapper!.find('.ai-send').trigger('click')
 }
 
@@ -225,19 +225,19 @@ describe('the AI history', () => {
     const list = ns.aiHistoryOf(stack.standIn.db, stack.standIn.db.userByToken(user.token)!)
     if (!list.some((e) => e.result === '[不是 JSON')) list.push({ createtime: '2027-01-01 12:00:00', message: '坏记录', url: '', msgType: '', content: '', type: 0, result: '[不是 JSON' })
     wrapper = (await app.mountPage('/pages/home/doubaoHis')).wrapper
-    await until(() => wrapper!.findAll('.his-row--answer').length >= 4)
+    await until(() => wrapper!.findAll('.ai-row--answer').length >= 4)
   }
   const voice = () => wrapper!.find('.his-voice')
 
   it('shows every exchange as plain text, a broken answer as its raw text, and a voice entry by its length', async () => {
     await openHistory()
     expect(asked('chat/douBaoRecord')[0].body).toEqual({ index: 1, pageSize: 500, userId: user.id, result: '' })
-    const texts = wrapper!.findAll('.his-text').map((t) => t.element.textContent)
+    const texts = wrapper!.findAll('.ai-text').map((t) => t.element.textContent)
     expect(texts).toContain('<b>心率</b> 多少算正常？')
     expect(texts).toContain('<i>静息心率</i>通常在每分钟60到100次之间。')
     expect(texts).toContain(ns.answer('晚上睡不着怎么办？'))
     expect(texts.slice(-2)).toEqual(['坏记录', '[不是 JSON'])
-    expect(wrapper!.find('.his-text i').exists()).toBe(false)
+    expect(wrapper!.find('.ai-text i').exists()).toBe(false)
     expect(voice().text()).toBe('5"')
   })
 
@@ -272,6 +272,6 @@ describe('the AI history', () => {
     stack.standIn.faults.douBaoRecord = 'refuse'
     wrapper = (await app.mountPage('/pages/home/doubaoHis')).wrapper
     await until(() => ui.texts().length === 1)
-    expect(wrapper!.findAll('.his-row')).toHaveLength(0)
+    expect(wrapper!.findAll('.ai-row')).toHaveLength(0)
   })
 })
