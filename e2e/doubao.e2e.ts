@@ -18,7 +18,7 @@ describe('AI assistant chat and history', () => {
     await j.page.clock.pauseAt(Date.now() + 1000)
   }
   async function ask(text: string) {
-    await page().locator('.ai-input textarea').fill(text)
+    await page().locator('.chat-input textarea').fill(text)
     await page().locator('.ai-send').click()
     await page().locator('.ai-stop').waitFor()
   }
@@ -56,7 +56,19 @@ describe('AI assistant chat and history', () => {
     // the exchanges are in the history
     await page().locator('.ai-history').click()
     await expectRoute(j.page, 'pages/home/doubaoHis')
-    await expect.poll(() => page().locator('.his-row--question .his-text').allInnerTexts()).toEqual(expect.arrayContaining([q, SIM_SPEECH, '<b>心率</b> 多少算正常？']))
+    await expect.poll(() => page().locator('.ai-row--question .ai-text').allInnerTexts()).toEqual(expect.arrayContaining([q, SIM_SPEECH, '<b>心率</b> 多少算正常？']))
     expect(await page().locator('.his-voice').innerText()).toBe('5"')
+    // the list opens at its end: the last answer is shown whole
+    await j.page.clock.runFor(200)
+    await expect
+      .poll(() =>
+        page().locator('.ai-list').evaluate((list) => {
+          const last = list.querySelectorAll('.ai-row--answer')
+          const row = last[last.length - 1].getBoundingClientRect()
+          const box = list.getBoundingClientRect()
+          return row.top >= box.top && row.bottom <= box.bottom + 1
+        }),
+      )
+      .toBe(true)
   })
 })

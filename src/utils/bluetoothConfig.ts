@@ -232,16 +232,17 @@ export const bluetoothConfig = {
     const state = this.state
     try {
       const services = await bleManager.discoverServices(deviceId)
-      const candidates: CandidateService[] = []
+      // each service's characteristics are read once, for both rounds of the choice
+      const picked: Array<{ serviceId: string } & ReturnType<typeof pickCharacteristics>> = []
       for (const s of services) {
-        const { writeChar, notifyChar } = pickCharacteristics(await bleManager.discoverCharacteristics(deviceId, s.uuid))
-        if (writeChar && notifyChar) candidates.push({ serviceId: s.uuid, writeChar, notifyChar })
+        picked.push({ serviceId: s.uuid, ...pickCharacteristics(await bleManager.discoverCharacteristics(deviceId, s.uuid)) })
+      }
+      const candidates: CandidateService[] = []
+      for (const { serviceId, writeChar, notifyChar } of picked) {
+        if (writeChar && notifyChar) candidates.push({ serviceId, writeChar, notifyChar })
       }
       if (!candidates.length) {
-        for (const s of services) {
-          const { writeChar } = pickCharacteristics(await bleManager.discoverCharacteristics(deviceId, s.uuid))
-          if (writeChar) candidates.push({ serviceId: s.uuid, writeChar, notifyChar: null })
-        }
+        for (const { serviceId, writeChar } of picked) if (writeChar) candidates.push({ serviceId, writeChar, notifyChar: null })
       }
       if (!candidates.length) throw new Error('未发现可用的服务和特征')
       const chosen = candidates[0]

@@ -40,8 +40,6 @@ export function createStoreHost(store: AppStore): PillowStoreHost {
   }
 }
 
-export { storedMobile }
-
 /** The client's next connection event, or null when the limit passes first. */
 function nextConnectionEvent(client: MQTTClient, limitMs?: number): Promise<MqttConnectionEvent | null> {
   return new Promise((resolve) => {

@@ -4,7 +4,8 @@
  * pillow is online, and time limits for operations.
  */
 import { MQTTClient } from './mqttClient'
-import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, storedMobile, type PillowStoreHost } from './mqttInit'
+import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowStoreHost } from './mqttInit'
+import { storedMobile } from './storedUser'
 import type { PillowPatch } from '../store/modules/pillow'
 import { createLogger } from './logger'
 

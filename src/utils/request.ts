@@ -19,7 +19,6 @@ export interface ApiResponse<T = unknown> {
   data: T
 }
 
-/** The reply of the upload operation (`config.updUrl`). */
 /**
  * A reply the back end refused (its envelope's `code` is not the interface's success code).
  * Callers tell it from a transport failure with `instanceof ApiError`; `code`, `msg` and `data`
@@ -39,6 +38,7 @@ export class ApiError<T = unknown> extends Error {
 // On the prototype, so an instance's own fields are just the envelope's.
 ApiError.prototype.name = 'ApiError'
 
+/** The reply of the upload operation (`config.updUrl`). */
 export interface UploadResult {
   code: number
   msg: string

@@ -38,3 +38,6 @@ export async function uploadFile(file: UploadFileInput): Promise<UploadResult> {
   const res = await httpUpload({ url: config.updUrl, file, name: 'file', ...(token ? { header: { token: headerValue(token) } } : {}) })
   return parseUploadResult(res.data)
 }
+
+/** The uploaded file's address, or '' when the reply is no success. */
+export const uploadedUrl = (res: UploadResult | null): string => (res && res.code === 1 && typeof res.data?.fullurl === 'string' ? res.data.fullurl : '')

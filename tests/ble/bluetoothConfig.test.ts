@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bleManager } from '../../src/utils/bleManager'
 import { bluetoothConfig } from '../../src/utils/bluetoothConfig'
 import { setLogSink } from '../../src/utils/logger'
-import { PILLOW_HOME_NETWORK, PILLOW_NOTIFY, PROVISIONING_PILLOW_ADDRESS, pillowFrame } from '../../simulators/ble/provisioningPillow/model'
+import { PILLOW_HOME_NETWORK, PILLOW_NOTIFY, PILLOW_SERVICE, PILLOW_WRITE, PROVISIONING_PILLOW_ADDRESS, pillowFrame } from '../../simulators/ble/provisioningPillow/model'
 import { iosDeviceId } from '../../simulators/ble/radio'
 import { phoneWithPillow, watch, type PhoneAndPillow } from './provisioning-support'
 
@@ -150,6 +150,22 @@ describe('bluetoothConfig against the provisioning pillow', () => {
     await phone.tick(0)
     expect(linked.error).toBeUndefined()
     expect((await provision(PILLOW_HOME_NETWORK.ssid, PILLOW_HOME_NETWORK.password)).value?.message).toBe('配网成功')
+  })
+
+  it('a pillow whose service cannot notify is still taken by its writable characteristic, each service read once', async () => {
+    phone = phoneWithPillow('android')
+    const notifyChar = phone.pillow.model.services.find((sv) => sv.uuid === PILLOW_SERVICE)!.characteristics.find((c) => c.uuid === PILLOW_NOTIFY)!
+    notifyChar.properties = { read: true }
+    await bluetoothConfig.initBluetooth()
+    await bluetoothConfig.searchDevices()
+    await phone.tick(0)
+    await bluetoothConfig.stopSearch()
+    const linked = watch(bluetoothConfig.connectDevice(PROVISIONING_PILLOW_ADDRESS))
+    await phone.tick(0)
+    expect(linked.error).toBeUndefined()
+    expect(bluetoothConfig.state).toMatchObject({ writeCharacteristicId: PILLOW_WRITE, notifyCharacteristicId: '' })
+    expect(bluetoothConfig.state.candidateServices.map((c) => [c.serviceId, c.writeChar.uuid, c.notifyChar])).toEqual([[PILLOW_SERVICE, PILLOW_WRITE, null]])
+    expect(phone.radio.log.filter((l) => l.op === 'getCharacteristics')).toHaveLength(phone.pillow.model.services.length)
   })
 
   it.each([

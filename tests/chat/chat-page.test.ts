@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { freshScreen, loadPageApp, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
 import { settle as settleReal, until as untilReal } from '../support/real-time'
 import type { MemoryPeer, MemorySocketServer } from '../../src/platform/sim/socket'
 
@@ -19,41 +20,24 @@ let wrapper: VueWrapper | undefined
 const settle = () => settleReal(wrapper)
 const until = (cond: () => boolean, ms?: number) => untilReal(cond, () => wrapper, ms)
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.resetModules()
-  const [mount, recorder, storage, socket, sim, frames, router, media] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/socket'),
-    import('../../src/platform/sim/socket'),
-    import('../../src/pages/personal/chatRoom/chatFrames'),
-    import('../../src/platform/router'),
-    import('../../src/platform/media'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, socket, sim, frames, router, media }
-}
+const loadApp = (s: { app: string }) =>
+  loadPageApp(s, {
+    socket: () => import('../../src/platform/socket'),
+    sim: () => import('../../src/platform/sim/socket'),
+    frames: () => import('../../src/pages/personal/chatRoom/chatFrames'),
+    media: () => import('../../src/platform/media'),
+  })
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  const ns: typeof import('./node-stack') = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
+  ;({ stack } = await startPageBackEnd<typeof import('./node-stack')>(import.meta.url))
   app = await loadApp(stack)
   user = await signIn(stack)
 })
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await stack.stop()
-})
+afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
-  ui = app.installUiRecorder()
-  app.storage.clearStorageSync()
-  app.storage.setStorageSync('data', user)
+  ui = freshScreen(app, stack, user)
   sockets = app.sim.createMemorySocketServer()
   app.socket.setSocketImpl(sockets)
-  for (const k of Object.keys(stack.standIn.faults)) delete stack.standIn.faults[k]
-  stack.standIn.log.length = 0
   // the ping's clock is driven by the test; the socket's and the page's other delays stay real
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })

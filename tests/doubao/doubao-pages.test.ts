@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { freshScreen, loadPageApp, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
 import { settle as settleReal, until as untilReal } from '../support/real-time'
 
 let stack: import('./node-stack').BackEnd
@@ -19,20 +20,12 @@ let wrapper: VueWrapper | undefined
 const settle = () => settleReal(wrapper)
 const until = (cond: () => boolean, ms?: number) => untilReal(cond, () => wrapper, ms)
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.resetModules()
-  const [mount, recorder, storage, audio, simAudio, rules, router] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/audio'),
-    import('../../src/platform/sim/audio'),
-    import('../../src/pages/home/doubaoRules'),
-    import('../../src/platform/router'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, audio, simAudio, rules, router }
-}
+const loadApp = (s: { app: string }) =>
+  loadPageApp(s, {
+    audio: () => import('../../src/platform/audio'),
+    simAudio: () => import('../../src/platform/sim/audio'),
+    rules: () => import('../../src/pages/home/doubaoRules'),
+  })
 
 /** Players for the history: they play when told and report as the test says. */
 const players: Array<{ src: string; emit(ev: 'play' | 'ended' | 'error'): void; stopped: number }> = []
@@ -59,25 +52,16 @@ function fakePlayer() {
 }
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  ns = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
+  ;({ ns, stack } = await startPageBackEnd<typeof import('./node-stack')>(import.meta.url))
   app = await loadApp(stack)
   user = await signIn(stack)
 })
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await stack.stop()
-})
+afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
-  ui = app.installUiRecorder()
-  app.storage.clearStorageSync()
-  app.storage.setStorageSync('data', user)
+  ui = freshScreen(app, stack, user)
   sim = app.simAudio.createSimRecorder()
   players.length = 0
   app.audio.setAudioImpl({ recorder: () => sim, createPlayer: fakePlayer })
-  for (const k of Object.keys(stack.standIn.faults)) delete stack.standIn.faults[k]
-  stack.standIn.log.length = 0
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 afterEach(() => {
@@ -96,7 +80,7 @@ async function openChat() {
   await settle()
 }
 async function typeQuestion(text: string) {
-  await wrapper!.find('.ai-input textarea').setValue(text)
+  await wrapper!.find('.chat-input textarea').setValue(text)
   await wrapper!.find('.ai-send').trigger('click')
 }
 
@@ -241,19 +225,19 @@ describe('the AI history', () => {
     const list = ns.aiHistoryOf(stack.standIn.db, stack.standIn.db.userByToken(user.token)!)
     if (!list.some((e) => e.result === '[不是 JSON')) list.push({ createtime: '2027-01-01 12:00:00', message: '坏记录', url: '', msgType: '', content: '', type: 0, result: '[不是 JSON' })
     wrapper = (await app.mountPage('/pages/home/doubaoHis')).wrapper
-    await until(() => wrapper!.findAll('.his-row--answer').length >= 4)
+    await until(() => wrapper!.findAll('.ai-row--answer').length >= 4)
   }
   const voice = () => wrapper!.find('.his-voice')
 
   it('shows every exchange as plain text, a broken answer as its raw text, and a voice entry by its length', async () => {
     await openHistory()
     expect(asked('chat/douBaoRecord')[0].body).toEqual({ index: 1, pageSize: 500, userId: user.id, result: '' })
-    const texts = wrapper!.findAll('.his-text').map((t) => t.element.textContent)
+    const texts = wrapper!.findAll('.ai-text').map((t) => t.element.textContent)
     expect(texts).toContain('<b>心率</b> 多少算正常？')
     expect(texts).toContain('<i>静息心率</i>通常在每分钟60到100次之间。')
     expect(texts).toContain(ns.answer('晚上睡不着怎么办？'))
     expect(texts.slice(-2)).toEqual(['坏记录', '[不是 JSON'])
-    expect(wrapper!.find('.his-text i').exists()).toBe(false)
+    expect(wrapper!.find('.ai-text i').exists()).toBe(false)
     expect(voice().text()).toBe('5"')
   })
 
@@ -288,6 +272,6 @@ describe('the AI history', () => {
     stack.standIn.faults.douBaoRecord = 'refuse'
     wrapper = (await app.mountPage('/pages/home/doubaoHis')).wrapper
     await until(() => ui.texts().length === 1)
-    expect(wrapper!.findAll('.his-row')).toHaveLength(0)
+    expect(wrapper!.findAll('.ai-row')).toHaveLength(0)
   })
 })

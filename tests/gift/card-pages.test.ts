@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { freshScreen, loadPageApp, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
 import type { GiftableProduct } from '../../src/api/types/gift'
 
 type NodeStack = typeof import('./node-stack')
@@ -13,25 +14,19 @@ let ui: UiRecorder
 let user: Record<string, any>
 let wrapper: VueWrapper | undefined
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.stubEnv('VITE_MP_ORIGINAL_ID', 'gh_test')
-  vi.stubEnv('VITE_WEB_ROOT', 'https://h5.example.com/')
-  vi.resetModules()
-  const [mount, recorder, storage, router, system, canvas, simCanvas, share, simShare, api] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/router'),
-    import('../../src/platform/system'),
-    import('../../src/platform/canvas'),
-    import('../../src/platform/sim/canvas'),
-    import('../../src/platform/share'),
-    import('../../src/platform/sim/share'),
-    import('../../src/api/personalApi'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, router, system, canvas, simCanvas, share, simShare, api }
-}
+const loadApp = (s: { app: string }) =>
+  loadPageApp(
+    s,
+    {
+      system: () => import('../../src/platform/system'),
+      canvas: () => import('../../src/platform/canvas'),
+      simCanvas: () => import('../../src/platform/sim/canvas'),
+      share: () => import('../../src/platform/share'),
+      simShare: () => import('../../src/platform/sim/share'),
+      api: () => import('../../src/api/personalApi'),
+    },
+    { VITE_MP_ORIGINAL_ID: 'gh_test', VITE_WEB_ROOT: 'https://h5.example.com/' },
+  )
 
 let recording: ReturnType<typeof import('../../src/platform/sim/canvas').createRecordingCanvas>
 
@@ -74,25 +69,17 @@ async function saveCard(over: Record<string, unknown> = {}): Promise<number> {
 }
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  ns = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
+  ;({ ns, stack } = await startPageBackEnd<NodeStack>(import.meta.url))
   app = await loadApp(stack)
   user = await signIn(stack)
 }, 30000)
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await stack.stop()
-})
+afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
-  ui = app.installUiRecorder()
-  app.storage.clearStorageSync()
-  app.storage.setStorageSync('data', { ...user, agent_code: 'A42' })
+  ui = freshScreen(app, stack, { ...user, agent_code: 'A42' })
   ns.giftSeedOf(stack.standIn.db).cards.length = 0
   recording = app.simCanvas.createRecordingCanvas()
   app.canvas.setCanvasImpl(recording)
   app.simShare.sharedLog.length = 0
-  stack.standIn.log.length = 0
   windowOf(375)
 })
 afterEach(() => {

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { SEED } from '../../server/db'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
+import { freshScreen, loadPageApp, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
 import type { ModalResult } from '../../src/platform/ui'
 import { untag } from '../support/untag'
 
@@ -33,19 +34,11 @@ let user: Record<string, any>
 let wrapper: VueWrapper | undefined
 let opened: string[] = []
 
-async function loadApp(s: { app: string }) {
-  vi.stubEnv('VITE_API_ORIGIN', s.app)
-  vi.resetModules()
-  const [mount, recorder, store, storage, router, system] = await Promise.all([
-    import('../support/mount-page'),
-    import('../support/ui-recorder'),
-    import('../../src/store'),
-    import('../../src/platform/storage'),
-    import('../../src/platform/router'),
-    import('../../src/platform/system'),
-  ])
-  return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, store: store.store, storage, router, system }
-}
+const loadApp = (s: { app: string }) =>
+  loadPageApp(s, {
+    store: () => import('../../src/store').then((m) => m.store),
+    system: () => import('../../src/platform/system'),
+  })
 
 function phone(platform: string, appVersion: string) {
   app.system.setSystemImpl({
@@ -55,25 +48,17 @@ function phone(platform: string, appVersion: string) {
 }
 
 beforeAll(async () => {
-  const { tsImport } = await import('tsx/esm/api')
-  ns = await tsImport('./node-stack.ts', import.meta.url)
-  stack = await ns.startBackEnd()
+  ;({ ns, stack } = await startPageBackEnd<NodeStack>(import.meta.url))
   app = await loadApp(stack)
   user = await signIn(stack)
 }, 30000)
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await stack.stop()
-})
+afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
-  ui = app.installUiRecorder()
-  app.storage.clearStorageSync()
-  app.storage.setStorageSync('data', { ...user, birthday: '' })
+  ui = freshScreen(app, stack, { ...user, birthday: '' })
   phone('web', '1.0.0')
   opened = []
   ns.setVersions(stack.standIn.db, [...ns.DEFAULT_VERSIONS])
   ns.setGuardianNotice(stack.standIn.db, user.id, false)
-  stack.standIn.log.length = 0
 })
 afterEach(async () => {
   wrapper?.unmount()

@@ -4,12 +4,6 @@
  * Only the back end runs: under the page environment the MQTT library takes itself for a
  * browser, and these pages need no broker.
  */
-import { startStandIn } from '../../server/app'
-
-export async function startBackEnd() {
-  const standIn = await startStandIn()
-  return { app: standIn.url, standIn, stop: () => standIn.close() }
-}
-export type BackEnd = Awaited<ReturnType<typeof startBackEnd>>
+export { startBackEnd, type BackEnd } from '../support/node-back-end'
 export { setBanners, setGuardianNotice, setVersions, DEFAULT_VERSIONS, BANNERS } from '../../server/routes/home'
 export { familyMembers, FAMILY_SEED } from '../../server/routes/family'

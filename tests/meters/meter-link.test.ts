@@ -92,6 +92,20 @@ describe('meter link', () => {
     link.unload()
   })
 
+  it('searches again when the retry follows a search that found nothing', async () => {
+    const link = open('PC-60F_SN260052', { serviceId: '6E400001', writeId: '6E400002', notifyId: '0003' }, 'bh')
+    radio.peripheral('oximeter').switches.advertising = false
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(popups).toEqual([true])
+    radio.peripheral('oximeter').switches.advertising = true
+    link.query()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(popups).toEqual([true, false])
+    expect(texts()).toContain('设备连接成功')
+    expect(radio.log.filter((e) => e.op === 'connect')).toHaveLength(1)
+    link.unload()
+  })
+
   it('reads the analyser report of five GBK packets', async () => {
     const link = open('LP-100', { serviceId: '00001000', writeId: '00001002', notifyId: '00001002' }, 'gj')
     await vi.advanceTimersByTimeAsync(8000)

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
-import { loadPersonalApp, settle as settleWith, startPersonalBackEnd, type PersonalApp } from './support'
+import { freshScreen, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
+import { loadPersonalApp, settle as settleWith, type PersonalApp } from './support'
 
 type NodeStack = typeof import('./node-stack')
 
@@ -16,20 +17,14 @@ let user: Record<string, unknown> & { id: number; token: string }
 let wrapper: VueWrapper | undefined
 let fs: import('../../src/platform/sim/fs').SimFs
 
-
 beforeAll(async () => {
-  ;({ ns, stack } = await startPersonalBackEnd(import.meta.url))
+  ;({ ns, stack } = await startPageBackEnd<NodeStack>(import.meta.url))
   app = await loadPersonalApp(stack)
   user = (await signIn(stack)) as typeof user
 }, 30000)
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await stack.stop()
-})
+afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
-  ui = app.installUiRecorder()
-  app.storage.clearStorageSync()
-  app.storage.setStorageSync('data', user)
+  ui = freshScreen(app, stack, user)
   fs = app.simFs.createSimFs()
   app.fs.setFsImpl(fs)
   ns.personalOf(stack.standIn.db).records.length = 0

@@ -106,6 +106,23 @@ describe('blood-pressure recorder', () => {
     link.unload()
   })
 
+  it('searches again when the retry follows a search that found nothing', async () => {
+    // a phone that holds no recorder from an earlier page
+    bp2Driver.connectedDevice = null
+    radio.peripheral('bp2Recorder').switches.advertising = false
+    const link = await started('1', 'BP2A 0089')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(results).toContain('搜索超时')
+    expect(radio.log.some((e) => e.op === 'connect')).toBe(false)
+    radio.peripheral('bp2Recorder').switches.advertising = true
+    results = []
+    await link.query()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(results[0]).toBe('搜索中')
+    expect(radio.log.filter((e) => e.op === 'connect')).toHaveLength(1)
+    link.unload()
+  })
+
   it('reconnects only its own link and reports a lost one', async () => {
     const link = await started('1', 'BP2A 0089')
     await vi.advanceTimersByTimeAsync(3000)

@@ -152,6 +152,7 @@ export function createCuff(): StreamingModel {
 
 export const URIC_NAME = 'Bioland-BUM          '
 export const GLUCOSE_NAME = 'Bioland-BGM          '
+const BIOLAND_OFF_AFTER_RESULT_MS = 3000
 
 /** Whether bytes are a well-formed request frame: 5A 0A code … check. */
 export function validRequest(b: Uint8Array): boolean {
@@ -194,14 +195,20 @@ function bioland(kind: 'uricAcid' | 'glucose', name: string, address: string): S
       if (!validRequest(value)) return
       const code = value[2]
       const notify = (b: Uint8Array) => link.notify(BIOLAND_SERVICE, BIOLAND_NOTIFY, b)
+      // like the real meters, it shows its result for a moment and then switches itself off,
+      // which is when the page shows the value
+      const result = () => {
+        notify(biolandPacket(kind === 'uricAcid' ? 12 : 14, 0x03, model.reading.value))
+        timers.after(BIOLAND_OFF_AFTER_RESULT_MS, () => link.drop())
+      }
       if (kind === 'uricAcid') {
         if (code === 0x00 && !model.reading.direct) return notify(biolandPacket(18, 0x01, 0))
-        return notify(biolandPacket(12, 0x03, model.reading.value))
+        return result()
       }
       if (code !== 0x00) return
       // the glucose meter counts down while the strip reads, then sends the result
       for (let i = 1; i <= 3; i++) timers.after(i * 400, () => notify(biolandPacket(14, 0x02, 4 - i)))
-      timers.after(1600, () => notify(biolandPacket(14, 0x03, model.reading.value)))
+      timers.after(1600, result)
     },
     onDisconnect: () => timers.clear(),
     reset() {

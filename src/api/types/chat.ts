@@ -68,11 +68,3 @@ export type ChatEvent = UserInitializeEvent | NewMessageEvent | ChatRecordEvent
 export interface KefuInitializeData {
   token_list: { kefu_tourists_token: string }
 }
-
-// The AI assistant's operations under the names the catalogue first gave them; the records are in ./doubao.
-export type {
-  DouBaoQuery as AssistantQuery,
-  DouBaoReply as AssistantReply,
-  DouBaoRecordQuery as AssistantHistoryQuery,
-  DouBaoRecordReply as AssistantHistory,
-} from './doubao'

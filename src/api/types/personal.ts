@@ -1,7 +1,7 @@
 /**
- * Reply and request records of the personal centre: the account, feedback, version list and
- * check-up bookings, the address book and the reseller centre. Type-only, shared with the stand-in
- * back end.
+ * Reply and request records of the personal centre: the account, feedback, version list,
+ * check-up bookings and the family's health records. Type-only, shared with the stand-in back end
+ * (the address book's records are in `address.ts`, the reseller centre's in `reseller.ts`).
  */
 import type { PageQuery as BasePage } from './common'
 
@@ -153,106 +153,4 @@ export interface PageQuery extends BasePage {
 /** The id of what an add operation created (the stand-in answers it; success is all the app relies on). */
 export interface Created {
   id: number
-}
-
-export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  /** Province, city and district joined. */
-  city: string
-  /** Street. */
-  address: string
-  lng: number | string
-  lat: number | string
-  /** 1 for the default address. */
-  default: number
-  [field: string]: unknown
-}
-
-/** The address form of the address book, the record's fields; `id` when editing. */
-export interface AddressForm {
-  id?: number
-  name: string
-  mobile: string
-  city: string
-  address: string
-  lng: number | string
-  lat: number | string
-  default: number
-}
-
-export interface IdQuery {
-  id: number | string
-}
-
-export interface GeoQuery {
-  /** The map web-service key, a build setting. */
-  key: string
-  address: string
-}
-
-export interface GeoReply {
-  /** The first entry's `location` is "longitude,latitude"; missing or empty: not found. */
-  geocodes?: Array<{ location?: string }>
-}
-
-export interface AgentIndex {
-  agent_amount: number | string
-  agent_cooling_amount: number | string
-  agent_code: string
-  qrcode: string
-  id: number
-  name: string
-  agent_rate: number | string
-}
-
-export interface AgentApplyHighQuery {
-  company: string
-  license_image: string
-  industry: string
-  door_images: string
-  other_images: string
-}
-
-export interface AgentUser {
-  avatar: string
-  username: string
-  createtime: string | number
-}
-
-export interface AgentUsersPage {
-  list: AgentUser[]
-  total: number
-}
-
-export interface AgentCashQuery extends PageQuery {
-  /** "YYYY-MM". */
-  month: string
-  type: number | string
-}
-
-export interface AgentCashPage {
-  rows: unknown[]
-  income: number | string
-  payout: number | string
-}
-
-export interface CashQuery {
-  amount: number | string
-}
-
-export interface CashBill {
-  out_bill_no: string
-  mch_id: string
-  package_info: string
-  status: string | number
-}
-
-export interface BillQuery {
-  out_bill_no: string
-}
-
-export interface BillStatus {
-  status: string | number
 }

@@ -8,6 +8,7 @@ import * as ble from '../../platform/ble'
 import { showToast } from '../../platform/ui'
 import { createLogger } from '../../utils/logger'
 import { ab2hex, convertBLESendCode, type MeterCode } from '../../utils/ble_devices/meters/frames'
+import { LinkTimers } from './link-timers'
 
 const log = createLogger('meter-link')
 
@@ -37,7 +38,7 @@ export class MeterLink {
   characteristicId = [{ writeId: '', notifyId: '' }]
   devicesList: ble.BleDevice[] = []
   private timer: ReturnType<typeof setTimeout> | undefined
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private timers = new LinkTimers()
   private offs: Array<() => void> = []
   private offValue: (() => void) | undefined
   private offConnection: (() => void) | undefined
@@ -51,31 +52,25 @@ export class MeterLink {
     private readonly events: MeterLinkEvents,
   ) {}
 
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      if (!this.unloaded) fn()
-    }, ms)
-    this.timers.add(t)
-    return t
-  }
-
   /** Mounted: open the adapter, search, and follow the link's state. */
   start(): void {
     // listening before the discovery starts, so the first report is never missed
     this.offs.push(ble.onBle('deviceFound', () => this.deviceFound()))
     ble
       .openBluetoothAdapter()
-      .then(() =>
-        ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
-          () => {
-            this.timer = this.later(METER_TIMINGS.search, () => this.searchTimedOut())
-          },
-          (e) => log.warn('搜索设备失败', e),
-        ),
-      )
+      .then(() => this.search())
       .catch((e) => log.warn('adapter not opened', e))
     this.listenConnection()
+  }
+
+  /** Searches for the meter; the popup comes back if it is not found in time. */
+  private search(): Promise<void> {
+    return ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
+      () => {
+        this.timer = this.timers.later(METER_TIMINGS.search, () => this.searchTimedOut())
+      },
+      (e) => log.warn('搜索设备失败', e),
+    )
   }
 
   private listenConnection() {
@@ -89,7 +84,7 @@ export class MeterLink {
   }
 
   private cancelSearch() {
-    if (this.timer) clearTimeout(this.timer)
+    this.timers.cancel(this.timer)
     this.timer = undefined
   }
 
@@ -129,7 +124,7 @@ export class MeterLink {
       this.events.popup(true)
       return
     }
-    this.later(METER_TIMINGS.afterConnect, () => {
+    this.timers.later(METER_TIMINGS.afterConnect, () => {
       this.events.result('设备连接成功')
       void this.findService()
     })
@@ -148,7 +143,7 @@ export class MeterLink {
         if (c.uuid.includes(this.uuid.notifyId)) ids.notifyId = c.uuid
         if (ids.writeId && ids.notifyId) break
       }
-      this.later(METER_TIMINGS.beforeNotify, () => void this.notify())
+      this.timers.later(METER_TIMINGS.beforeNotify, () => void this.notify())
     } catch (e) {
       log.warn('service lookup failed', e)
     }
@@ -166,7 +161,7 @@ export class MeterLink {
     this.offValue = ble.onBle('characteristicValueChange', (e) => {
       if (e.deviceId === this.deviceId && e.characteristicId === notifyId) this.value(e.value)
     })
-    if (this.type === 'ns' || this.type === 'xt') this.later(METER_TIMINGS.beforeFirstWrite, () => void this.Send('00'))
+    if (this.type === 'ns' || this.type === 'xt') this.timers.later(METER_TIMINGS.beforeFirstWrite, () => void this.Send('00'))
   }
 
   private value(bytes: Uint8Array) {
@@ -196,7 +191,7 @@ export class MeterLink {
     }
   }
 
-  /** The retry: close and reopen the adapter, then reconnect the meter found before. */
+  /** The retry: close and reopen the adapter, then reconnect the meter found before, or search again when none was found. */
   query(): void {
     this.events.popup(false)
     ble.closeBluetoothAdapter().then(
@@ -204,9 +199,9 @@ export class MeterLink {
         ble.openBluetoothAdapter().catch(() => undefined)
         this.listenConnection()
         this.connecting = false
-        this.later(METER_TIMINGS.beforeRetry, () => {
-          if (!this.deviceId) return log.warn('no meter found yet to reconnect')
-          void this.connect()
+        this.timers.later(METER_TIMINGS.beforeRetry, () => {
+          if (this.deviceId) void this.connect()
+          else void this.search()
         })
       },
       (e) => log.warn('adapter not closed', e),
@@ -218,8 +213,7 @@ export class MeterLink {
     this.cancelSearch()
     ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
     this.unloaded = true
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    this.timers.end()
     for (const off of this.offs.splice(0)) off()
     this.offValue?.()
     this.offConnection?.()

@@ -10,6 +10,7 @@ import { createLogger } from '../../utils/logger'
 import { Bp2Device } from '../../utils/ble_devices/bp2'
 import { Er2Device } from '../../utils/ble_devices/er2'
 import type { DeviceRunInfo } from '../../utils/ble_devices/bp2/frames'
+import { LinkTimers } from './link-timers'
 
 const log = createLogger('recorder')
 
@@ -38,7 +39,7 @@ export class RecorderLink {
   recordTime = 0
   isEcgDone = false
   private searchTimer: ReturnType<typeof setTimeout> | undefined
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private timers = new LinkTimers()
   private offs: Array<() => void> = []
   private unloaded = false
   readonly driver: Bp2Device | Er2Device
@@ -70,23 +71,19 @@ export class RecorderLink {
     )
   }
 
-  private pause = (ms: number) => new Promise<void>((resolve) => this.later(ms, resolve))
-
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      if (!this.unloaded) fn()
-    }, ms)
-    this.timers.add(t)
-    return t
-  }
+  private pause = (ms: number) => this.timers.pause(ms)
+  private offFound: (() => void) | undefined
 
   startBluetoothDevicesDiscovery(): void {
     this.events.result('搜索中')
-    this.offs.push(ble.onBle('deviceFound', () => this.found()))
+    // one listener however often the search is started again
+    if (!this.offFound) {
+      this.offFound = ble.onBle('deviceFound', () => this.found())
+      this.offs.push(this.offFound)
+    }
     ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
       () => {
-        this.searchTimer = this.later(RECORDER_TIMINGS.search, () => {
+        this.searchTimer = this.timers.later(RECORDER_TIMINGS.search, () => {
           if (this.deviceId) return
           ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
           this.events.popup(true)
@@ -109,7 +106,7 @@ export class RecorderLink {
       const d = devices.find((x) => x.name === this.name)
       if (!d || this.deviceId) return
       this.deviceId = d.deviceId
-      if (this.searchTimer) clearTimeout(this.searchTimer)
+      this.timers.cancel(this.searchTimer)
       void this.connect()
     }, (e) => this.searchFailed(e))
   }
@@ -128,7 +125,7 @@ export class RecorderLink {
     this.driver.linkReady()
     if (this.driver instanceof Bp2Device) this.events.result('连接成功')
     this.driver.writeValue(this.driver.generateCmd('e1'))
-    this.later(RECORDER_TIMINGS.beforePoll, () => this.startPoll())
+    this.timers.later(RECORDER_TIMINGS.beforePoll, () => this.startPoll())
   }
 
   private startPoll() {
@@ -191,7 +188,7 @@ export class RecorderLink {
     if (info.runStatus !== undefined && info.runStatus >= 0 && info.runStatus <= 3) this.events.runInfo(info)
   }
 
-  /** Reconnects the recorder: its own link is closed and made again; no other link is touched. */
+  /** Reconnects the recorder (its own link is closed and made again; no other link is touched), or searches again when none was found. */
   async query(): Promise<void> {
     this.events.popup(false)
     await ble.openBluetoothAdapter().catch(() => undefined)
@@ -201,8 +198,9 @@ export class RecorderLink {
       this.deviceId = held.find((d) => d.name === this.name)?.deviceId ?? this.driver.deviceId()
     }
     const reconnect = () =>
-      this.later(RECORDER_TIMINGS.beforeReconnect, () => {
-        if (!this.deviceId) return log.warn('no recorder found yet to reconnect')
+      this.timers.later(RECORDER_TIMINGS.beforeReconnect, () => {
+        // nothing was found before: the retry is a new search
+        if (!this.deviceId) return this.startBluetoothDevicesDiscovery()
         void this.connect()
       })
     await this.driver.closeLink().catch(() => undefined)
@@ -212,11 +210,9 @@ export class RecorderLink {
   /** The page is gone: poll and search end, the link stays open. */
   unload(): void {
     this.stopPoll()
-    if (this.searchTimer) clearTimeout(this.searchTimer)
     ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
     this.unloaded = true
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    this.timers.end()
     for (const off of this.offs.splice(0)) off()
   }
 

@@ -11,6 +11,7 @@ import { getSystemInfoSync } from '../../platform/system'
 import { handleBluetoothPermission } from '../../utils/permission'
 import { createLogger } from '../../utils/logger'
 import { cmd, commandBytes, NOTIFY_PART, parseDeviceStatus, PILLOW_NAME, SERVICE_PART, WRITE_PART, type PillowStatus } from '../../utils/ble_devices/textPillow/frames'
+import { LinkTimers } from './link-timers'
 
 const log = createLogger('ble-pillow')
 
@@ -85,7 +86,7 @@ export class ZhentouLink {
   connected = false
 
   private disposed = false
-  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private timers = new LinkTimers()
   private adapterTimer: ReturnType<typeof setTimeout> | undefined
   private searchTimer: ReturnType<typeof setTimeout> | undefined
   private searching = false
@@ -102,20 +103,6 @@ export class ZhentouLink {
     return this.characteristicId[0].notifyId
   }
 
-  /** A wait that never ends once the page is gone, so no sequence goes on from another page. */
-  private wait(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => this.later(ms, resolve))
-  }
-
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      if (!this.disposed) fn()
-    }, ms)
-    this.timers.add(t)
-    return t
-  }
-
   /** Start-up: permission, adapter state listener, adapter open. */
   async startUp(): Promise<void> {
     if (!(await handleBluetoothPermission())) {
@@ -124,8 +111,8 @@ export class ZhentouLink {
     }
     this.listenOnce('adapter', () =>
       ble.onBle('adapterStateChange', (state) => {
-        if (this.adapterTimer) clearTimeout(this.adapterTimer)
-        this.adapterTimer = this.later(TIMINGS.adapterSettle, () => {
+        this.timers.cancel(this.adapterTimer)
+        this.adapterTimer = this.timers.later(TIMINGS.adapterSettle, () => {
           if (!state.available) this.lost()
         })
       }),
@@ -169,8 +156,8 @@ export class ZhentouLink {
         .startBluetoothDevicesDiscovery({ allowDuplicatesKey: false })
         .then(() => {
           resolve(true)
-          if (this.searchTimer) clearTimeout(this.searchTimer)
-          this.searchTimer = this.later(TIMINGS.searchLimit, () => {
+          this.timers.cancel(this.searchTimer)
+          this.searchTimer = this.timers.later(TIMINGS.searchLimit, () => {
             hideLoading()
             void this.stopBluetoothDevicesDiscovery()
           })
@@ -210,7 +197,7 @@ export class ZhentouLink {
 
   async stopBluetoothDevicesDiscovery(): Promise<void> {
     this.searching = false
-    if (this.searchTimer) clearTimeout(this.searchTimer)
+    this.timers.cancel(this.searchTimer)
     try {
       await ble.stopBluetoothDevicesDiscovery()
     } catch {
@@ -229,13 +216,13 @@ export class ZhentouLink {
       await this.findGatt()
       this.subscribe()
       await this.timeSynchronization()
-      await this.wait(TIMINGS.afterClock)
+      await this.timers.pause(TIMINGS.afterClock)
       try {
         await this.writeBLECharacteristicValue(cmd.getDevice(), '', 500)
       } catch (e) {
         throw new LinkFailure(String(e))
       }
-      await this.wait(TIMINGS.afterStatus)
+      await this.timers.pause(TIMINGS.afterStatus)
       this.connected = true
       this.events.result(true)
     } catch (e) {
@@ -249,7 +236,7 @@ export class ZhentouLink {
     void showLoading({ title: '加载中...' })
     let timer: ReturnType<typeof setTimeout> | undefined
     const timedOut = new Promise<never>((_, reject) => {
-      timer = this.later(TIMINGS.connectTimeout, () => reject(new LinkFailure('连接超时')))
+      timer = this.timers.later(TIMINGS.connectTimeout, () => reject(new LinkFailure('连接超时')))
     })
     try {
       await Promise.race([ble.createBLEConnection(this.deviceId, { timeout: TIMINGS.connectTimeout }), timedOut])
@@ -261,11 +248,10 @@ export class ZhentouLink {
       }
       throw e
     } finally {
-      clearTimeout(timer)
-      if (timer) this.timers.delete(timer)
+      this.timers.cancel(timer)
     }
     hideLoading()
-    await this.wait(TIMINGS.afterConnect)
+    await this.timers.pause(TIMINGS.afterConnect)
     if (!isIos()) await ble.setBLEMTU(this.deviceId, TIMINGS.mtu)
   }
 
@@ -286,7 +272,7 @@ export class ZhentouLink {
     if (notifyId) mergeLink({ notifyId })
     this.characteristicId = [{ writeId, notifyId }]
     if (!notifyId) throw new LinkFailure('未找到支持 notify 的特征值')
-    await this.wait(TIMINGS.afterCharacteristics)
+    await this.timers.pause(TIMINGS.afterCharacteristics)
   }
 
   private subscribe() {
@@ -303,7 +289,7 @@ export class ZhentouLink {
 
   private gather(bytes: Uint8Array) {
     for (const b of bytes) this.statusBuffer.push(b)
-    this.later(TIMINGS.quiet, () => {
+    this.timers.later(TIMINGS.quiet, () => {
       if (this.statusBuffer.length <= TIMINGS.callBackLength) return
       const all = Uint8Array.from(this.statusBuffer)
       this.statusBuffer = []
@@ -362,7 +348,7 @@ export class ZhentouLink {
       .catch(() => undefined)
       .then(async () => {
         await this.startUp()
-        this.later(TIMINGS.reopenWait, () => void this.startBluetoothDevicesDiscovery(silent))
+        this.timers.later(TIMINGS.reopenWait, () => void this.startBluetoothDevicesDiscovery(silent))
       })
   }
 
@@ -386,7 +372,7 @@ export class ZhentouLink {
       () => {
         command.resolve()
         this.retryCount = 0
-        this.later(TIMINGS.queueGap, () => {
+        this.timers.later(TIMINGS.queueGap, () => {
           this.isSending = false
           this.processQueue()
         })
@@ -395,7 +381,7 @@ export class ZhentouLink {
         if (this.retryCount < TIMINGS.maxRetries) {
           this.retryCount += 1
           this.commandQueue.unshift(command)
-          this.later(command.extraDelay + TIMINGS.retryStep * this.retryCount, () => {
+          this.timers.later(command.extraDelay + TIMINGS.retryStep * this.retryCount, () => {
             this.isSending = false
             this.processQueue()
           })
@@ -414,7 +400,7 @@ export class ZhentouLink {
   private sendCommand(command: QueuedCommand): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       let settled = false
-      const timer = this.later(TIMINGS.commandTimeout, () => {
+      const timer = this.timers.later(TIMINGS.commandTimeout, () => {
         if (settled) return
         settled = true
         reject(new Error(`命令 ${command.val} 发送超时`))
@@ -423,17 +409,15 @@ export class ZhentouLink {
         () => {
           if (settled) return
           settled = true
-          clearTimeout(timer)
-          this.timers.delete(timer)
+          this.timers.cancel(timer)
           if (command.text) void showToast({ title: command.text, icon: 'none' })
-          if (command.extraDelay > 0) this.later(command.extraDelay, resolve)
+          if (command.extraDelay > 0) this.timers.later(command.extraDelay, resolve)
           else resolve()
         },
         (e) => {
           if (settled) return
           settled = true
-          clearTimeout(timer)
-          this.timers.delete(timer)
+          this.timers.cancel(timer)
           reject(e)
         },
       )
@@ -449,8 +433,7 @@ export class ZhentouLink {
   /** The page is gone: its timers and listeners end; the link itself stays up for the other page. */
   dispose(): void {
     this.disposed = true
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    this.timers.end()
     for (const off of this.unsubscribe) off()
     this.foundListener?.()
     this.valueListener?.()

@@ -2,7 +2,7 @@
 import type { Ref } from 'vue'
 import { chooseImage, type MediaSource } from '@/platform/media'
 import { handleAlbumPermission } from '@/utils/permission'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 
 const log = createLogger('doubao')
@@ -12,8 +12,7 @@ export function useAiPicture(url: Ref<string>) {
     if (source === 'album' && !(await handleAlbumPermission())) return
     try {
       const picked = await chooseImage({ sourceType: source, sizeType: ['original', 'compressed'] })
-      const result = await uploadFile(picked.file)
-      url.value = result.code === 1 && typeof result.data?.fullurl === 'string' ? result.data.fullurl : ''
+      url.value = uploadedUrl(await uploadFile(picked.file))
     } catch (e) {
       log.info('no picture picked', e instanceof Error ? e.name : '')
       url.value = ''

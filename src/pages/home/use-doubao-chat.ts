@@ -32,7 +32,6 @@ export function useDoubaoChat(view: AiChatView) {
   /** Address of the picked picture waiting to be sent. */
   const url = ref('')
   const typing = ref(false)
-  const currentIndex = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
   let left = false
 
@@ -40,7 +39,6 @@ export function useDoubaoChat(view: AiChatView) {
     if (timer !== null) clearInterval(timer)
     timer = null
     typing.value = false
-    currentIndex.value = 0
   }
 
   /** The last bubble, when it is an answer still awaited. */
@@ -64,7 +62,6 @@ export function useDoubaoChat(view: AiChatView) {
     typing.value = true
     timer = setInterval(() => {
       const t = writer.tick()
-      currentIndex.value = writer.position
       if (t.text !== undefined) bubble.content = t.text
       if (t.scroll) void nextTick(() => view.scrollBy(SCROLL_STEP_PX))
       if (t.done) stopTimer()
@@ -112,5 +109,5 @@ export function useDoubaoChat(view: AiChatView) {
     stopTimer()
   })
 
-  return { records, value, url, typing, currentIndex, ask, stop, stopAwaiting }
+  return { records, value, url, typing, ask, stop, stopAwaiting }
 }

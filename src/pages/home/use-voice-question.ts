@@ -7,7 +7,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { douBaoBigFile } from '@/api/homeApi'
 import { getRecorderManager, type RecordedFile } from '@/platform/audio'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 import {
   CHAT_RECORDING,
@@ -68,8 +68,7 @@ export function useVoiceQuestion(hooks: { beforeTranscript(): void; ask(transcri
     endedHere = false
     let address = ''
     try {
-      const result = await uploadFile(rec.file)
-      address = result.code === 1 && typeof result.data?.fullurl === 'string' ? result.data.fullurl : ''
+      address = uploadedUrl(await uploadFile(rec.file))
     } catch (e) {
       log.warn('recording not uploaded', e)
     }

@@ -7,6 +7,8 @@ import type { UploadResult } from '@/utils/request'
 import { uploadFile } from '@/utils/upload'
 import { handleAlbumPermission } from '@/utils/permission'
 
+export { uploadedUrl } from '@/utils/upload'
+
 export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp']
 
 /** The upload's reply, or null when the permission was refused or nothing was picked. Rejects on a lost upload. */
@@ -21,6 +23,3 @@ export async function pickAndUploadPicture(): Promise<UploadResult | null> {
   }
   return uploadFile(picked[0].file)
 }
-
-/** The uploaded file's address, or '' when the reply is no success. */
-export const uploadedUrl = (res: UploadResult | null): string => (res && res.code === 1 && typeof res.data?.fullurl === 'string' ? res.data.fullurl : '')

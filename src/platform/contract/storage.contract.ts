@@ -11,21 +11,34 @@ export function storageContract(get: () => StorageHarness): void {
 
   it.each([
     ['a record', { id: 7, name: '演示用户', nested: { list: [1, 2] } }],
+    ['a signed-in record', { id: 7, token: 'x' }],
     ['a list', [1, 'two', null]],
+    ['a list holding a record', [1, 'two', { three: 3 }]],
     ['a number', 42],
+    ['zero', 0],
     ['a text', 'C0FFEE000001'],
+    ['a version text', '1.0.2'],
     ['a flag', false],
     ['null', null],
-  ])('keeps %s as it was stored', (_n, value) => {
+  ])('keeps %s as it was stored, written as JSON', (_n, value) => {
     use()
     setStorageSync('k', value)
     expect(getStorageSync('k')).toEqual(value)
+    expect(get().backend.getItem('k')).toBe(JSON.stringify(value))
   })
 
-  it('answers undefined for an absent key and for a value that is no JSON', () => {
+  it('answers undefined for an absent key', () => {
     use()
     expect(getStorageSync('absent')).toBeUndefined()
-    get().backend.setItem('broken', '{not json')
+  })
+
+  it.each([
+    ['text that is no JSON', '{not json'],
+    ['a cut-off record', '{"id":'],
+    ['a bare word', 'undefined'],
+  ])('reads %s as absent without throwing', (_n, raw) => {
+    use()
+    get().backend.setItem('broken', raw)
     expect(getStorageSync('broken')).toBeUndefined()
   })
 

@@ -11,6 +11,7 @@ import { hideLoading, showLoading, showModal, showToast } from '../../../platfor
 import { createLogger } from '../../../utils/logger'
 import { cmd, PILLOW_NAME, type RepeatMode } from '../../../utils/ble_devices/textPillow/frames'
 import { readLink, type ZhentouLink } from '../../../components/device/zhentou-link'
+import { LinkTimers } from '../../../components/device/link-timers'
 import { alarmTones, bedtimeChosen, chosenDays, defaultWeekList, SLEEP_KEY, trackList, type BleAlarmSettings, type Track } from './blePillowRules'
 
 const log = createLogger('ble-alarm')
@@ -49,16 +50,8 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
     show3: false,
     show4: false,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let left = false
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!left) fn()
-    }, ms)
-    timers.add(t)
-  }
-  const pause = (ms: number) => new Promise<void>((r) => later(ms, r))
+  const timers = new LinkTimers()
+  const pause = timers.pause
   const send = (val: string, text = '') => {
     const l = link()
     return l ? l.writeBLECharacteristicValue(val, text) : Promise.reject(new Error('no link'))
@@ -192,7 +185,7 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
     const l = link()
     if (!l) return
     void l.startBluetoothDevicesDiscovery(false)
-    later(10000, () => {
+    timers.later(10000, () => {
       if (s.isConnect) return
       hideLoading()
       void showToast({ title: '链接超时，请重试', icon: 'none' })
@@ -205,7 +198,7 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
     const alarm = cmd.alarm(s.end, s.clockValue)
     const mode = cmd.alarmMode(s.repeat, chosenDays(s.weekList))
     getData()
-    later(1000, () => {
+    timers.later(1000, () => {
       hideLoading()
       if (s.isConnect) return void showLoading({ title: '同步蓝牙中...' })
       void showModal({ title: '提示', content: '设备需要连接上蓝牙才能设置闹钟', showCancel: false }).then((r) => {
@@ -233,13 +226,11 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
     }
     hideLoading()
     await showToast({ title: '闹钟设置成功', icon: 'success' })
-    if (!left) await navigateBack({ delta: 1 })
+    if (!timers.ended) await navigateBack({ delta: 1 })
   }
 
   function leave() {
-    left = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.end()
   }
 
   return { s, open, openPicker, timeConfirmed, preview, openAlarmTones, openWakeTones, toneChosen, sendCommand, leave }

@@ -3,11 +3,10 @@
  * picker, the upload, and the uploaded address handed on for sending. "请稍后" shows from the
  * choice of kind until the upload has ended, whatever the outcome.
  */
-import { ref } from 'vue'
 import { chooseImage, chooseVideo, type MediaSource } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { handleAlbumPermission } from '@/utils/permission'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 
 const log = createLogger('chat')
@@ -16,13 +15,8 @@ export const UPLOAD_FAILED_TEXT = '上传失败'
 export const VIDEO_MAX_SECONDS = 60
 
 export function useChatAttach(send: (kind: 1 | 2, url: string) => void) {
-  /** 0 picture, 1 video: the kind of the pending upload. */
-  const tapIndex = ref<0 | 1>(0)
-  const sourceType = ref<MediaSource>('album')
-
   async function pick(source: MediaSource): Promise<void> {
     if (source === 'album' && !(await handleAlbumPermission())) return
-    sourceType.value = source
     let choice: number
     try {
       choice = (await showActionSheet({ title: '选择上传类型', itemList: [...UPLOAD_KINDS] })).tapIndex
@@ -30,7 +24,6 @@ export function useChatAttach(send: (kind: 1 | 2, url: string) => void) {
       return
     }
     if (choice !== 0 && choice !== 1) return
-    tapIndex.value = choice
     showLoading({ title: '请稍后' })
     let picked
     try {
@@ -45,9 +38,8 @@ export function useChatAttach(send: (kind: 1 | 2, url: string) => void) {
     let msg = ''
     try {
       const result = await uploadFile(picked.file)
-      const full = result.code === 1 && result.data && typeof result.data.fullurl === 'string' ? result.data.fullurl : ''
-      url = full
-      msg = full ? '' : typeof result.msg === 'string' && result.msg ? result.msg : UPLOAD_FAILED_TEXT
+      url = uploadedUrl(result)
+      msg = url ? '' : typeof result.msg === 'string' && result.msg ? result.msg : UPLOAD_FAILED_TEXT
     } catch (e) {
       log.warn('upload failed', e)
       msg = UPLOAD_FAILED_TEXT
@@ -60,5 +52,5 @@ export function useChatAttach(send: (kind: 1 | 2, url: string) => void) {
     send(choice === 0 ? 1 : 2, url)
   }
 
-  return { tapIndex, sourceType, pick }
+  return { pick }
 }

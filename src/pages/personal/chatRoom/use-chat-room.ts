@@ -4,7 +4,7 @@
  * Nothing is shown as sent unless the socket is open and the session initialised; what could
  * not leave is marked. The link is not rebuilt: a break is reported once and the ping stops.
  */
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import config from '@/config'
 import type { ChatMessageType } from '@/api/types/chat'
 import { request } from '@/platform/http'
@@ -53,20 +53,19 @@ function storedProduct(): GoodsSource | null {
 
 export function useChatRoom(view: ChatView) {
   const records = ref<ChatMessage[]>([])
-  const session_id = ref('')
-  const page = ref(1)
-  const isTop = ref(false)
   const loading = ref(false)
-  const image = ref('')
-  const socket = shallowRef<SocketTask | null>(null)
-
+  let session_id = ''
+  let page = 1
+  let isTop = false
+  let image = ''
+  let socket: SocketTask | null = null
   let token = ''
   let pingTimer: ReturnType<typeof setInterval> | null = null
   const delays = new Set<ReturnType<typeof setTimeout>>()
   let leaving = false
   let reported = false
 
-  const ready = () => socket.value?.state === 'open' && session_id.value !== ''
+  const ready = () => socket?.state === 'open' && session_id !== ''
 
   function stopPing() {
     if (pingTimer !== null) clearInterval(pingTimer)
@@ -90,7 +89,7 @@ export function useChatRoom(view: ChatView) {
   }
 
   async function open(query: Record<string, string>): Promise<void> {
-    image.value = query.image ?? ''
+    image = query.image ?? ''
     token = storedToken()
     let tourist: string | null = null
     try {
@@ -106,7 +105,7 @@ export function useChatRoom(view: ChatView) {
     }
     if (leaving) return
     const task = connectSocket({ url: chatSocketUrl(config.ws, token, tourist) })
-    socket.value = task
+    socket = task
     task.on('open', () => onOpen(task))
     task.on('message', onFrame)
     task.on('error', () => broken())
@@ -121,7 +120,7 @@ export function useChatRoom(view: ChatView) {
     pingTimer = setInterval(() => {
       if (!task.send(pingFrame())) stopPing()
     }, PING_MS)
-    if (!image.value) return
+    if (!image) return
     showModal({ title: '提示', content: '是否发送当前商品信息？', showCancel: true })
       .then((r) => {
         if (leaving) return
@@ -136,7 +135,7 @@ export function useChatRoom(view: ChatView) {
     if (!ev) return
     switch (ev.msgtype) {
       case 'user_initialize':
-        session_id.value = String(ev.data.session.id)
+        session_id = String(ev.data.session.id)
         return
       case 'new_message':
         records.value.push(incomingMessage(ev.data))
@@ -145,15 +144,15 @@ export function useChatRoom(view: ChatView) {
       case 'chat_record': {
         const list = ev.data.chat_record[0]?.data ?? []
         if (list.length === 0) {
-          isTop.value = true
+          isTop = true
           loading.value = false
           return
         }
         records.value.unshift(...historyMessages(list))
         // measured now, before the list is drawn again, and restored after the drawing
-        if (page.value > 1) view.holdPosition()
+        if (page > 1) view.holdPosition()
         later(() => {
-          if (page.value === 1) view.toEnd()
+          if (page === 1) view.toEnd()
           loading.value = false
         }, HISTORY_DELAY_MS)
       }
@@ -162,7 +161,7 @@ export function useChatRoom(view: ChatView) {
 
   /** Appends an own message and sends it; marks it when it could not leave. */
   function sendOwn(message: ChatMessage, wire: string, kind: ChatMessageType) {
-    const sent = ready() && socket.value!.send(sendMessageFrame(wire, kind, session_id.value, token))
+    const sent = ready() && socket!.send(sendMessageFrame(wire, kind, session_id, token))
     if (!sent) message.failed = true
     records.value.push(message)
     view.toEnd()
@@ -189,22 +188,22 @@ export function useChatRoom(view: ChatView) {
       type: 2,
       msgtype: 4,
       msg_time: formatNow(),
-      content: image.value,
+      content: image,
       nickname: '',
       id: freshId(),
       name: product.name,
       activity_price: String(product.sales_price),
       goods_id: String(product.id),
     }
-    sendOwn(message, goodsCardText(product, image.value), 4)
+    sendOwn(message, goodsCardText(product, image), 4)
   }
 
   /** The list was scrolled: near the top, ask for the next older page (one request at a time). */
   function onScrollTop(scrollTop: number, topPx: number) {
-    if (scrollTop > topPx || isTop.value || loading.value || !ready()) return
-    const next = page.value + 1
-    if (!socket.value!.send(chatRecordFrame(next, session_id.value))) return
-    page.value = next
+    if (scrollTop > topPx || isTop || loading.value || !ready()) return
+    const next = page + 1
+    if (!socket!.send(chatRecordFrame(next, session_id))) return
+    page = next
     loading.value = true
   }
 
@@ -213,8 +212,8 @@ export function useChatRoom(view: ChatView) {
     stopPing()
     for (const t of delays) clearTimeout(t)
     delays.clear()
-    socket.value?.close()
+    socket?.close()
   }
 
-  return { records, session_id, page, isTop, loading, image, socket, open, close, sendText, sendFile, sendGoods, onScrollTop, ready }
+  return { records, loading, open, close, sendText, sendFile, onScrollTop }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CustodyRecord, FamilyMember, FamilyMemberForm, HealthRecord, HealthRecordForm } from '@/api/types/personal'
-import { pickedDay } from '../account/accountRules'
-import { addedMember, custodyRow, formGender, formatSize, groupByYear, memberGender, memberProblem, recordProblem, tickAction, type UploadState } from './motionRules'
+import { genderText, pickedDay } from '../account/accountRules'
+import { addedMember, custodyRow, formGender, formatSize, groupByYear, memberProblem, recordProblem, tickAction, type UploadState } from './motionRules'
 
 describe('size as text', () => {
   it.each([
@@ -82,7 +82,7 @@ describe('family members', () => {
     ['1', '女', '1', '女'],
     [undefined, '女', '', '请选择性别'],
   ])('gender %j shows %s on the card; form value %j shows %s', (g, card, value, shown) => {
-    expect(memberGender(g)).toBe(card)
+    expect(genderText(g)).toBe(card)
     expect(formGender(value)).toBe(shown)
   })
 

@@ -82,8 +82,6 @@ export function memberProblem(form: FamilyMemberForm, agreed: boolean): string {
 
 export const BLOOD_TYPES = ['A型血', 'B型血', 'AB型血', 'O型血', '其它型血'] as const
 
-export const memberGender = (g: unknown): '男' | '女' => (g === 0 || g === '0' ? '男' : '女')
-
 /** The form's gender text, or its placeholder when none was chosen. */
 export const formGender = (g: string): string => (g === '0' ? '男' : g === '1' ? '女' : '请选择性别')
 

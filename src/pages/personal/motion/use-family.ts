@@ -1,12 +1,12 @@
 /** The family tab: the members with their alarm-notice ticks, paged; requests, edits and deletions. */
-import { ref } from 'vue'
 import { patient_del, recordPatients, setcustodystauts } from '@/api/personalApi'
-import type { FamilyMember, PageQuery } from '@/api/types/personal'
+import type { FamilyMember } from '@/api/types/personal'
 import { navigateTo } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { confirmRemove } from './confirm-remove'
 import { tickAction, ticked } from './motionRules'
+import { useTabPages } from './use-tab-pages'
 
 const log = createLogger('family')
 export const MEMBER_FORM = '/pages/personal/motion/disease'
@@ -16,36 +16,7 @@ export interface ShownMember extends FamilyMember {
 }
 
 export function useFamily(subTab: () => number) {
-  const members = ref<ShownMember[]>([])
-  const loading = ref(true)
-  const values: PageQuery = { page: 1, pagesize: 30, type: 0 }
-  let total = 0
-
-  async function fetchPage(append: boolean) {
-    values.type = subTab()
-    loading.value = true
-    try {
-      const res = await recordPatients({ ...values })
-      const list = (Array.isArray(res.data) ? res.data : []).map((m) => ({ ...m, checked: ticked(m) }))
-      total = list.length
-      members.value = append ? [...members.value, ...list] : list
-    } catch {
-      // the request function has shown the refusal
-    } finally {
-      loading.value = false
-    }
-  }
-
-  function load() {
-    values.page = 1
-    return fetchPage(false)
-  }
-
-  function next() {
-    if (total === 0) return
-    values.page += 1
-    return fetchPage(true)
-  }
+  const { items: members, loading, load, next } = useTabPages(subTab, recordPatients, (list): ShownMember[] => list.map((m) => ({ ...m, checked: ticked(m) })))
 
   async function tick(m: ShownMember) {
     m.checked = !m.checked

@@ -2,10 +2,8 @@
  * The records tab: the records of the chosen sub-tab by year, paged; opening a record as a
  * document or as pictures; its edit and delete actions; and adding a document or photos.
  */
-import { ref } from 'vue'
 import { showImagePreview } from 'vant'
 import { history_del, recordHistorys } from '@/api/personalApi'
-import type { PageQuery } from '@/api/types/personal'
 import { chooseFile, FsError, openDocument, saveFile } from '@/platform/fs'
 import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/router'
@@ -15,7 +13,8 @@ import { showActionSheet } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { handleAlbumPermission } from '@/utils/permission'
 import { confirmRemove } from './confirm-remove'
-import { groupByYear, isDocument, photosOf, type ShownRecord, type YearGroup } from './motionRules'
+import { groupByYear, isDocument, photosOf, type ShownRecord } from './motionRules'
+import { useTabPages } from './use-tab-pages'
 
 const log = createLogger('records')
 export const EDITOR = '/pages/personal/motion/medicalUpload'
@@ -44,40 +43,7 @@ export async function pickDocument(): Promise<PickedDocument | null> {
 }
 
 export function useRecords(subTab: () => number) {
-  const groups = ref<YearGroup[]>([])
-  const loading = ref(true)
-  const values: PageQuery = { page: 1, pagesize: 30, type: 0 }
-  let total = 0
-  // a reply to an older load (another sub-tab) must not land in this list
-  let generation = 0
-
-  async function fetchPage(append: boolean) {
-    const mine = ++generation
-    values.type = subTab()
-    loading.value = true
-    try {
-      const res = await recordHistorys({ ...values })
-      if (mine !== generation) return
-      const list = Array.isArray(res.data) ? res.data : []
-      total = list.length
-      groups.value = append ? [...groups.value, ...groupByYear(list)] : groupByYear(list)
-    } catch {
-      // the request function has shown the refusal
-    } finally {
-      if (mine === generation) loading.value = false
-    }
-  }
-
-  function load() {
-    values.page = 1
-    return fetchPage(false)
-  }
-
-  function next() {
-    if (total === 0) return
-    values.page += 1
-    return fetchPage(true)
-  }
+  const { items: groups, loading, load, next } = useTabPages(subTab, recordHistorys, groupByYear)
 
   const all = () => groups.value.flatMap((g) => g.list)
 

@@ -46,10 +46,6 @@ export abstract class RecorderDriver extends BleManager {
   }
 
   generateCmd(command: string, type = '00', payload = ''): string {
-    return this.generateFrame(command, type, payload)
-  }
-
-  private generateFrame(command: string, type: string, payload: string) {
     return this.writer.generateCmd(command, type, payload)
   }
 
