@@ -9,7 +9,7 @@ import { apkVerson, giftCategorys } from '@/api/personalApi'
 import { getRecorderManager, type RecordedFile } from '@/platform/audio'
 import { onShow } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { uploadFile } from '@/utils/upload'
+import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 import { CARD_RECORDING, STOP_DELAY_MS, THEME_HIDE_DELAY_MS, firstAnswer, gateFlag, oneLine, speechPrompt, themeNames, themePrompt } from './cardPrompts'
 
@@ -101,8 +101,7 @@ export function useCardTextSuggest(suggest: (text: string) => void) {
     }
     let address = ''
     try {
-      const result = await uploadFile(rec.file)
-      address = result.code === 1 && typeof result.data?.fullurl === 'string' ? result.data.fullurl : ''
+      address = uploadedUrl(await uploadFile(rec.file))
     } catch (e) {
       log.warn('recording not uploaded', e)
     }
