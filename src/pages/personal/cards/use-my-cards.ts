@@ -6,7 +6,7 @@ import { giftDelgift, giftIndex } from '@/api/personalApi'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { CARDS_PAGE_SIZE, cardRow, type CardRow } from './myCards'
-import { usePagedList } from './use-paged-list'
+import { usePagedList } from '@/components/use-paged-list'
 
 const log = createLogger('my-cards')
 

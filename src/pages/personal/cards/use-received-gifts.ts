@@ -5,7 +5,7 @@
  */
 import { giftGetlist } from '@/api/personalApi'
 import type { ReceivedGiftListQuery, ReceivedGiftRecord } from '@/api/types/received-gift'
-import { usePagedList } from './use-paged-list'
+import { usePagedList } from '@/components/use-paged-list'
 
 const PAGE_SIZE = 20
 

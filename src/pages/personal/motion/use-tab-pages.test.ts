@@ -65,4 +65,24 @@ describe('useTabPages', () => {
     expect(p.items.value).toEqual(['new'])
     expect(p.loading.value).toBe(false)
   })
+
+  it('asks a failed page again at the next bottom reach', async () => {
+    const asked: number[] = []
+    let fail = true
+    const p = useTabPages(
+      () => 0,
+      async (q) => {
+        asked.push(q.page)
+        if (q.page === 2 && fail) throw new Error('offline')
+        return { data: [`row${q.page}`] }
+      },
+      (rows) => rows,
+    )
+    await p.load()
+    await p.next()
+    fail = false
+    await p.next()
+    expect(asked).toEqual([1, 2, 2])
+    expect(p.items.value).toEqual(['row1', 'row2'])
+  })
 })

@@ -1,6 +1,6 @@
 /**
  * A paged list: page 1 replaces the rows, `more` appends the next page while the last one brought
- * rows and no page is out. A reload makes replies still out for the earlier list count for nothing.
+ * rows and no page is out; a failed page is asked for again by the next `more`. A reload makes replies still out for the earlier list count for nothing.
  */
 import { ref, type Ref } from 'vue'
 
@@ -29,8 +29,9 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, onErr
 
   const reload = () => fetch(1)
 
-  function more(): Promise<void> {
-    if (lastCount === 0 || loading.value) return Promise.resolve()
+  /** Asks for the next page; undefined when there is none to ask for (the last was empty, or a page is out). */
+  function more(): Promise<void> | undefined {
+    if (lastCount === 0 || loading.value) return undefined
     return fetch(page + 1)
   }
 
