@@ -12,6 +12,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 import { CARD_RECORDING, STOP_DELAY_MS, THEME_HIDE_DELAY_MS, firstAnswer, gateFlag, oneLine, speechPrompt, themeNames, themePrompt } from './cardPrompts'
+import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('card-text')
 
@@ -21,19 +22,11 @@ export function useCardTextSuggest(suggest: (text: string) => void) {
   const recording = ref(false)
   const awaiting = ref(false)
   const recorder = getRecorderManager()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new OwnedTimers()
   let pressed = false
   /** A recording the recorder ended by itself (its 30 s) while the button was still held. */
   let held: RecordedFile | null = null
   let left = false
-
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   async function getVerson() {
     try {
@@ -62,7 +55,7 @@ export function useCardTextSuggest(suggest: (text: string) => void) {
       // a refusal's message was shown by the request function
       log.info('theme text not generated', e)
     }
-    later(hideLoading, THEME_HIDE_DELAY_MS)
+    timers.later(THEME_HIDE_DELAY_MS, hideLoading)
   }
 
   function startRecord() {
@@ -85,7 +78,7 @@ export function useCardTextSuggest(suggest: (text: string) => void) {
       void onStop(rec)
       return
     }
-    later(() => recorder.stop(), STOP_DELAY_MS)
+    timers.later(STOP_DELAY_MS, () => recorder.stop())
   }
 
   function handleTouchCancel() {
@@ -134,8 +127,9 @@ export function useCardTextSuggest(suggest: (text: string) => void) {
   onBeforeUnmount(() => {
     left = true
     off()
-    for (const t of timers) clearTimeout(t)
-    if (pressed || timers.size) recorder.stop()
+    const stopPending = timers.size > 0
+    timers.end()
+    if (pressed || stopPending) recorder.stop()
     if (awaiting.value) hideLoading()
   })
 

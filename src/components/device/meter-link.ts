@@ -8,7 +8,7 @@ import * as ble from '../../platform/ble'
 import { showToast } from '../../platform/ui'
 import { createLogger } from '../../utils/logger'
 import { ab2hex, convertBLESendCode, type MeterCode } from '../../utils/ble_devices/meters/frames'
-import { LinkTimers } from './link-timers'
+import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('meter-link')
 
@@ -38,7 +38,7 @@ export class MeterLink {
   characteristicId = [{ writeId: '', notifyId: '' }]
   devicesList: ble.BleDevice[] = []
   private timer: ReturnType<typeof setTimeout> | undefined
-  private timers = new LinkTimers()
+  private timers = new OwnedTimers()
   private offs: Array<() => void> = []
   private offValue: (() => void) | undefined
   private offConnection: (() => void) | undefined

@@ -10,7 +10,7 @@ import { createLogger } from '../../utils/logger'
 import { Bp2Device } from '../../utils/ble_devices/bp2'
 import { Er2Device } from '../../utils/ble_devices/er2'
 import type { DeviceRunInfo } from '../../utils/ble_devices/bp2/frames'
-import { LinkTimers } from './link-timers'
+import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('recorder')
 
@@ -39,7 +39,7 @@ export class RecorderLink {
   recordTime = 0
   isEcgDone = false
   private searchTimer: ReturnType<typeof setTimeout> | undefined
-  private timers = new LinkTimers()
+  private timers = new OwnedTimers()
   private offs: Array<() => void> = []
   private unloaded = false
   readonly driver: Bp2Device | Er2Device

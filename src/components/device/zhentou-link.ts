@@ -11,7 +11,7 @@ import { getSystemInfoSync } from '../../platform/system'
 import { handleBluetoothPermission } from '../../utils/permission'
 import { createLogger } from '../../utils/logger'
 import { cmd, commandBytes, NOTIFY_PART, parseDeviceStatus, PILLOW_NAME, SERVICE_PART, WRITE_PART, type PillowStatus } from '../../utils/ble_devices/textPillow/frames'
-import { LinkTimers } from './link-timers'
+import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('ble-pillow')
 
@@ -86,7 +86,7 @@ export class ZhentouLink {
   connected = false
 
   private disposed = false
-  private timers = new LinkTimers()
+  private timers = new OwnedTimers()
   private adapterTimer: ReturnType<typeof setTimeout> | undefined
   private searchTimer: ReturnType<typeof setTimeout> | undefined
   private searching = false

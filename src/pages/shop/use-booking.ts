@@ -12,6 +12,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { TOO_SOON, checkBooking, dayOf, dayTitle, halfDayBookable, halfDayHours, personsFor } from './bookingRules'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const CALENDAR_DELAY_MS = 200
 const REGION_RETRY_MS = 500
@@ -37,14 +38,7 @@ export function useBooking(order: () => BookingSource, reload: () => Promise<voi
   const regionShops = ref<ShopRecord[]>([])
   const booking = ref(false)
   const earliest = dayOf(new Date())
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = new OwnedTimers()
   const productId = () => order().products?.[0]?.product_id ?? ''
 
   const resetPersons = () => {
@@ -70,14 +64,14 @@ export function useBooking(order: () => BookingSource, reload: () => Promise<voi
     period.value = 0
     confirmed.value = false
     void askTimes('')
-    later(() => (calendarShow.value = true), CALENDAR_DELAY_MS)
+    timers.later(CALENDAR_DELAY_MS, () => (calendarShow.value = true))
   }
 
   function show(): void {
     const handed = getStorageSync<ShopRecord>('shopItem')
     if (!handed || typeof handed !== 'object') return
     listShow.value = false
-    later(() => removeStorageSync('shopItem'), HANDOVER_REMOVE_MS)
+    timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('shopItem'))
     take(handed)
   }
 
@@ -122,7 +116,7 @@ export function useBooking(order: () => BookingSource, reload: () => Promise<voi
     }
     if (!list.length) {
       void showToast({ title: '该地区暂无机构，请重新选择', icon: 'none' })
-      later(() => (regionShow.value = true), REGION_RETRY_MS)
+      timers.later(REGION_RETRY_MS, () => (regionShow.value = true))
       return
     }
     regionShops.value = list
@@ -156,7 +150,6 @@ export function useBooking(order: () => BookingSource, reload: () => Promise<voi
   const openAgreement = () => void navigateTo({ url: `/pages/login/agreement?name=${encodeURIComponent('预约协议内容')}` })
 
   function release(): void {
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 

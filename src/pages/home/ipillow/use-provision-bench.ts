@@ -12,6 +12,7 @@ import { pickCharacteristics, reasonOf } from '@/utils/bluetoothConfig'
 import { crc16Modbus, credentialsFrame, takeFrames, toHex } from '@/utils/jlFrame'
 import { createLogger } from '@/utils/logger'
 import { BENCH_SEARCH_MS, BENCH_WAIT_MS, DEFAULT_COMMAND, MESSAGE_MS, NOTIFY_TRIES, connectFailureText, describeValue, getServiceName, readAnswer } from './provisionBench'
+import { OwnedTimers } from '../../../utils/ownedTimers'
 
 const log = createLogger('ipillow/demo')
 
@@ -49,14 +50,8 @@ export function useProvisionBench() {
   const sdCommand = ref(DEFAULT_COMMAND)
   const isSDSending = ref(false)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const after = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = new OwnedTimers()
+  const after = (ms: number, fn: () => void) => void timers.later(ms, fn)
   /** Every message clears the line 3 s later, whatever was shown by then. */
   const say = (text: string) => {
     toastMessage.value = text
@@ -335,14 +330,12 @@ export function useProvisionBench() {
     if (isSearching.value) await bleManager.stopSearch().catch((e) => log.warn('停止搜索失败', e))
     const linked = connectedDevice.value
     if (linked) await bleManager.disconnectDevice(linked.deviceId).catch((e) => log.warn('断开失败', e))
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 
   onUnmounted(() => {
     offAdapter()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.end()
   })
 
   return {

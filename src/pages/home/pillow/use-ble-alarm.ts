@@ -11,7 +11,7 @@ import { hideLoading, showLoading, showModal, showToast } from '../../../platfor
 import { createLogger } from '../../../utils/logger'
 import { cmd, PILLOW_NAME, type RepeatMode } from '../../../utils/ble_devices/textPillow/frames'
 import { readLink, type ZhentouLink } from '../../../components/device/zhentou-link'
-import { LinkTimers } from '../../../components/device/link-timers'
+import { OwnedTimers } from '../../../utils/ownedTimers'
 import { alarmTones, bedtimeChosen, chosenDays, defaultWeekList, SLEEP_KEY, trackList, type BleAlarmSettings, type Track } from './blePillowRules'
 
 const log = createLogger('ble-alarm')
@@ -50,7 +50,7 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
     show3: false,
     show4: false,
   })
-  const timers = new LinkTimers()
+  const timers = new OwnedTimers()
   const pause = timers.pause
   const send = (val: string, text = '') => {
     const l = link()

@@ -14,6 +14,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { checkUse, returnFormError, unitsOf, useRequest } from './giftRules'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const HANDOVER_REMOVE_MS = 1000
 
@@ -27,7 +28,7 @@ export function useGiftDetail() {
   // the address book's first entry, kept until the gift has arrived: either reply may come first
   let firstAddress: GiftAddress | null = null
   let giftId = ''
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new OwnedTimers()
 
   const booking = useBooking(
     () => ({ id: gift.value?.id ?? 0, products: gift.value ? [{ product_id: gift.value.product_id, number: unitsOf(gift.value) }] : [] }),
@@ -64,11 +65,7 @@ export function useGiftDetail() {
     if (handed && typeof handed === 'object') {
       firstAddress = handed
       if (gift.value) gift.value.address = { ...handed }
-      const t = setTimeout(() => {
-        timers.delete(t)
-        removeStorageSync('address')
-      }, HANDOVER_REMOVE_MS)
-      timers.add(t)
+      timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('address'))
       return
     }
     if (firstAddress) return fillAddress()
@@ -115,7 +112,6 @@ export function useGiftDetail() {
   }
 
   function release(): void {
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     booking.release()
   }

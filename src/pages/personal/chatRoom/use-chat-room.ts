@@ -32,6 +32,7 @@ import {
   type ChatMessage,
   type GoodsSource,
 } from './chatFrames'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const log = createLogger('chat')
 
@@ -61,7 +62,7 @@ export function useChatRoom(view: ChatView) {
   let socket: SocketTask | null = null
   let token = ''
   let pingTimer: ReturnType<typeof setInterval> | null = null
-  const delays = new Set<ReturnType<typeof setTimeout>>()
+  const delays = new OwnedTimers()
   let leaving = false
   let reported = false
 
@@ -72,13 +73,7 @@ export function useChatRoom(view: ChatView) {
     pingTimer = null
   }
 
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      delays.delete(t)
-      fn()
-    }, ms)
-    delays.add(t)
-  }
+  const later = (fn: () => void, ms: number) => void delays.later(ms, fn)
 
   /** One toast per break, whether the link reports an error, a close, or both. */
   function broken() {
@@ -210,8 +205,7 @@ export function useChatRoom(view: ChatView) {
   function close() {
     leaving = true
     stopPing()
-    for (const t of delays) clearTimeout(t)
-    delays.clear()
+    delays.end()
     socket?.close()
   }
 

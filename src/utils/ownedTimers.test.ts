@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LinkTimers } from './link-timers'
+import { OwnedTimers } from './ownedTimers'
 
-describe('LinkTimers', () => {
+describe('OwnedTimers', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('runs a timer after its delay, and not one that was cancelled', () => {
-    const timers = new LinkTimers()
+    const timers = new OwnedTimers()
     const ran: string[] = []
     timers.later(100, () => ran.push('a'))
     const b = timers.later(100, () => ran.push('b'))
@@ -20,7 +20,7 @@ describe('LinkTimers', () => {
   })
 
   it('end cancels every pending timer, and nothing asked for afterwards runs', async () => {
-    const timers = new LinkTimers()
+    const timers = new OwnedTimers()
     const ran: string[] = []
     timers.later(100, () => ran.push('before'))
     let resumed = false
@@ -37,12 +37,26 @@ describe('LinkTimers', () => {
   })
 
   it('pause resolves after its delay while the timers run', async () => {
-    const timers = new LinkTimers()
+    const timers = new OwnedTimers()
     let resumed = false
     void timers.pause(200).then(() => (resumed = true))
     await vi.advanceTimersByTimeAsync(199)
     expect(resumed).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(resumed).toBe(true)
+  })
+
+  it('clear cancels the pending timers, counts them gone, and later ones still run', () => {
+    const timers = new OwnedTimers()
+    const ran: string[] = []
+    timers.later(100, () => ran.push('a'))
+    timers.later(200, () => ran.push('b'))
+    expect(timers.size).toBe(2)
+    timers.clear()
+    expect([timers.size, vi.getTimerCount()]).toEqual([0, 0])
+    timers.later(10, () => ran.push('c'))
+    vi.advanceTimersByTime(300)
+    expect(ran).toEqual(['c'])
+    expect(timers.size).toBe(0)
   })
 })
