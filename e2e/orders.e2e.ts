@@ -59,6 +59,21 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     expect(await page.locator('.action').allInnerTexts()).toEqual(['立即支付', '取消订单', '订单列表'])
     // not paid yet: no payment method row
     expect(await page.locator('.info-row', { hasText: '支付方式' }).count()).toBe(0)
+
+    // while the countdown runs the address is chosen again from the address book
+    expect(await page.locator('.delivery-box .address-where').innerText()).toBe('广东省深圳市南山区科技园科发路 8 号')
+    await page.locator('.delivery-box .address-row').click()
+    await expectRoute(j.page, 'pages/personal/address/index')
+    expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/personal/address/index?type=back')
+    await top().locator('.address-row', { hasText: '科技园路 1 号' }).click()
+    await expectRoute(j.page, 'pages/shop/order')
+    await expect.poll(() => page.locator('.delivery-box .address-where').innerText()).toBe('广东省深圳市南山区科技园路 1 号')
+    expect(await page.locator('.delivery-box .address-who').innerText()).toBe('张三 13900139000')
+    // the hand-over is removed a second after it was read
+    await expect.poll(() => j.page.evaluate(() => localStorage.getItem('address')), { timeout: 3000 }).toBeNull()
+    // the chosen address is shown only: the order is not asked for again
+    expect(requests('addons/zevivido/order/detail').filter((e) => e.body.order_id === String(WAITING))).toHaveLength(1)
+
     await page.locator('.action-pay').click()
     await j.page.locator('.van-action-sheet__item', { hasText: '确认支付（模拟）' }).click()
     await expect.poll(() => page.locator('.status-text').innerText()).toBe('待发货')
@@ -74,9 +89,10 @@ describe('order lists, order detail, booking and write-off code journeys', () =>
     await j.open(`#/pages/shop/order?order_id=${ON_ITS_WAY}&active=0`)
     const page = top()
     await expect.poll(() => page.locator('.action').allInnerTexts()).toEqual(['确认收货', '退货退款', '订单列表'])
-    // the delivery trace opens with the newest step first
-    await page.locator('.delivery-box').click()
+    // the delivery trace opens with the newest step first; on a paid order a tap on the address does only that
+    await page.locator('.delivery-box .address-row').click()
     await expect.poll(() => page.locator('.trace-step.newest .trace-state').innerText()).toBe('派送中')
+    await expectRoute(j.page, 'pages/shop/order')
     await page.locator('.action-receive').click()
     await expect.poll(() => j.page.locator('.van-dialog__message').innerText()).toBe('是否已收到货?')
     await j.page.locator('.van-dialog__confirm').click()

@@ -1,16 +1,22 @@
 /**
  * The order detail page's state and steps: loading the order, the pay countdown (one timer, also
  * while another page lies on top), paying from the countdown, cancel, receipt, refund and the
- * courier return. Every accepted action loads the order again.
+ * courier return, and the delivery address handed back by the address book while the order is
+ * still to pay. Every accepted action loads the order again.
  */
 import { computed, ref } from 'vue'
 import { orderApply, orderCancel, orderDetail, orderReceive, orderReturnd } from '@/api/shopApi'
-import type { CourierReturnForm, OrderRecord } from '@/api/types/orders'
+import type { AddressRecord } from '@/api/types/address'
+import type { CourierReturnForm, OrderAddress, OrderRecord } from '@/api/types/orders'
 import { epochText, paysWithAlipay, queryValue, startPayCountdown } from '@/components/order/orderRules'
 import { useOrderAct } from '@/components/order/use-order-act'
 import { navigateTo } from '@/platform/router'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
+import { OwnedTimers } from '@/utils/ownedTimers'
+
+const HANDOVER_REMOVE_MS = 1000
 
 export const emptyOrder = (): OrderRecord => ({
   id: 0,
@@ -46,6 +52,7 @@ export function useOrderDetail(onLoaded: () => void) {
   const returnForm = ref<CourierReturnForm>({ return_logis_company: '', return_logis_number: '', order_id: '' })
   let orderId = ''
   let stopTimer: (() => void) | undefined
+  const timers = new OwnedTimers()
   const running = computed(() => countdown.value !== '')
   const first = computed(() => order.value.products?.[0])
   const { busy, act } = useOrderAct(() => load())
@@ -115,11 +122,29 @@ export function useOrderDetail(onLoaded: () => void) {
     await act(() => orderReturnd({ ...f }), '提交成功', () => (returnShow.value = false), true)
   }
 
+  /** Back from the address book with a choice: it is shown as the order's address (no request sends it). */
+  function show(): void {
+    const handed = getStorageSync<AddressRecord & Pick<OrderAddress, 'logis'>>('address')
+    if (!handed || typeof handed !== 'object') return
+    const { name, mobile, city, address, logis } = handed
+    order.value.address = { name: String(name ?? ''), mobile: String(mobile ?? ''), city: String(city ?? ''), address: String(address ?? ''), logis: Array.isArray(logis) ? logis : [] }
+    timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('address'))
+  }
+
   const open = (url: string) => void navigateTo({ url })
   const openProduct = () => open(`/pages/shop/productDetails?id=${queryValue(first.value?.product_id)}`)
   const openGive = () => open(`/pages/personal/cards/create?product_id=${queryValue(first.value?.product_id)}&order_product_id=${queryValue(first.value?.id)}`)
   const openCode = () => open(`/pages/shop/code?id=${queryValue(order.value.books?.[0]?.id)}`)
   const openList = () => open('/pages/personal/order/order')
+  /** The address can still change while the order waits for its payment. */
+  function chooseAddress(): void {
+    if (running.value) open('/pages/personal/address/index?type=back')
+  }
+
+  function release(): void {
+    stopCountdown()
+    timers.clear()
+  }
 
   return {
     order,
@@ -144,6 +169,8 @@ export function useOrderDetail(onLoaded: () => void) {
     openGive,
     openCode,
     openList,
-    release: stopCountdown,
+    chooseAddress,
+    show,
+    release,
   }
 }
