@@ -17,9 +17,10 @@ let user: Record<string, unknown> & { id: number; token: string }
 let wrapper: VueWrapper | undefined
 let opened: string[] = []
 
-function phone(platform: string, appVersion: string) {
+/** A phone of the platform with the app at version name 1.1.0, whose version code is 110. */
+function phone(platform: string) {
   app.system.setSystemImpl({
-    getSystemInfoSync: () => ({ ...app.system.webSystem.getSystemInfoSync(), platform, appVersion }),
+    getSystemInfoSync: () => ({ ...app.system.webSystem.getSystemInfoSync(), platform, appVersion: '1.1.0', appVersionCode: 110 }),
     openURL: (url) => void opened.push(url),
   })
 }
@@ -32,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => stopPageBackEnd(stack))
 beforeEach(() => {
   ui = freshScreen(app, stack, user)
-  phone('android', '1.1.0')
+  phone('android')
   opened = []
   ns.setVersions(stack.standIn.db, [...ns.DEFAULT_VERSIONS])
 })
@@ -66,6 +67,8 @@ describe('personal tab', () => {
   it.each([
     ['a newer Android version', [version('ios', '1.0.0'), version('android', '1.1.1')], true],
     ['the same version', [version('ios', '9.0.0'), version('android', '1.1.0')], false],
+    ['its own entry first in the list', [version('android', '1.2.0'), version('ios', '1.0.0')], true],
+    ['a version whose digits make a number below the version code', [version('ios', '1.0.0'), version('android', '1.2')], false],
   ])('the update dot with %s', async (_what, versions, dot) => {
     app.storage.setStorageSync('versonData', versions)
     await open('/pages/personal/index')
@@ -104,9 +107,9 @@ describe('personal tab', () => {
 })
 
 describe('about page', () => {
-  it('shows the contacts and offers the download of the entry of its own platform', async () => {
-    phone('ios', '1.1.0')
-    app.storage.setStorageSync('versonData', [version('android', '1.0.0'), version('ios', '1.2.0')])
+  it('shows the contacts and offers the download of the entry at its platform\'s place', async () => {
+    phone('ios')
+    app.storage.setStorageSync('versonData', [version('ios', '1.2.0'), version('android', '1.0.0')])
     stack.standIn.db.settings.phone = '400-800-1234'
     stack.standIn.db.settings.email = 'service@example.com'
     await open('/pages/personal/about/index')
@@ -114,6 +117,20 @@ describe('about page', () => {
     expect(wrapper!.find('.row-dot').exists()).toBe(true)
     await row('当前版本').trigger('click')
     expect(opened).toEqual(['https://dl.example.com/ios'])
+  })
+
+  it.each([
+    ['iOS takes the first entry, though its category says android', 'ios', [version('android', '1.2.0'), version('ios', '1.0.0')], 'https://dl.example.com/android'],
+    ['Android takes the second entry, though its category says ios', 'android', [version('android', '1.0.0'), version('ios', '1.2.0')], 'https://dl.example.com/ios'],
+    ['Android passes over a newer first entry of its own category', 'android', [version('android', '1.2.0'), version('ios', '1.0.0')], null],
+    ['a version whose digits make a number below the version code', 'android', [version('ios', '1.0.0'), version('android', '1.2')], null],
+  ])('%s', async (_what, platform, versions, download) => {
+    phone(platform)
+    app.storage.setStorageSync('versonData', versions)
+    await open('/pages/personal/about/index')
+    expect(wrapper!.find('.row-dot').exists()).toBe(download !== null)
+    await row('当前版本').trigger('click')
+    expect(opened).toEqual(download === null ? [] : [download])
   })
 
   it('without a newer version shows no dot and the version row does nothing', async () => {

@@ -3,7 +3,7 @@
  * which entries need a stored user or an account before they open.
  */
 import type { AppVersionRecord, UserRecord } from '@/api/types/personal'
-import { allNormal, compareVersions, parseVersion } from '../home/homeRules'
+import { allNormal } from '../home/homeRules'
 
 /** Whole years from a "YYYY-MM-DD" birthday to `today`; 0 when there is none or it is not a date. */
 export function ageFrom(birthday: unknown, today: Date): number {
@@ -20,16 +20,36 @@ export function ageFrom(birthday: unknown, today: Date): number {
 export const ageText = (age: number): string => (age > 0 ? String(age) : '-')
 
 /**
- * The version-list entry of this phone's platform (by its `category`, in lower case) when it is
- * newer than the app, segment by segment as the home tab compares; null otherwise.
+ * A published version as the whole number its digits make once the dots are gone ("1.1.1" is 111),
+ * to set against the app's version code; null when what is left is no whole number.
  */
-export function newerVersion(list: unknown, platform: string, appVersion: string): AppVersionRecord | null {
+export function versionNumber(newversion: unknown): number | null {
+  if (typeof newversion !== 'string' && typeof newversion !== 'number') return null
+  const digits = String(newversion).trim().replace(/\./g, '')
+  return /^\d+$/.test(digits) ? Number(digits) : null
+}
+
+function newerThanApp(entry: unknown, versionCode: number): AppVersionRecord | null {
+  if (!entry || typeof entry !== 'object') return null
+  const latest = versionNumber((entry as AppVersionRecord).newversion)
+  return latest !== null && latest > versionCode ? (entry as AppVersionRecord) : null
+}
+
+/** The personal tab's dot: the entry whose `category`, in lower case, is this phone's platform, when newer than the app. */
+export function newerVersion(list: unknown, platform: string, versionCode: number): AppVersionRecord | null {
   if (!Array.isArray(list)) return null
-  const mine = list.find((r): r is AppVersionRecord => !!r && typeof r === 'object' && String((r as AppVersionRecord).category ?? '').toLowerCase() === platform.toLowerCase())
-  if (!mine) return null
-  const latest = parseVersion(mine.newversion)
-  const current = parseVersion(appVersion)
-  return latest && current && compareVersions(latest, current) > 0 ? mine : null
+  const mine = list.find((r) => !!r && typeof r === 'object' && String((r as AppVersionRecord).category ?? '').toLowerCase() === platform.toLowerCase())
+  return newerThanApp(mine, versionCode)
+}
+
+/**
+ * The about page's offer: the entry at the platform's place in the list (Android the second, iOS
+ * the first, whatever their `category` says), when newer than the app.
+ */
+export function newerVersionAt(list: unknown, platform: string, versionCode: number): AppVersionRecord | null {
+  if (!Array.isArray(list)) return null
+  const at = platform === 'android' ? 1 : platform === 'ios' ? 0 : -1
+  return at < 0 ? null : newerThanApp(list[at], versionCode)
 }
 
 /** Whether "分销中心" is offered after a version reply: a non-empty list decides, else it stays. */

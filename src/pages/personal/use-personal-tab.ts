@@ -44,7 +44,7 @@ export function usePersonalTab() {
   function refreshDot() {
     const info = getSystemInfoSync()
     // once shown, the dot stays while the tab lives
-    if (newerVersion(getStorageSync('versonData'), info.platform, info.appVersion)) isUpdate.value = true
+    if (newerVersion(getStorageSync('versonData'), info.platform, info.appVersionCode)) isUpdate.value = true
   }
 
   onShow(() => {
