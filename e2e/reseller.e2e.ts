@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED } from '../server/db'
-import { applicationsOf, billsOf, walletOf, type ResellerFaults } from '../server/routes/reseller'
+import { UNCONFIRMED_CANCEL_MS, applicationsOf, billsOf, walletOf, type ResellerFaults } from '../server/routes/reseller'
 import { signIn as signInOverHttp } from '../tests/support/sign-in'
 import { currentRoute, expectRoute, topPage, useJourney } from './support'
 import { seeToast } from './pillow-support'
@@ -178,7 +178,9 @@ describe('reseller centre journeys', () => {
       await j.open('#/pages/personal/distribution/index')
       await top().locator('.wallet-go').click()
       await expectRoute(j.page, 'pages/personal/distribution/advance')
-      await expect.poll(available).toBe('￥1,234.50')
+      // the withdrawable sum as the server writes it; the total keeps its grouped form
+      await expect.poll(available).toBe('￥1234.50')
+      expect(await top().locator('.advance-total').innerText()).toBe('￥1,235.00')
     }
     async function withdraw(amount: string): Promise<void> {
       await top().locator('.advance-input').fill(amount)
@@ -213,7 +215,7 @@ describe('reseller centre journeys', () => {
       await withdraw('100')
       await sheet('确认收款（模拟）')
       await seeToast(j.page, '提现成功')
-      await expect.poll(available).toBe('￥1,134.50')
+      await expect.poll(available).toBe('￥1134.50')
       expect(await top().locator('.advance-input').inputValue()).toBe('')
       expect(calls('addons/zevivido/agent/getcash').at(-1)!.body).toEqual({ amount: 100 })
       expect(billsOf(j.stack.standIn.db, me().id).at(-1)).toMatchObject({ status: 2, transferred: true })
@@ -232,6 +234,18 @@ describe('reseller centre journeys', () => {
       await expect.poll(() => top().locator('.advance-submit').isDisabled()).toBe(false)
       await ticks(3)
       expect(queries()).toBe(before + 2)
+
+      // the unconfirmed bill is cancelled once the page would have cancelled a pending one: the amount is back, and both movements are listed
+      billsOf(j.stack.standIn.db, me().id).at(-1)!.created_ms -= UNCONFIRMED_CANCEL_MS
+      await j.page.locator('.runtime-back:visible').click()
+      await expectRoute(j.page, 'pages/personal/distribution/index')
+      await expect.poll(() => top().locator('.wallet-amount').innerText()).toBe('￥1,235.00')
+      await top().locator('.reseller-row', { hasText: '收支记录' }).click()
+      await expectRoute(j.page, 'pages/personal/distribution/revenueRecord')
+      await expect.poll(() => top().locator('.records-row').count()).toBeGreaterThan(2)
+      const newest = await top().locator('.records-row').evaluateAll((rows) => rows.slice(0, 2).map((r) => `${r.querySelector('.row-desc')?.textContent} ${r.querySelector('.row-amount')?.textContent}`))
+      expect(newest.sort()).toEqual(['提现 ￥-50.00', '提现退回 ￥50.00'])
+      expect(billsOf(j.stack.standIn.db, me().id).at(-1)).toMatchObject({ status: 0, transferred: false })
     })
 
     it('cancels a bill still pending at the third tick, also after the page was left', async () => {
@@ -267,7 +281,7 @@ describe('reseller centre journeys', () => {
       await expect.poll(queries).toBe(before + 1)
       await ticks(1)
       await seeToast(j.page, '提现失败')
-      await expect.poll(available).toBe('￥1,234.50')
+      await expect.poll(available).toBe('￥1234.50')
       await j.page.clock.runFor(2500)
       await withdraw('30')
       await expect.poll(queries).toBe(before + 3)

@@ -2,6 +2,10 @@
  * The reseller programme: each reseller's figures, income and commission records by month, the
  * users they invited, applications, and withdrawals as bills that the WeChat merchant transfer
  * pays out. Amounts are kept in cents; nobody sees or touches another user's bills or records.
+ * Every change of a wallet's withdrawable sum has its line in the income and expense records: a
+ * bill takes its amount at once, and a bill that ends without a confirmed transfer gives it back.
+ * A bill ready for transfer that is not confirmed when the withdrawal page would cancel a pending
+ * one (18 s after it was made) is cancelled here, as the merchant transfer's own time-out would.
  *
  * Fault switches (stack.standIn.faults, typed as ResellerFaults):
  * - `resellerRefuse` lists operations to refuse;
@@ -13,6 +17,7 @@ import { randomBytes } from 'node:crypto'
 import type { RouteEnv } from '.'
 import { SEED, type Db, type User } from '../db'
 import { refuse } from '../http-kit'
+import { dayText } from './orders'
 import type {
   BillStatus,
   InvitedUser,
@@ -40,6 +45,8 @@ export const NO_WECHAT = '当前帐号未绑定微信，不能操作提现'
 export const MCH_ID = '1900000109'
 const RATE = '0.1'
 const TAX = 0.06
+/** The withdrawal page cancels a bill still pending at its third 6 s poll tick. */
+export const UNCONFIRMED_CANCEL_MS = 18_000
 
 export interface Wallet {
   user_id: number
@@ -64,6 +71,8 @@ export interface StoredBill extends WithdrawalBill {
   then: BillStatus[]
   queries: number
   transferred: boolean
+  /** Date.now() when the bill was made. */
+  created_ms: number
 }
 
 interface ResellerData {
@@ -80,22 +89,36 @@ export const monthOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}
 const yuan = (c: number) => (c / 100).toFixed(2)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
-function seedRows(userId: number): StoredRow[] {
+/** Local "YYYY-MM-DD HH:mm:ss" of a moment. */
+export function timeText(ms: number): string {
+  const t = new Date(ms)
+  return `${dayText(ms)} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
+}
+
+/** One record line, dated `ms`. */
+function recordRow(userId: number, ms: number, desc: string, amountText: string): StoredRow {
+  return { user_id: userId, type: 0, month: monthOf(new Date(ms)), desc, amount_text: amountText, createtime: timeText(ms) }
+}
+
+/** This month and the two before it, every line dated in the past: spread over what has gone of each month. */
+function seedRows(userId: number, now = Date.now()): StoredRow[] {
   const rows: StoredRow[] = []
-  const now = new Date()
+  const today = new Date(now)
   for (let back = 0; back < 3; back++) {
-    const d = new Date(now.getFullYear(), now.getMonth() - back, 1)
-    const month = monthOf(d)
+    const start = new Date(today.getFullYear(), today.getMonth() - back, 1).getTime()
+    const end = Math.min(now, new Date(today.getFullYear(), today.getMonth() - back + 1, 1).getTime() - 1000)
     const count = back === 0 ? 25 : 3
     for (let i = 0; i < count; i++) {
-      const day = `${month}-${pad((i % 27) + 1)} 10:${pad(i % 60)}:00`
+      const at = start + Math.floor(((end - start) * (i + 1)) / (count + 1))
       const gain = i % 5 !== 4
-      rows.push({ user_id: userId, type: 0, month, desc: gain ? '分销佣金' : '提现', amount_text: gain ? `+${(12.5 + i).toFixed(2)}` : `-${(3 + i).toFixed(2)}`, createtime: day })
-      if (gain) rows.push({ user_id: userId, type: 1, month, desc: '分销佣金', amount_text: `+${(12.5 + i).toFixed(2)}`, createtime: day, product_title: i % 2 ? '睡眠监测雷达' : '智能音乐热敷助眠枕', buyname: `用户${1000 + i}`, product_price: i % 2 ? '799.90' : '599.00', product_number: 1 + (i % 3) })
+      rows.push(recordRow(userId, at, gain ? '分销佣金' : '提现', gain ? `+${(12.5 + i).toFixed(2)}` : `-${(3 + i).toFixed(2)}`))
+      if (gain) rows.push({ ...recordRow(userId, at, '分销佣金', `+${(12.5 + i).toFixed(2)}`), type: 1, product_title: i % 2 ? '睡眠监测雷达' : '智能音乐热敷助眠枕', buyname: `用户${1000 + i}`, product_price: i % 2 ? '799.90' : '599.00', product_number: 1 + (i % 3) })
     }
   }
   return rows
 }
+
+const DAY_MS = 24 * 3600 * 1000
 
 function dataOf(db: Db): ResellerData {
   let d = store.get(db)
@@ -107,10 +130,11 @@ function dataOf(db: Db): ResellerData {
       me.agent_switch = 1
       d.wallets.set(me.id, { user_id: me.id, code: `ZM${me.id}`, amountCents: 123450, coolingCents: 50, rate: RATE, name: '' })
       d.rows.push(...seedRows(me.id))
+      const ago = (days: number, seconds: number) => timeText(Date.now() - days * DAY_MS - seconds * 1000)
       d.invited.set(me.id, [
-        { avatar: '', username: '李四', createtime: '2026-12-01 09:30:00' },
-        { avatar: 'static/user.png', username: '王五', createtime: '2026-12-12 18:02:11' },
-        { avatar: '', username: '赵六', createtime: '2026-12-20 07:45:39' },
+        { avatar: '', username: '李四', createtime: ago(31, 3600) },
+        { avatar: 'static/user.png', username: '王五', createtime: ago(19, 7269) },
+        { avatar: '', username: '赵六', createtime: ago(11, 551) },
       ])
     }
   }
@@ -155,11 +179,24 @@ function checkAmount(cents: number | null, w: Wallet): string | null {
   return null
 }
 
-function settle(bill: StoredBill, w: Wallet, status: BillStatus): void {
-  const before = bill.status
+/** A bill still open: not confirmed, and neither failed nor found a duplicate. */
+const open = (bill: StoredBill) => (bill.status === 1 || bill.status === 2) && !bill.transferred
+
+function settle(d: ResellerData, bill: StoredBill, w: Wallet, status: BillStatus): void {
+  const wasOpen = open(bill)
   bill.status = status
-  // a bill that ends without a transfer gives its amount back
-  if ((before === 1 || before === 2) && status === 0 && !bill.transferred) w.amountCents += bill.cents
+  // a bill that ends without a transfer gives its amount back, with its line
+  if (wasOpen && (status === 0 || status === 3)) {
+    w.amountCents += bill.cents
+    d.rows.push(recordRow(bill.user_id, Date.now(), '提现退回', `+${yuan(bill.cents)}`))
+  }
+}
+
+/** Cancels the user's bills ready for transfer that were not confirmed in time. */
+function expireUnconfirmed(d: ResellerData, w: Wallet, now = Date.now()): void {
+  for (const bill of d.bills) {
+    if (bill.user_id === w.user_id && bill.status === 2 && !bill.transferred && now - bill.created_ms >= UNCONFIRMED_CANCEL_MS) settle(d, bill, w, 0)
+  }
 }
 
 export default function reseller({ main, db, faults }: RouteEnv): void {
@@ -172,6 +209,7 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     const no = refused('agentIndex')
     if (no) return no
     const w = walletOf(db, user!)
+    expireUnconfirmed(d, w)
     const origin = `http://${headers.host ?? '127.0.0.1'}`
     const summary: ResellerSummary = { agent_amount: yuan(w.amountCents), agent_cooling_amount: yuan(w.coolingCents), agent_code: w.code, qrcode: `${origin}/static/qrcode.png`, id: user!.id, name: w.name, agent_rate: w.rate }
     return main.ok(summary)
@@ -215,6 +253,7 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     const type = Number(body.type) === 1 ? 1 : 0
     const page = Math.max(1, Math.floor(Number(body.page)) || 1)
     const size = Math.min(50, Math.max(1, Math.floor(Number(body.pagesize)) || 20))
+    expireUnconfirmed(d, walletOf(db, user!))
     const mine = d.rows.filter((r) => r.user_id === user!.id && r.type === type && r.month === month).sort((a, b) => b.createtime.localeCompare(a.createtime))
     const sum = (sign: string) => mine.filter((r) => r.amount_text.startsWith(sign)).reduce((s, r) => s + (amountCents(r.amount_text.slice(1)) ?? 0), 0)
     const reply: RecordsPage = {
@@ -230,6 +269,7 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     if (no) return no
     if (!text(user!.openid)) return refuse(NO_WECHAT)
     const w = walletOf(db, user!)
+    expireUnconfirmed(d, w)
     const cents = amountCents(body.amount)
     const bad = checkAmount(cents, w)
     if (bad) return refuse(bad)
@@ -244,8 +284,12 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
       then: [...(script.then ?? [])],
       queries: 0,
       transferred: false,
+      created_ms: Date.now(),
     }
-    if (bill.status === 1 || bill.status === 2) w.amountCents -= bill.cents
+    if (open(bill)) {
+      w.amountCents -= bill.cents
+      d.rows.push(recordRow(bill.user_id, bill.created_ms, '提现', `-${yuan(bill.cents)}`))
+    }
     d.bills.push(bill)
     const reply: WithdrawalBill = { out_bill_no: bill.out_bill_no, mch_id: bill.mch_id, package_info: bill.package_info, status: bill.status }
     return main.ok(reply)
@@ -257,9 +301,11 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     const bill = billOf(user!, body.out_bill_no)
     if (!bill) return refuse('提现单不存在')
     bill.queries += 1
+    const w = walletOf(db, user!)
+    expireUnconfirmed(d, w)
     if (bill.status === 1 && bill.then.length) {
       const next = bill.then.length > 1 ? bill.then.shift()! : bill.then[0]
-      settle(bill, walletOf(db, user!), next)
+      settle(d, bill, w, next)
     }
     return main.ok({ status: bill.status })
   })
@@ -269,8 +315,11 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     if (no) return no
     const bill = billOf(user!, body.out_bill_no)
     if (!bill) return refuse('提现单不存在')
-    if (bill.status !== 1) return refuse('提现单状态已变更')
-    settle(bill, walletOf(db, user!), 0)
+    const w = walletOf(db, user!)
+    expireUnconfirmed(d, w)
+    // a bill is cancelled until its transfer is confirmed
+    if (!open(bill)) return refuse('提现单状态已变更')
+    settle(d, bill, w, 0)
     return main.ok(null, '撤销成功')
   })
 
@@ -280,10 +329,12 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     ({ body }) => {
       const bill = d.bills.find((b) => b.package_info === text(body.package) && b.mch_id === text(body.mchId))
       if (!bill) return refuse('转账单不存在')
+      const owner = db.users.get(bill.user_id)
+      if (owner) expireUnconfirmed(d, walletOf(db, owner))
       if (bill.status !== 2) return refuse('转账单不可确认')
       if (bill.transferred) return refuse('请勿重复确认')
+      // the amount left the wallet, with its line, when the bill was made
       bill.transferred = true
-      d.rows.push({ user_id: bill.user_id, type: 0, month: monthOf(new Date()), desc: '提现', amount_text: `-${yuan(bill.cents)}`, createtime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
       return main.ok({ out_bill_no: bill.out_bill_no })
     },
     { auth: false },
