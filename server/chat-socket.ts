@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import type { Db } from './db'
 import { SERVICE_NAME, SERVICE_REPLIES, chatDeskOf } from './routes/chat'
 import type { ChatAction, ChatEvent, ChatMessageType, ChatWireRecord } from '../src/api/types/chat'
+import { isRecord } from '../src/utils/read'
 
 export const CHAT_SOCKET_PATH = '/ws/'
 export const REPLY_DELAY_MS = 200
@@ -48,7 +49,6 @@ export interface ChatSocket {
 const ACTIONS: ReadonlySet<string> = new Set<ChatAction>(['userInitialize', 'ping', 'sendMessage', 'chatRecord'])
 const KINDS: ReadonlySet<number> = new Set<ChatMessageType>([0, 1, 2, 4])
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined)
 
 /** The frame a text carries; null for anything the desk does not understand. */

@@ -20,6 +20,7 @@ import type {
   OrderListRecord,
   SweepSignReply,
 } from '../../src/api/types/gift'
+import { centsTimes, formatCents } from '../../src/utils/money'
 
 export type GiftOperation = 'giftBanner' | 'getOrders' | 'giftProducts' | 'giftCovers' | 'giftAdd' | 'giftDdetail' | 'giftIndex' | 'giftDelgift' | 'sweepSign'
 
@@ -152,11 +153,11 @@ function pageOf<T>(list: T[], body: Record<string, unknown>, defaultSize: number
 }
 
 function orderRecord(ctx: Ctx, o: GiftOrder): OrderListRecord {
-  const total = o.lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * l.bought, 0)
+  const total = o.lines.reduce((sum, l) => sum + (centsTimes(l.price, l.bought) ?? 0), 0)
   return {
     id: o.id,
     order_status_text: o.order_status_text,
-    total_price: (total / 100).toFixed(2),
+    total_price: formatCents(total),
     use_type: 1,
     products: o.lines.map((l) => ({
       id: l.order_product_id,

@@ -6,6 +6,7 @@
  */
 import type { GiftOrderRecord, LogisticsStep, OrderAddress, OrderProduct, OrderShop, OrderStatusFilter, OrderStatusText } from '../../src/api/types/orders'
 import type { SeedProduct } from './shop-seed'
+import { timesQuantity } from '../../src/utils/money'
 
 export interface SeedInstitution extends OrderShop {
   id: number
@@ -113,7 +114,7 @@ export const SAMPLE_RETURN = { check_return_name: '泽沐检测实验室', check
 
 export function seedOrderProduct(id: number, p: SeedProduct, number: number): OrderProduct {
   const price = Number(p.activity_price) > 0 && p.is_activity === 1 ? p.activity_price : p.sales_price
-  return { id, product_id: p.id, image: p.image, title: p.name, spec: '', tags: p.tags.map((t) => ({ ...t })), price, amount: (Math.round(Number(price) * 100) * number / 100).toFixed(2), number, divod_switch: p.divod_switch }
+  return { id, product_id: p.id, image: p.image, title: p.name, spec: '', tags: p.tags.map((t) => ({ ...t })), price, amount: timesQuantity(price, number), number, divod_switch: p.divod_switch }
 }
 
 /** Gifts received and waiting for delivery (the `msg` of the to-receive list). */

@@ -22,6 +22,7 @@ import { giftsAwaitingDelivery } from './received-gifts'
 import { absolute, findProduct, originOf } from './shop'
 import type { SeedProduct } from './shop-seed'
 import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedGifts, seedOrderProduct, type SeedInstitution } from './orders-seed'
+import { formatCents, toCents } from '../../src/utils/money'
 
 export type OrderOperation =
   | 'orderSubmit'
@@ -218,8 +219,8 @@ const WX_MCH = '1900000109'
 const ALI_APPID = '2021000000000001'
 
 const nowS = () => Math.floor(Date.now() / 1000)
-const cents = (price: string) => Math.round(Number(price) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
+const cents = (price: string) => toCents(price) ?? 0
+const yuan = formatCents
 
 function sign(key: Buffer, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase()

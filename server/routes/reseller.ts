@@ -27,6 +27,7 @@ import type {
   ResellerSummary,
   WithdrawalBill,
 } from '../../src/api/types/reseller'
+import { formatCents } from '../../src/utils/money'
 
 export type ResellerOperation = 'agentIndex' | 'agentApply' | 'applyhigh' | 'agentUsers' | 'agentCash' | 'agentGetcash' | 'getcashInfo' | 'cancelcash'
 
@@ -86,7 +87,7 @@ interface ResellerData {
 const store = new WeakMap<Db, ResellerData>()
 const pad = (n: number) => String(n).padStart(2, '0')
 export const monthOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
-const yuan = (c: number) => (c / 100).toFixed(2)
+const yuan = formatCents
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** Local "YYYY-MM-DD HH:mm:ss" of a moment. */

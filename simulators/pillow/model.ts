@@ -3,6 +3,7 @@
  * that knows no MQTT. Timers count in seconds.
  */
 import type { MqttHeartbeat, MqttStatusReply } from '../../src/api/types/mqtt'
+import { isRecord } from '../../src/utils/read'
 export type PlayMode = 'pillow' | 'bluetooth'
 export type LoopMode = 'single' | 'order' | 'shuffle'
 export type HeatLevel = 'low' | 'medium' | 'high'
@@ -82,7 +83,6 @@ const isFlag = (v: unknown): v is 0 | 1 => v === 0 || v === 1
 const isTime = (v: unknown): v is string => typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v)
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
 const isOneOf = <T extends string | number>(list: readonly T[], v: unknown): v is T => (list as readonly unknown[]).includes(v)
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const LOOP_MODES: readonly LoopMode[] = ['single', 'order', 'shuffle']
 const HEAT_LEVELS: readonly HeatLevel[] = ['low', 'medium', 'high']
 const REPEAT_MODES = ['once', 'daily', 'custom'] as const

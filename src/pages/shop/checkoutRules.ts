@@ -2,7 +2,8 @@
 import type { OrderForm } from '@/api/types/orders'
 import type { ProductDetail, SpecRow } from '@/api/types/shop'
 import { objectMatching } from '@/utils/objectMatching'
-import { activityApplies, timesQuantity } from './price'
+import { activityApplies } from './price'
+import { timesQuantity } from '@/utils/money'
 
 export function defaultForm(): OrderForm {
   return { number: 1, use_type: 0, address_id: '', shop_id: '', order_name: '', order_phone: '', gettime: '', period: 0, pay_type: '3', product_id: '', product_name: '', spec: '', order_idcard: '', current: 0 }

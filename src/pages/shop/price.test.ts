@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activityApplies, articlePrice, formatCents, isAbove0, shownPrice, splitAsCome, splitForList, splitTwoDecimals, timesQuantity, toCents } from './price'
+import { activityApplies, articlePrice, isAbove0, shownPrice, splitAsCome, splitForList, splitTwoDecimals } from './price'
 
 describe('price splits', () => {
   it.each([
@@ -60,44 +60,5 @@ describe('which price is shown', () => {
 
   it.each([['0.01', true], ['0', false], ['abc', false], ['', false], [null, false], [3, true]])('%j is above 0: %j', (v, above) => {
     expect(isAbove0(v as string)).toBe(above)
-  })
-})
-
-describe('cents', () => {
-  it.each([
-    ['0.29', 29],
-    ['0.1', 10],
-    ['1.005', 101],
-    ['19.99', 1999],
-    ['.5', 50],
-    ['7.', 700],
-    [12.3, 1230],
-    ['-2.50', -250],
-    ['', null],
-    ['abc', null],
-    ['1e3', null],
-    ['1.2.3', null],
-    [Number.NaN, null],
-  ])('%j is %j cents', (price, cents) => {
-    expect(toCents(price as string)).toBe(cents)
-  })
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [1999, '19.99'],
-    [-250, '-2.50'],
-  ])('%j cents read %j', (cents, textOut) => {
-    expect(formatCents(cents)).toBe(textOut)
-  })
-
-  it.each([
-    ['0.10', 3, '0.30'],
-    ['19.99', 3, '59.97'],
-    ['599.00', 2, '1198.00'],
-    ['', 2, '0.00'],
-    ['9.90', 1.5, '0.00'],
-  ])('%j × %j is %j without drift', (unit, n, total) => {
-    expect(timesQuantity(unit, n)).toBe(total)
   })
 })

@@ -1,9 +1,10 @@
 /**
  * Money rules of the shop. Prices arrive as decimal texts; the lists, the shop tab and the product
- * page each split them into a whole and a fraction part in their own way, and sums are made in
- * integer cents so that a quantity never drifts (0.1 × 3 is 0.30, not 0.30000000000000004).
+ * page each split them into a whole and a fraction part in their own way; amounts are worked in
+ * cents through the money kit (`utils/money`).
  */
 import type { PriceText } from '@/api/types/shop'
+import { formatCents, toCents } from '@/utils/money'
 
 export interface PriceParts {
   whole: string
@@ -64,37 +65,3 @@ export function splitForList(price: PriceText | number | null | undefined): Pric
   return { whole, fraction: t.includes('.') ? fraction.padEnd(2, '0') : '00' }
 }
 
-const DECIMAL = /^\s*(-)?(\d*)(?:\.(\d*))?\s*$/
-
-/**
- * A decimal text (or number) as whole cents, rounded half up at the third decimal; null when it
- * is not a number. Read digit by digit, so "0.29" is 29 and never 28.999….
- */
-export function toCents(price: PriceText | number | null | undefined): number | null {
-  if (typeof price === 'number') {
-    if (!Number.isFinite(price)) return null
-    price = String(price)
-  }
-  const m = DECIMAL.exec(text(price))
-  if (!m || (m[2] === '' && (m[3] ?? '') === '') || /e/i.test(text(price))) return null
-  const whole = Number(m[2] || '0')
-  const frac = (m[3] ?? '').padEnd(3, '0')
-  let cents = whole * 100 + Number(frac.slice(0, 2))
-  if (Number(frac[2]) >= 5) cents += 1
-  if (!Number.isSafeInteger(cents)) return null
-  return m[1] && cents !== 0 ? -cents : cents
-}
-
-/** Cents written with two decimals, "0.00" form, no separators. */
-export function formatCents(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Unit price × quantity in "0.00" form; an unreadable price or quantity gives "0.00". */
-export function timesQuantity(unit: PriceText | number | null | undefined, quantity: number): string {
-  const cents = toCents(unit)
-  if (cents === null || !Number.isInteger(quantity) || quantity < 0) return '0.00'
-  return formatCents(cents * quantity)
-}

@@ -1,3 +1,4 @@
+import { isRecord } from '../../utils/read'
 /**
  * What the simulated central and the radio (the simulated air with its peripherals) say to each
  * other: JSON frames, bytes as lower-case hex text. The radio side reads these shapes with
@@ -138,7 +139,6 @@ export function hexToBytes(hex: string): Uint8Array | null {
   return out
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined)
 const str = (v: unknown): v is string => typeof v === 'string'
 const bool = (v: unknown): v is boolean => typeof v === 'boolean'

@@ -5,10 +5,10 @@
  * value in place instead of overwriting it.
  */
 import type { MqttAlarmEntry, MqttAutoOff, MqttHeartbeat, MqttHeatingConfig, MqttMusicControl } from '../../utils/mqttClient'
+import { isRecord } from '../../utils/read'
 
 type Check<T> = (v: unknown) => v is T
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isFlag: Check<0 | 1> = (v): v is 0 | 1 => v === 0 || v === 1
 const oneOf =
   <T extends string>(...names: T[]): Check<T> =>

@@ -9,6 +9,7 @@ import type {
   ChatMessageType,
   ChatWireRecord,
 } from '@/api/types/chat'
+import { isRecord } from '@/utils/read'
 
 /** One shown message. */
 export interface ChatMessage {
@@ -56,7 +57,6 @@ export function chatSocketUrl(ws: string, token: string, touristToken: string): 
   return `${ws}?modulename=index&token=${encodeURIComponent(token)}&kefu_tourists_token=${encodeURIComponent(touristToken)}`
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const own = (o: Record<string, unknown>, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined)
 
 /** `kefu_tourists_token` of `token_list` of `data`, or null when the reply has none. */

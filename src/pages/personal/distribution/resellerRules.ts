@@ -3,7 +3,7 @@
  * order the page runs them, the records' month, styles and totals. Money is worked in cents.
  */
 import type { RecordRow, RecordsType, ResellerSummary } from '@/api/types/reseller'
-import { formatRMB } from '@/utils/formatRMB'
+import { centsTimes, formatCents, formatRMB, groupedYuan, toCents } from '@/utils/money'
 
 /** A decimal amount read as a number; 0 when it cannot be read. */
 export function decimalOf(v: unknown): number {
@@ -11,11 +11,11 @@ export function decimalOf(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const centsOf = (v: unknown) => Math.round(decimalOf(v) * 100)
+const centsOf = (v: unknown) => toCents(v) ?? 0
 
 /** Withdrawable plus frozen, as "￥1,235.00". */
 export function formattedBalance(s: Pick<ResellerSummary, 'agent_amount' | 'agent_cooling_amount'> | null | undefined): string {
-  return formatRMB((centsOf(s?.agent_amount) + centsOf(s?.agent_cooling_amount)) / 100)
+  return groupedYuan(centsOf(s?.agent_amount) + centsOf(s?.agent_cooling_amount))
 }
 
 /** The figures the withdrawal works with until `agentIndex` answers. */
@@ -64,8 +64,9 @@ export const amountShown = (amountText: unknown) => formatRMB(typeof amountText 
 
 /** "总金额：" price × number, empty when that is 0 or no number. */
 export function rowTotal(row: Pick<RecordRow, 'product_price' | 'product_number'>): string {
-  const cents = Math.round(Number(row.product_price) * 100) * Number(row.product_number)
-  return Number.isFinite(cents) && cents !== 0 ? (cents / 100).toFixed(2) : ''
+  const n: unknown = row.product_number
+  const cents = centsTimes(row.product_price, typeof n === 'string' && n.trim() !== '' ? Number(n) : n)
+  return cents ? formatCents(cents) : ''
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
