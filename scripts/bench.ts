@@ -178,9 +178,10 @@ if (!executablePath) {
     await context.close()
 
     // The month report as a user meets it: the report page open on its day tab, then the first tap
-    // on 月, with the month's code not yet fetched by any earlier tap (only what the page itself
-    // fetches while it opens). Timed from that tap until the stacked chart and the open tab's three
-    // have drawn and the long tasks after the tap have ended.
+    // on 月, with nothing warmed by an earlier chart (only what the page itself fetches while it
+    // opens). Early in a month the current month has no finished night yet: then the tap that
+    // steps back to the whole previous month is the one that draws. Timed from the tap that drew
+    // until the stacked chart and the open tab's three have drawn and the long tasks have ended.
     const reportUrl = `${stack.app}/#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`
     const settle: number[] = []
     const longest: number[] = []
@@ -193,11 +194,10 @@ if (!executablePath) {
       const top = page.locator('.page-frame[data-route="pages/home/report"]')
       await top.locator('.period-text').waitFor()
       await page.waitForTimeout(2000)
-      // in the page, without polling it: the tap, and when the four charts have drawn (a chart
-      // area gets its canvas when it is set up and a drawn option fills it)
+      // in the page, without polling it: every tap, and when the four charts have canvases
       await page.evaluate(() => {
         const w = window as unknown as { __tap: number; __drawn: number }
-        document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true })
+        document.addEventListener('click', () => void (w.__drawn === undefined && (w.__tap = performance.now())), { capture: true })
         const watch = new MutationObserver(() => {
           if (document.querySelectorAll('.page-frame[data-route="pages/home/report"] .period-module canvas').length < 4) return
           w.__drawn = performance.now()
@@ -207,7 +207,11 @@ if (!executablePath) {
       })
       await top.locator('.period-tab', { hasText: '月' }).click()
       await page.waitForFunction(() => / - /.test(document.querySelector('.period-text')?.textContent ?? ''))
-      await page.waitForTimeout(4000)
+      await page.waitForTimeout(3000)
+      if (!(await top.locator('.period-module canvas').count())) {
+        await top.locator('.step-back').click()
+        await page.waitForTimeout(4000)
+      }
       const r = await page.evaluate(() => {
         const w = window as unknown as { __tap: number; __drawn?: number; __longTasks: Array<[number, number]> }
         const tasks = w.__longTasks.filter(([start]) => start >= w.__tap)
