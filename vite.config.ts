@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
-import { kitStyles } from './scripts/kit-styles.js'
+import { kitIconFont, kitStyles } from './scripts/kit-styles.js'
 import { firstScreenHints } from './scripts/first-screen-hints.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -32,7 +32,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
-  plugins: [kitStyles(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index')],
+  plugins: [kitStyles(), kitIconFont(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index')],
   // every component of the app and of the kit is written with setup(): Vue's options-object
   // support would only weigh on the entry
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -40,9 +40,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // Each page's list of JavaScript chunks to preload sits in the entry, so every page added made
-    // both first screens heavier; a page's modules load through its own imports, only its styles are
-    // preloaded (so they are in place before it shows).
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // The entry names its one entry file, so the preload rule below can tell it from the rest.
+    rolldownOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
+    // A page's whole static graph is asked for at once when it is opened (else its imports are found
+    // level by level, one round trip each). The entry keeps only the styles of what it loads late:
+    // its own lists would weigh on both first screens.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (hostId.startsWith('assets/app-') ? deps.filter((d) => d.endsWith('.css')) : deps) },
   },
 })

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { availableParallelism } from 'node:os'
 
 export default defineConfig({
   test: {
@@ -7,6 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    maxWorkers: 4,
+    // each journey file has its own stand-ins and browser; they run side by side with the other stages
+    maxWorkers: Math.max(2, Math.min(8, availableParallelism() - 2)),
   },
 })

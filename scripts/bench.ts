@@ -5,7 +5,8 @@
  * - the JavaScript and styles of both first screens (signed out: the sign-in page; signed in: the home tab);
  * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle;
  * - the device-list requests of a signed-in launch and whether a signed-out start loads home-tab code;
- * - how long the month report takes to settle after its tap, and its longest task.
+ * - how long the month report takes to settle after the first tap on its tab, and its longest task;
+ * - what the heaviest pages load at their first open, against their budgets.
  * Times are printed, never asserted: machines are noisy. Over-budget sizes exit with 1.
  */
 import { build } from 'vite'
@@ -17,7 +18,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, firstScreen, overBudget, type FirstScreen } from './first-screen'
+import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, PAGE_BUDGETS, firstScreen, overBudget, pageWeight, type FirstScreen } from './first-screen'
 import { kitStyles } from './kit-styles'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { startStack } from '../tests/support/stack'
@@ -57,6 +58,8 @@ for (const name of ['signedOut', 'signedIn'] as const) {
       `styles ${kb(s.cssGzip)} gzip = ${ratio(s.cssGzip, bare.cssGzip)}, ${kb(s.cssBytes)} raw = ${ratio(s.cssBytes, bare.cssBytes)} (budget ${kb(b.css)} gzip)`,
   )
 }
+
+for (const [page, budget] of Object.entries(PAGE_BUDGETS)) console.log(`${page} at its first open: ${kb(pageWeight(DIST, page))} gzip (budget ${kb(budget)})`)
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`
@@ -174,25 +177,27 @@ if (!executablePath) {
     console.log(`device-list requests of a signed-in launch with the home tab: ${listRequests() - start} (all home runs: ${(start - before) / RUNS} each)`)
     await context.close()
 
-    // the month report: its tab, then back to the whole previous month, timed from that tap
+    // The month report as a user meets it: the report page open on its day tab, then the first tap
+    // on 月, with nothing warmed by an earlier chart (only what the page itself fetches while it
+    // opens). Early in a month the current month has no finished night yet: then the tap that
+    // steps back to the whole previous month is the one that draws. Timed from the tap that drew
+    // until the stacked chart and the open tab's three have drawn and the long tasks have ended.
     const reportUrl = `${stack.app}/#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`
     const settle: number[] = []
     const longest: number[] = []
     let nights = 0
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
       await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
       const page = await throttled(context, [])
       await page.goto(reportUrl)
       const top = page.locator('.page-frame[data-route="pages/home/report"]')
       await top.locator('.period-text').waitFor()
-      await top.locator('.period-tab', { hasText: '月' }).click()
-      await page.waitForFunction(() => / - /.test(document.querySelector('.period-text')?.textContent ?? ''))
-      await page.waitForTimeout(1500)
-      // in the page, without polling it: the tap, and when the stacked chart and the open tab's three have canvases
+      await page.waitForTimeout(2000)
+      // in the page, without polling it: every tap, and when the four charts have canvases
       await page.evaluate(() => {
         const w = window as unknown as { __tap: number; __drawn: number }
-        document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true })
+        document.addEventListener('click', () => void (w.__drawn === undefined && (w.__tap = performance.now())), { capture: true })
         const watch = new MutationObserver(() => {
           if (document.querySelectorAll('.page-frame[data-route="pages/home/report"] .period-module canvas').length < 4) return
           w.__drawn = performance.now()
@@ -200,9 +205,13 @@ if (!executablePath) {
         })
         watch.observe(document.body, { childList: true, subtree: true })
       })
-      await top.locator('.step-back').click()
-      await page.waitForTimeout(4000)
-      // settled: the charts are up and the long tasks after the tap have ended
+      await top.locator('.period-tab', { hasText: '月' }).click()
+      await page.waitForFunction(() => / - /.test(document.querySelector('.period-text')?.textContent ?? ''))
+      await page.waitForTimeout(3000)
+      if (!(await top.locator('.period-module canvas').count())) {
+        await top.locator('.step-back').click()
+        await page.waitForTimeout(4000)
+      }
       const r = await page.evaluate(() => {
         const w = window as unknown as { __tap: number; __drawn?: number; __longTasks: Array<[number, number]> }
         const tasks = w.__longTasks.filter(([start]) => start >= w.__tap)

@@ -23,7 +23,7 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
-  signedOut: { js: 68 * 1024, css: 35 * 1024 },
+  signedOut: { js: 68 * 1024, css: 10 * 1024 },
   signedIn: { js: 74 * 1024, css: 7 * 1024 },
 }
 
@@ -65,7 +65,32 @@ export function firstScreen(outDir: string, page?: string): FirstScreen {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
-/** What is over budget in a build, one line each; empty when both first screens fit. */
+/**
+ * Gzip bytes of JavaScript and styles the heaviest pages load beyond the entry when first opened
+ * (their static imports; what they load later, such as the broker link, is not counted). Set at
+ * what they load now, so growth fails the journeys' build.
+ */
+export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
+  'src/pages/home/report.vue': 61 * 1024,
+  'src/pages/shop/order.vue': 60 * 1024,
+  'src/pages/personal/motion/medicalUpload.vue': 59.5 * 1024,
+  'src/pages/personal/cards/giffDetail.vue': 59 * 1024,
+  'src/pages/home/ipillow/sleepTime.vue': 49 * 1024,
+  'src/pages/home/ipillow/sleep.vue': 48 * 1024,
+  'src/pages/home/pillow/sleepTime.vue': 47.5 * 1024,
+  'src/pages/personal/account/editUser.vue': 46.5 * 1024,
+  'src/pages/home/ipillow/index.vue': 45.5 * 1024,
+  'src/pages/personal/cards/create.vue': 45 * 1024,
+}
+
+/** What a page loads beyond the entry at its first open, gzip bytes of JavaScript and styles together. */
+export function pageWeight(outDir: string, page: string): number {
+  const entry = firstScreen(outDir)
+  const s = firstScreen(outDir, page)
+  return s.jsGzip + s.cssGzip - entry.jsGzip - entry.cssGzip
+}
+
+/** What is over budget in a build, one line each; empty when both first screens and the heaviest pages fit. */
 export function overBudget(outDir: string): string[] {
   const out: string[] = []
   for (const name of Object.keys(FIRST_PAGES) as FirstScreenName[]) {
@@ -73,6 +98,10 @@ export function overBudget(outDir: string): string[] {
     const budget = FIRST_SCREEN_BUDGETS[name]
     if (s.jsGzip > budget.js) out.push(`${name} first screen loads ${kb(s.jsGzip)} of JavaScript (gzip), over its ${kb(budget.js)} budget`)
     if (s.cssGzip > budget.css) out.push(`${name} first screen loads ${kb(s.cssGzip)} of styles (gzip), over its ${kb(budget.css)} budget`)
+  }
+  for (const [page, budget] of Object.entries(PAGE_BUDGETS)) {
+    const weight = pageWeight(outDir, page)
+    if (weight > budget) out.push(`${page} loads ${kb(weight)} at its first open (gzip), over its ${kb(budget)} budget`)
   }
   return out
 }

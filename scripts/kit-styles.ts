@@ -3,7 +3,8 @@
  * also imports those controls' own stylesheets, so a screen carries the styles of the controls it
  * shows and no more, instead of the kit's whole stylesheet.
  */
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -64,6 +65,40 @@ export function kitStyles(): Plugin {
       if (!code.includes('vant')) return null
       const next = withKitStyles(code)
       return next === code ? null : { code: next, map: null }
+    },
+  }
+}
+
+// the kit's icon stylesheet carries its font inline as base64, with a remote fallback
+const ICON_FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/
+
+/**
+ * The icon stylesheet with its inline font replaced by a font file, written to `fontDir`: the
+ * stylesheet is fetched by most pages, the font then once and only where an icon shows. The
+ * remote fallback is dropped (the app fetches nothing from other hosts).
+ */
+export function withIconFontFile(css: string, fontDir: string, urlFromCss: (file: string) => string): string {
+  const m = ICON_FONT_SRC.exec(css)
+  if (!m) return css
+  const font = Buffer.from(m[1], 'base64')
+  const name = `kit-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+  mkdirSync(fontDir, { recursive: true })
+  writeFileSync(join(fontDir, name), font)
+  return css.replace(ICON_FONT_SRC, `src:url(${urlFromCss(name)}) format("woff2")`)
+}
+
+/** Build only: the dev server keeps the inline font, where its weight costs nothing. */
+export function kitIconFont(): Plugin {
+  const iconCss = join(kitRoot, 'es', 'icon', 'index.css')
+  const fontDir = join(kitRoot, '..', '.cache', 'kit-icon-font')
+  return {
+    name: 'app-kit-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== iconCss) return null
+      // from node_modules/vant/es/icon/ up to node_modules/
+      return { code: withIconFontFile(code, fontDir, (name) => `../../../.cache/kit-icon-font/${name}`), map: null }
     },
   }
 }

@@ -5,13 +5,13 @@ import { nextTick } from 'vue'
 import myPopup from './myPopup.vue'
 import { globalMountOptions } from '../../tests/support/mount-page'
 
-type PopupApi = { init(content: string, title: string): void; show: boolean }
+type PopupApi = { init(content: string, title: string): Promise<void>; show: boolean }
 
 async function opened(content: string, title: string) {
   const wrapper = mount(myPopup, { global: globalMountOptions, attachTo: document.body })
   const vm = wrapper.vm as unknown as PopupApi
   expect(wrapper.find('.my-popup-title').exists()).toBe(false)
-  vm.init(content, title)
+  await vm.init(content, title)
   await nextTick()
   return { wrapper, vm }
 }
@@ -42,7 +42,7 @@ describe('myPopup', () => {
 
   it('init while open replaces title and content', async () => {
     const { wrapper, vm } = await opened('一', 'A')
-    vm.init('二', 'B')
+    await vm.init('二', 'B')
     await nextTick()
     expect([wrapper.find('.my-popup-title').text(), wrapper.find('.my-popup-content').text()]).toEqual(['B', '二'])
     wrapper.unmount()

@@ -5,6 +5,14 @@ import { createLogger } from '../../utils/logger'
 const log = createLogger('report')
 
 /**
+ * Fetches the charting code while the report page opens, so the first tap on a period finds it
+ * loaded; not on the first screen, which has no chart.
+ */
+export function prefetchReportCharts(): void {
+  Promise.all([import('../chart/echarts-kit'), import('./report-charts')]).catch((e) => log.warn('报告图表预取失败：', e))
+}
+
+/**
  * Chart options of a report, handed to the chart host as its `option`: the host draws each one
  * once its area is on the screen and redraws it when the figures change, so no report waits a
  * fixed time before drawing. The report's extra chart kinds are registered first.

@@ -4,6 +4,8 @@ import type { ChartOption } from '../../../components/chart/chart-host'
 export function lineOption(name: string, values: readonly number[], color: string): ChartOption {
   return {
     animation: true,
+    // a new reading moves the line at once: animating every update keeps the thread busy through a run
+    animationDurationUpdate: 0,
     grid: { left: 4, right: 4, top: 8, bottom: 4 },
     tooltip: { trigger: 'axis' },
     xAxis: { type: 'category', boundaryGap: false, data: values.map((_, i) => i), axisLabel: { show: false }, axisTick: { show: false } },

@@ -4,6 +4,8 @@ import type { ChartOption } from '../../../../components/chart/chart-host'
 export function trendOption(series: readonly number[]): ChartOption {
   return {
     animation: true,
+    // a new reading moves the line at once: animating every update keeps the thread busy through a run
+    animationDurationUpdate: 0,
     tooltip: { trigger: 'axis' },
     grid: { top: 0, bottom: '10%', left: 0, right: 0 },
     xAxis: { type: 'category', data: series.map((_, i) => i), axisLabel: { show: false }, axisTick: { show: false }, axisLine: { show: true } },
