@@ -33,7 +33,7 @@ describe('helpTexts', () => {
 
   it('opens in the help popup, text first and title second, with its line breaks', async () => {
     const w = mount(myPopup, { attachTo: document.body })
-    ;(w.vm as any).init(helpTexts.sleep7, helpTexts.sleepTilte7)
+    await (w.vm as any).init(helpTexts.sleep7, helpTexts.sleepTilte7)
     await nextTick()
     await nextTick()
     expect(document.body.querySelector('.my-popup-title')?.textContent).toBe('呼吸质量（参考值：90 - 100分）')
