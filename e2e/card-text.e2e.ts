@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answer } from '../server/doubao-responder'
 import { SIM_SPEECH } from '../src/platform/sim/audio'
-import { speechPrompt, themePrompt } from '../src/components/cards/cardPrompts'
+import { speechPrompt, themePrompt } from '../src/components/card/cardPrompts'
 import { topPage, useJourney } from './support'
 
 describe('card text suggestions in the card editor', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CARD_TEXT_LIMIT, answer, transcript } from './doubao-responder'
 import { simRecording } from '../src/platform/sim/audio'
-import { speechPrompt, themePrompt } from '../src/components/cards/cardPrompts'
+import { speechPrompt, themePrompt } from '../src/components/card/cardPrompts'
 
 describe('the stand-in assistant', () => {
   it.each(['生日祝福', '新春快乐', '中秋团圆', '感恩母亲', '早日康复', '随便什么'])('writes a card text of at most 50 characters for the theme %s', (theme) => {

@@ -29,8 +29,8 @@ async function loadApp(s: { app: string }) {
     import('../../src/platform/audio'),
     import('../../src/platform/sim/audio'),
     import('../../src/platform/router'),
-    import('../../src/components/cards/CardTextSuggest.vue'),
-    import('../../src/components/cards/cardPrompts'),
+    import('../../src/components/card/CardTextSuggest.vue'),
+    import('../../src/components/card/cardPrompts'),
     import('../support/mount-page'),
   ])
   return { installUiRecorder: recorder.installUiRecorder, storage, audio, simAudio, router, CardTextSuggest: suggest.default, prompts, globalMountOptions: mountPage.globalMountOptions }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingCanvas, simTextWidth } from '@/platform/sim/canvas'
-import { CARD_COLOURS, canvasMeasure, cardLayout, cardScale, givingDateText, replay, wrapText, type CardFace, type DrawOp } from './cardDrawing'
+import { CARD_COLOURS, cardLayout, givingDateText, wrapText, type CardFace } from './cardDrawing'
+import { canvasMeasure, replay, screenScale as cardScale, type DrawOp } from './drawing'
 
 const measure = (t: string, f: { size: number }) => simTextWidth(t, f.size)
 const face = (over: Partial<CardFace> = {}): CardFace => ({ name: '新年快乐', receiver: '妈妈', sender: '小明', content: '身体健康', dateText: '2027年02月10日', ...over })

@@ -1,13 +1,13 @@
 /**
  * The greeting card as a drawing: a pure layout from the card's texts, its cover and the window's
- * scale to a list of drawing operations, and the replay of that list on a canvas. The detail page
- * and the receive page draw with the same routine.
+ * scale to a list of drawing operations (`./drawing`), replayed on a canvas. The detail page and
+ * the receive page draw with the same routine.
  */
 import dayjs from 'dayjs'
-import type { DrawContext, FontSpec } from '@/platform/canvas'
+import type { FontSpec } from '@/platform/canvas'
+import type { DrawOp, Measure } from './drawing'
 
-/** The reference screen is 375 wide; the card is 345 × 380 of it. */
-export const REFERENCE_WIDTH = 375
+/** The card is 345 × 380 of the reference screen. */
 export const CARD_SIZE = { width: 345, height: 380 } as const
 /** The receive page shows less of the card than is drawn: its right and bottom edges are cut. */
 export const RECEIVE_CANVAS_SIZE = { width: 313, height: 360 } as const
@@ -20,12 +20,6 @@ export const TEXT_INDENT = '      '
 export const LINE_STEP = 24
 export const GIVER_RIGHT_MARGIN = 50
 
-export type DrawOp =
-  | { kind: 'image'; path: string; x: number; y: number; w: number; h: number }
-  | { kind: 'text'; text: string; x: number; y: number; font: FontSpec; color: string }
-  /** Puts what is queued on the canvas, keeping what it held. */
-  | { kind: 'flush' }
-
 export interface CardFace {
   name: string
   receiver: string
@@ -33,13 +27,6 @@ export interface CardFace {
   content: string
   /** The giving date as drawn ("YYYY年MM月DD日"), or empty to draw none. */
   dateText: string
-}
-
-export type Measure = (text: string, font: FontSpec) => number
-
-/** The drawing scale of a window: its width over the reference width. */
-export function cardScale(windowWidth: number): number {
-  return windowWidth > 0 ? windowWidth / REFERENCE_WIDTH : 1
 }
 
 /** The giving date as the card shows it; empty when the card has none or it cannot be read. */
@@ -86,23 +73,4 @@ export function cardLayout(face: CardFace, coverPath: string, s: number, measure
   if (face.dateText) ops.push(text(face.dateText, 185 * s, 145 * s + LINE_STEP * n, BODY_FONT, CARD_COLOURS.names))
   ops.push({ kind: 'flush' })
   return ops
-}
-
-/** A measure that asks the canvas, in the font of the text measured. */
-export function canvasMeasure(ctx: DrawContext): Measure {
-  return (t, font) => {
-    ctx.setFont(font)
-    return ctx.measureText(t).width
-  }
-}
-
-export async function replay(ctx: DrawContext, ops: readonly DrawOp[]): Promise<void> {
-  for (const op of ops) {
-    if (op.kind === 'image') ctx.drawImage(op.path, op.x, op.y, op.w, op.h)
-    else if (op.kind === 'text') {
-      ctx.setFont(op.font)
-      ctx.setFillStyle(op.color)
-      ctx.fillText(op.text, op.x, op.y)
-    } else await ctx.draw(true)
-  }
 }

@@ -8,7 +8,8 @@ import type { GreetingCardRecord } from '@/api/types/gift'
 import { createCanvasContext, getImageInfo } from '@/platform/canvas'
 import { getSystemInfoSync } from '@/platform/system'
 import { createLogger } from '@/utils/logger'
-import { canvasMeasure, cardLayout, cardScale, givingDateText, replay } from './cardDrawing'
+import { cardLayout, givingDateText } from './cardDrawing'
+import { canvasMeasure, replay, screenScale } from './drawing'
 
 const log = createLogger('card')
 
@@ -26,7 +27,7 @@ export function useCardDrawing(canvasId: string, element: Ref<unknown>) {
     }
     if (mine !== generation) return false
     const ctx = createCanvasContext({ id: canvasId, element: element.value })
-    const s = cardScale(getSystemInfoSync().windowWidth)
+    const s = screenScale(getSystemInfoSync().windowWidth)
     const face = {
       name: String(card.name ?? ''),
       receiver: String(card.receiver ?? ''),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingCanvas, simTextWidth } from '@/platform/sim/canvas'
 import { POSTER_BACKGROUND, POSTER_SHARE_TITLE, POSTER_SLOGAN, posterOps, posterShareOptions } from './poster'
-import { replay } from './use-poster'
+import { replay } from '@/components/card/drawing'
 
 const mp = { id: 'gh_test', appId: 'wxmp', webRoot: 'https://web.example/', giftShareTitle: '' }
 
@@ -10,8 +10,8 @@ describe('the invitation poster', () => {
     const u = 390 / 375
     const canvas = createRecordingCanvas()
     const ctx = canvas.createContext({ id: 'mycanvas' })
-    const ops = posterOps({ u, username: '演示用户', avatarPath: 'a.png', qrcodePath: 'q.png', measure: (t, size) => simTextWidth(t, size) })
-    replay(ctx, ops)
+    const ops = posterOps({ u, username: '演示用户', avatarPath: 'a.png', qrcodePath: 'q.png', measure: (t, font) => simTextWidth(t, font.size) })
+    await replay(ctx, ops)
     await ctx.draw()
     const drawn = canvas.calls('mycanvas').filter((c) => c.name !== 'draw').map((c) => [c.name, ...c.args])
     expect(drawn).toEqual([

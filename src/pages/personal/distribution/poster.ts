@@ -1,10 +1,12 @@
 /**
  * The invitation poster as drawing operations, and the share card that goes with it. Sizes are in
- * units of the window width ÷ 375; the avatar's circle and picture keep their pixel size.
+ * units of the drawing scale (`screenScale`); the avatar's circle and picture keep their pixel size.
  */
 import type { ResellerSummary } from '@/api/types/reseller'
 import type { MiniProgramSettings } from '@/miniProgram'
+import type { FontSpec } from '@/platform/canvas'
 import type { ShareOptions } from '@/platform/share'
+import type { DrawOp, Measure } from '@/components/card/drawing'
 
 export const POSTER_CANVAS = 'mycanvas'
 export const POSTER_BACKGROUND = './static/distribution/poster-bg.svg'
@@ -14,14 +16,6 @@ export const POSTER_SHARE_PICTURE = '/static/332.jpg'
 export const POSTER_SHARE_TITLE = 'Zemu健康为您送上一份健康关爱礼物，请查收'
 export const AVATAR_RADIUS = 50
 
-export type PosterOp =
-  | { op: 'image'; path: string; x: number; y: number; w: number; h: number }
-  | { op: 'font'; size: number }
-  | { op: 'text'; text: string; x: number; y: number }
-  | { op: 'save' }
-  | { op: 'clipCircle'; x: number; y: number; r: number }
-  | { op: 'restore' }
-
 export const posterSize = (u: number) => ({ width: 300 * u, height: 416 * u })
 
 export interface PosterInput {
@@ -29,23 +23,23 @@ export interface PosterInput {
   username: string
   avatarPath: string
   qrcodePath: string
-  /** Width of a text in the font set last. */
-  measure(text: string, size: number): number
+  measure: Measure
 }
 
-export function posterOps({ u, username, avatarPath, qrcodePath, measure }: PosterInput): PosterOp[] {
+const NAME_FONT: FontSpec = { size: 14 }
+const SLOGAN_FONT: FontSpec = { size: 12 }
+
+export function posterOps({ u, username, avatarPath, qrcodePath, measure }: PosterInput): DrawOp[] {
   const { width, height } = posterSize(u)
   return [
-    { op: 'image', path: POSTER_BACKGROUND, x: 0, y: 0, w: width, h: height },
-    { op: 'font', size: 14 },
-    { op: 'text', text: username, x: (width - measure(username, 14)) / 2, y: 260 * u },
-    { op: 'image', path: qrcodePath, x: 100 * u, y: 280 * u, w: 100 * u, h: 100 * u },
-    { op: 'font', size: 12 },
-    { op: 'text', text: POSTER_SLOGAN, x: 50 * u, y: 400 * u },
-    { op: 'save' },
-    { op: 'clipCircle', x: 150 * u, y: 190 * u, r: AVATAR_RADIUS },
-    { op: 'image', path: avatarPath, x: 150 * u - AVATAR_RADIUS, y: 190 * u - AVATAR_RADIUS, w: 2 * AVATAR_RADIUS, h: 2 * AVATAR_RADIUS },
-    { op: 'restore' },
+    { kind: 'image', path: POSTER_BACKGROUND, x: 0, y: 0, w: width, h: height },
+    { kind: 'text', text: username, x: (width - measure(username, NAME_FONT)) / 2, y: 260 * u, font: NAME_FONT },
+    { kind: 'image', path: qrcodePath, x: 100 * u, y: 280 * u, w: 100 * u, h: 100 * u },
+    { kind: 'text', text: POSTER_SLOGAN, x: 50 * u, y: 400 * u, font: SLOGAN_FONT },
+    { kind: 'save' },
+    { kind: 'clipCircle', x: 150 * u, y: 190 * u, r: AVATAR_RADIUS },
+    { kind: 'image', path: avatarPath, x: 150 * u - AVATAR_RADIUS, y: 190 * u - AVATAR_RADIUS, w: 2 * AVATAR_RADIUS, h: 2 * AVATAR_RADIUS },
+    { kind: 'restore' },
   ]
 }
 

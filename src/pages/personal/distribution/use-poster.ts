@@ -8,26 +8,16 @@ import type { ResellerSummary } from '@/api/types/reseller'
 import { config } from '@/config'
 import { miniProgram } from '@/miniProgram'
 import { saveImageToPhotosAlbum } from '@/platform/album'
-import { canvasToTempFilePath, createCanvasContext, getImageInfo, type CanvasTarget, type DrawContext } from '@/platform/canvas'
+import { canvasToTempFilePath, createCanvasContext, getImageInfo, type CanvasTarget } from '@/platform/canvas'
 import { share } from '@/platform/share'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
-import { POSTER_CANVAS, posterOps, posterShareOptions, type PosterOp } from './poster'
+import { POSTER_CANVAS, posterOps, posterShareOptions } from './poster'
+import { canvasMeasure, replay, screenScale } from '@/components/card/drawing'
 
 const log = createLogger('poster')
 export const EXPORT_DELAY_MS = 500
-
-export function replay(ctx: DrawContext, ops: PosterOp[]): void {
-  for (const o of ops) {
-    if (o.op === 'image') ctx.drawImage(o.path, o.x, o.y, o.w, o.h)
-    else if (o.op === 'font') ctx.setFont({ size: o.size })
-    else if (o.op === 'text') ctx.fillText(o.text, o.x, o.y)
-    else if (o.op === 'save') ctx.save()
-    else if (o.op === 'clipCircle') ctx.clipCircle(o.x, o.y, o.r)
-    else ctx.restore()
-  }
-}
 
 export interface PosterUser {
   avatar?: unknown
@@ -37,7 +27,7 @@ export interface PosterUser {
 export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<unknown>>) {
   const open = ref(false)
   const filePath = ref('')
-  const u = ref(getSystemInfoSync().windowWidth / 375)
+  const u = ref(screenScale(getSystemInfoSync().windowWidth))
   let generation = 0
   let gone = false
   let exportTimer: ReturnType<typeof setTimeout> | null = null
@@ -76,12 +66,9 @@ export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<un
       username: typeof user.username === 'string' ? user.username : '',
       avatarPath,
       qrcodePath,
-      measure: (text, size) => {
-        ctx.setFont({ size })
-        return ctx.measureText(text).width
-      },
+      measure: canvasMeasure(ctx),
     })
-    replay(ctx, ops)
+    await replay(ctx, ops)
     hideLoading()
     await ctx.draw()
     exportTimer = setTimeout(() => {
