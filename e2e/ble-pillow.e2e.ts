@@ -165,6 +165,23 @@ describe('Bluetooth pillow', () => {
     await expect.poll(() => topPage(j.page).locator('.alarm-row .alarm-time').innerText()).toBe('07:30')
   })
 
+  it('on an Android phone is granted Bluetooth, connects, plays and switches off', async () => {
+    await j.signIn({ 'sim.platform': 'android' })
+    await j.open(PAGE)
+    const page = topPage(j.page)
+    await expect.poll(() => page.locator('.device-name').innerText()).toBe('智能音乐热敷助眠枕')
+    await page.locator('.device-switch').click()
+    await expect.poll(() => page.locator('.state').innerText(), { timeout: 15000 }).toBe('已连接')
+    expect(await j.page.locator('.van-toast').allInnerTexts()).not.toContain('未授予蓝牙权限')
+    expect(await next(0, 2)).toEqual([expect.stringMatching(/^NTP:/), 'GETDEVICE'])
+    await page.locator('.play-btn').click()
+    expect(await next(2, 5)).toEqual(['MUSICSTATE:1', 'MUSIC ON', 'SLEEP:180 FILE:/b//static/music/sleep-1.mp3', 'PLAYERMODE:1', 'GETDEVICE'])
+    await expect.poll(() => page.locator('.stop-btn').count()).toBe(1)
+    await page.locator('.device-switch').click()
+    await seeToast(j.page, '设备已关闭')
+    await expect.poll(() => pillow().connected).toBe(false)
+  })
+
   it('ends on the failure popup when no pillow answers and the phone is told to retry', async () => {
     pillow().switches.refuse = true
     await j.signIn({ zhentou: { deviceId: pillow().model.address } })
