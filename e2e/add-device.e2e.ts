@@ -86,7 +86,11 @@ describe('add-device wizard', () => {
     await bindingConfirmed()
     await expect.poll(rowNames).toContain('智能音乐热敷助眠枕')
     expect((await rowNames()).length).toBe(3)
-    expect(await j.page.evaluate(() => localStorage.getItem('currentDeviceId'))).toBe('"A4C1385A0001"')
+    // Android names the pillow by its address without colons; iOS binds the MAC as the pillow answered it
+    const mac = platform === 'ios' ? 'A4:C1:38:5A:00:01' : 'A4C1385A0001'
+    expect(await j.page.evaluate(() => localStorage.getItem('currentDeviceId'))).toBe(JSON.stringify(mac))
+    const binding = j.stack.standIn.log.filter((e) => e.path === 'api/news/device/bingDevice').at(-1)
+    expect(binding?.body).toEqual({ macaddr: PILLOW.macaddr, device_mac: mac })
     const bound = j.stack.standIn.db.devices.find((d) => d.macaddr === PILLOW.macaddr)
     expect(bound?.device_mac).toBe('A4C1385A0001')
   })

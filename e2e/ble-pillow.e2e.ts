@@ -70,6 +70,20 @@ describe('Bluetooth pillow', () => {
     n += 4
     await expect.poll(() => page.locator('.play-btn').count()).toBe(1)
 
+    // the chosen track stays chosen through the pillow's status replies: the next start plays it
+    await page.locator('.list-btn').click()
+    expect(await sheet.locator('.music-item.active').innerText()).toBe(await sheet.locator('.music-item').nth(1).innerText())
+    await p.mouse.click(20, 120)
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await page.locator('.play-btn').click()
+    expect(await next(n, 4)).toEqual(['MUSICSTATE:1', 'MUSIC ON', 'SLEEP:180 FILE:/b//static/music/sleep-2.mp3', 'GETDEVICE'])
+    n += 4
+    await expect.poll(() => page.locator('.stop-btn').count()).toBe(1)
+    await page.locator('.stop-btn').click()
+    expect(await next(n, 4)).toEqual(['SLEEP:0', 'MUSIC OFF', 'MUSICSTATE:0', 'GETDEVICE'])
+    n += 4
+    await expect.poll(() => page.locator('.play-btn').count()).toBe(1)
+
     await page.locator('.heat-btn').click()
     expect(await next(n, 3)).toEqual(['HEAT ON', 'TIMMING:180', 'GETDEVICE'])
     n += 3
@@ -123,13 +137,49 @@ describe('Bluetooth pillow', () => {
     expect(await page.locator('.alarm-repeat').innerText()).toBe('周一,周三,周日')
     expect(pillow().model.state.alarm).toMatchObject({ time: '08:00', mode: '02', week: '1|0|1|0|0|0|1', smartRange: 5, snooze: true })
 
-    // switching the alarm off is kept across visits
-    await page.locator('.alarm-switch').click()
-    await p.reload()
-    await topPage(p).locator('.alarm-time').waitFor()
-    expect(await topPage(p).locator('.alarm-switch').getAttribute('aria-checked')).toBe('false')
-    // switching the alarm off sends nothing to the pillow (the status asked on return aside)
+    // the record holds the settings and no on/off flag of the alarm
+    const stored = await p.evaluate(() => JSON.parse(localStorage.getItem('sleep') ?? 'null'))
+    expect(Object.keys(stored).sort()).toEqual(
+      ['checked1', 'checked2', 'clockLabel', 'clockValue', 'end', 'repeat', 'repeatName', 'ringToneLabel', 'ringToneValue', 'start', 'timeLabel', 'timeValue', 'weekList'],
+    )
     expect(since(n).filter((c) => c !== 'GETDEVICE')).toEqual([])
+  })
+
+  it('switching the alarm row off hides the alarm until the page is opened again, sending and storing nothing', async () => {
+    // a record of an older build still says the alarm is on
+    const sleep = { start: '23:30', end: '07:30', repeat: 1, repeatName: '每天', weekList: [], isSwitch: true }
+    await j.signIn({ sleep })
+    await j.open(PAGE)
+    const row = topPage(j.page).locator('.alarm-row')
+    await expect.poll(() => row.locator('.alarm-time').innerText()).toBe('07:30')
+    expect(await row.locator('.alarm-repeat').innerText()).toBe('每天')
+    expect(await row.locator('.alarm-switch').getAttribute('aria-checked')).toBe('true')
+    const n = log().length
+    await row.locator('.alarm-switch').click()
+    await expect.poll(() => row.locator('.no-alarm').innerText()).toBe('暂无闹钟，请添加闹钟')
+    expect(await row.locator('.alarm-time').count()).toBe(0)
+    expect(await currentRoute(j.page)).toBe('pages/home/pillow/index')
+    expect(await j.page.evaluate(() => JSON.parse(localStorage.getItem('sleep') ?? 'null'))).toEqual(sleep)
+    expect(since(n)).toEqual([])
+    await j.page.reload()
+    await expect.poll(() => topPage(j.page).locator('.alarm-row .alarm-time').innerText()).toBe('07:30')
+  })
+
+  it('on an Android phone is granted Bluetooth, connects, plays and switches off', async () => {
+    await j.signIn({ 'sim.platform': 'android' })
+    await j.open(PAGE)
+    const page = topPage(j.page)
+    await expect.poll(() => page.locator('.device-name').innerText()).toBe('智能音乐热敷助眠枕')
+    await page.locator('.device-switch').click()
+    await expect.poll(() => page.locator('.state').innerText(), { timeout: 15000 }).toBe('已连接')
+    expect(await j.page.locator('.van-toast').allInnerTexts()).not.toContain('未授予蓝牙权限')
+    expect(await next(0, 2)).toEqual([expect.stringMatching(/^NTP:/), 'GETDEVICE'])
+    await page.locator('.play-btn').click()
+    expect(await next(2, 5)).toEqual(['MUSICSTATE:1', 'MUSIC ON', 'SLEEP:180 FILE:/b//static/music/sleep-1.mp3', 'PLAYERMODE:1', 'GETDEVICE'])
+    await expect.poll(() => page.locator('.stop-btn').count()).toBe(1)
+    await page.locator('.device-switch').click()
+    await seeToast(j.page, '设备已关闭')
+    await expect.poll(() => pillow().connected).toBe(false)
   })
 
   it('ends on the failure popup when no pillow answers and the phone is told to retry', async () => {

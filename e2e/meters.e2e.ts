@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_CUFF_MAC } from '../server/routes/meters'
-import type { StreamingModel } from '../simulators/ble/meters/models'
+import type { CuffModel, StreamingModel } from '../simulators/ble/meters/models'
 import { currentRoute, topPage, useJourney } from './support'
 
 describe('Bluetooth meters', () => {
@@ -42,6 +42,32 @@ describe('Bluetooth meters', () => {
     expect(uploads).toHaveLength(1)
     await j.page.reload()
     await expect.poll(() => top().locator('.record').first().innerText()).toMatch(/131\s+84\s+66$/)
+  })
+
+  it('uploads the measurement each time the cuff sends it, with a modal for each, and goes back once', async () => {
+    const cuff = j.stack.ble.peripheral<CuffModel>('bpCuff').model
+    cuff.reading = { sys: 125, dia: 82, pul: 70 }
+    cuff.measurements = 2
+    await j.signIn()
+    await j.open(`#/pages/home/bloodPressure/index?macaddr=${SEED_CUFF_MAC}&typeId=5`)
+    await expect.poll(() => top().locator('.record').count()).toBeGreaterThan(0)
+    const listed = await top().locator('.record').count()
+    const before = j.stack.standIn.log.filter((e) => e.path === 'api/news/device/reporting').length
+    await top().locator('.start').click()
+    await expect.poll(() => currentRoute(j.page)).toBe('pages/home/bloodPressure/detection')
+    const uploads = () => j.stack.standIn.log.filter((e) => e.path === 'api/news/device/reporting').slice(before)
+    await expect.poll(() => uploads().length, { timeout: 15000 }).toBe(2)
+    expect(uploads().map((e) => e.body)).toEqual([0, 1].map(() => ({ macaddr: SEED_CUFF_MAC, typeId: '5', sys: 125, dia: 82, pul: 70 })))
+    const modal = j.page.locator('.van-dialog:visible')
+    for (let i = 0; i < 2; i++) {
+      await expect.poll(() => modal.locator('.van-dialog__message').innerText().catch(() => ''), { timeout: 5000 }).toBe('检测完成')
+      await modal.locator('.van-dialog__confirm').click()
+      await expect.poll(() => currentRoute(j.page)).toBe('pages/home/bloodPressure/index')
+    }
+    await expect.poll(() => modal.count()).toBe(0)
+    expect(await currentRoute(j.page)).toBe('pages/home/bloodPressure/index')
+    await j.page.reload()
+    await expect.poll(() => top().locator('.record').count()).toBe(listed + 2)
   })
 
   it.each([

@@ -52,7 +52,7 @@ export function stockLookup(db: Db, macaddr: string, faults: Record<string, unkn
 
 export default function onboarding({ main, db, faults }: RouteEnv): void {
   main.post('api/news/device/bingDevice', ({ user, body }) => {
-    const { macaddr, device_mac } = { macaddr: text(body.macaddr), device_mac: text(body.device_mac).toUpperCase() } satisfies BindDeviceBody
+    const { macaddr, device_mac } = { macaddr: text(body.macaddr), device_mac: text(body.device_mac).toUpperCase().replace(/:(?=[0-9A-F]{2})/g, '') } satisfies BindDeviceBody
     const refused = faultsOf(faults).bindRefused
     if (refused) return refuse(refused)
     if (!macaddr) return refuse('缺少设备编号')

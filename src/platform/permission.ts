@@ -2,9 +2,11 @@
  * Android runtime permissions: the system's permission request, the tips shown while the
  * system's prompt is open (with a listener told when a request completes), and the app's page
  * in the phone's settings. A browser has none of this: the web build answers every request as
- * refused by the runtime, unless it is built to report Android, where a simulated runtime serves.
+ * refused by the runtime, unless it plays an Android phone (by its build setting or by the
+ * storage key "sim.platform"), where a simulated runtime serves.
  */
 import { createSimAndroid } from './sim/android'
+import { getSystemInfoSync } from './system'
 
 export interface PermissionAnswer {
   granted: string[]
@@ -52,15 +54,24 @@ export const webPermission: PermissionImpl = {
   },
 }
 
-let impl: PermissionImpl = import.meta.env.VITE_PLATFORM_NAME === 'android' ? createSimAndroid().permission : webPermission
-
-export function setPermissionImpl(next: PermissionImpl): void {
-  impl = next
+let simulatedAndroid: PermissionImpl | null = null
+/** The runtime of the phone the build plays: the platform is read at each call, as the pages read it. */
+function playedRuntime(): PermissionImpl {
+  if (getSystemInfoSync().platform !== 'android') return webPermission
+  simulatedAndroid ??= createSimAndroid().permission
+  return simulatedAndroid
 }
 
-export const requestAndroidPermission = (names: string[]) => impl.requestAndroidPermission(names)
-export const setPermissionTips = (tips: Record<string, string>) => impl.setPermissionTips(tips)
-export const onPermissionComplete = (listener: PermissionListener) => impl.onPermissionComplete(listener)
-export const offPermissionComplete = (listener: PermissionListener) => impl.offPermissionComplete(listener)
-export const openAppSettings = () => impl.openAppSettings()
-export const authorizedPermissions = (names: string[]): string[] => impl.authorizedPermissions?.(names) ?? []
+let chosen: PermissionImpl | null = null
+const impl = (): PermissionImpl => chosen ?? playedRuntime()
+
+export function setPermissionImpl(next: PermissionImpl): void {
+  chosen = next
+}
+
+export const requestAndroidPermission = (names: string[]) => impl().requestAndroidPermission(names)
+export const setPermissionTips = (tips: Record<string, string>) => impl().setPermissionTips(tips)
+export const onPermissionComplete = (listener: PermissionListener) => impl().onPermissionComplete(listener)
+export const offPermissionComplete = (listener: PermissionListener) => impl().offPermissionComplete(listener)
+export const openAppSettings = () => impl().openAppSettings()
+export const authorizedPermissions = (names: string[]): string[] => impl().authorizedPermissions?.(names) ?? []

@@ -124,6 +124,8 @@ async function handle(flow: Flow): Promise<boolean> {
   try {
     const result = await flow.check()
     if (result === 'authorized') return true
+    // a runtime that cannot be asked is a failure to show, not a question to put again
+    if (result === 'error') throw new Error('the permission request failed')
     if (result === 'denied') {
       const r = await showModal({ title: flow.title, content: flow.content, confirmText: '去设置', cancelText: '取消', showCancel: true })
       if (r.confirm) openAppSettings()

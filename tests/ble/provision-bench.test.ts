@@ -87,3 +87,29 @@ describe('bench service choice', () => {
     expect(bench.toastMessage.value).toBe('通知监听失败: setNotify:fail property not support，请重新选择服务')
   })
 })
+
+describe('bench search', () => {
+  let phone: PhoneAndPillow
+  afterEach(() => phone.done())
+
+  it('stops each search 15 s after that search started, not after an earlier one', async () => {
+    phone = phoneWithPillow('android')
+    installUiRecorder()
+    const bench = useProvisionBench()
+    await bench.initBluetooth()
+    await bench.toggleSearch()
+    await phone.tick(10000)
+    await bench.toggleSearch()
+    expect(bench.isSearching.value).toBe(false)
+    await bench.toggleSearch()
+    await phone.tick(0)
+    expect(bench.devices.value.map((d) => d.name)).toEqual(['ZQWT-RBX-0001'])
+    // the first search's limit falls here, 5 s into the second
+    await phone.tick(5000)
+    expect(bench.isSearching.value).toBe(true)
+    expect(bench.toastMessage.value).not.toBe('搜索已超时，自动停止')
+    await phone.tick(10000)
+    expect(bench.isSearching.value).toBe(false)
+    expect(phone.radio.log.filter((l) => l.op === 'stopDiscovery').length).toBe(2)
+  })
+})

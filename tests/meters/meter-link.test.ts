@@ -4,7 +4,7 @@ import { setBleImpl } from '../../src/platform/ble'
 import { createSimBle } from '../../src/platform/sim/ble'
 import { inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, type Radio } from '../../simulators/ble/radio'
-import { createAnalyser, createCuff, createGlucoseMeter, createOximeter, createUricAcidMeter, validRequest, type StreamingModel } from '../../simulators/ble/meters/models'
+import { createAnalyser, createCuff, createGlucoseMeter, createOximeter, createUricAcidMeter, validRequest, type CuffModel, type StreamingModel } from '../../simulators/ble/meters/models'
 import { MeterLink, type MeterLinkType, type MeterResultText, type MeterUuid } from '../../src/components/device/meter-link'
 import { analyserEvent, analyserStart, cuffNotification, glucoseResult, levelStart, oximeterResult, oximeterStart, uricResult } from '../../src/pages/home/meters/meterRules'
 import { hexBytes } from '../../src/utils/ble_devices/meters/frames'
@@ -50,13 +50,13 @@ describe('meter link', () => {
     link.unload()
   })
 
-  it('uploads-ready cuff measurement arrives once after the cuff pressures', async () => {
+  it.each([1, 2])('a cuff that sends its measurement %i time(s) after the cuff pressures gives as many uploads', async (times) => {
+    radio.peripheral<CuffModel>('bpCuff').model.measurements = times
     const link = open('BM100B', { serviceId: '1810', writeId: '00002A35-0000-1000-8000-00805F9B34FB', notifyId: '00002A35-0000-1000-8000-00805F9B34FB' }, 'bh')
     await vi.advanceTimersByTimeAsync(8000)
-    const seen = new Set<string>()
-    const outcomes = events.map(([, d]) => cuffNotification(d, seen).kind)
+    const outcomes = events.map(([, d]) => cuffNotification(d).kind)
     expect(outcomes.filter((k) => k === 'cuffPressure')).toHaveLength(4)
-    expect(outcomes.filter((k) => k === 'upload')).toHaveLength(1)
+    expect(outcomes.filter((k) => k === 'upload')).toHaveLength(times)
     link.unload()
   })
 

@@ -33,6 +33,12 @@ describe('adding devices at the stand-in', () => {
     expect(list.find((d) => d.macaddr === PILLOW.macaddr)?.device_mac).toBe('A4C1385A0001')
   })
 
+  it('takes a MAC written with colons, as an iPhone hears it from the pillow, as the same device', async () => {
+    expect(await post('api/news/device/bingDevice', { macaddr: PILLOW.macaddr, device_mac: 'A4:C1:38:5A:00:01' })).toMatchObject({ code: 1 })
+    const list = (await post('api/news/device/getDeviceList', {})).data as Array<{ macaddr: string; device_mac: string }>
+    expect(list.find((d) => d.macaddr === PILLOW.macaddr)?.device_mac).toBe('A4C1385A0001')
+  })
+
   it.each([
     ['no token', { macaddr: PILLOW.macaddr, device_mac: '' }, null, 401],
     ['an unknown number', { macaddr: 'NOPE', device_mac: '' }, 'token', 0],

@@ -116,24 +116,34 @@ export function cuffMeasurement(sys: number, dia: number, pul: number, at: Date)
   ])
 }
 
-export function createCuff(): StreamingModel {
+export interface CuffModel extends StreamingModel {
+  /** How many times the cuff sends its measurement after inflating, one second apart; tests set it. */
+  measurements: number
+}
+
+export function createCuff(): CuffModel {
   const timers = linkTimers()
-  const model: StreamingModel = {
+  const model: CuffModel = {
     kind: 'bpCuff',
     address: 'A4:C1:38:00:00:B1',
     advert: { name: CUFF_NAME, serviceUUIDs: [BP_SERVICE] },
     services: [{ uuid: BP_SERVICE, characteristics: [{ uuid: BP_MEASUREMENT, properties: { indicate: true, notify: true } }] }],
     reading: { sys: 120, dia: 80, pul: 72 },
+    measurements: 1,
     received: [],
     onSubscribe(link, target, on) {
       timers.clear()
       if (!on) return
-      // the cuff inflates (7-byte cuff pressures), then sends the measurement once
+      // the cuff inflates (7-byte cuff pressures), then sends its measurements
       for (let i = 1; i <= 4; i++) timers.after(i * 500, () => link.notify(target.serviceId, target.characteristicId, Uint8Array.of(0, 0, 0, 0, 0, 40 * i, 0)))
-      timers.after(2500, () => {
-        const r = model.reading
-        link.notify(target.serviceId, target.characteristicId, cuffMeasurement(r.sys, r.dia, r.pul, new Date()))
-      })
+      let measured: Uint8Array | null = null
+      for (let i = 0; i < model.measurements; i++) {
+        timers.after(2500 + i * 1000, () => {
+          const r = model.reading
+          measured ??= cuffMeasurement(r.sys, r.dia, r.pul, new Date())
+          link.notify(target.serviceId, target.characteristicId, measured)
+        })
+      }
     },
     onWrite(_link, _target, value) {
       model.received.push(hex(value))
@@ -142,6 +152,7 @@ export function createCuff(): StreamingModel {
     reset() {
       timers.clear()
       model.reading = { sys: 120, dia: 80, pul: 72 }
+      model.measurements = 1
       model.received.length = 0
     },
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyCommand, chunks, initialState, statusBytes } from './model'
 import { parseDeviceStatus } from '../../../src/utils/ble_devices/textPillow/frames'
+import { statusView } from '../../../src/pages/home/pillow/blePillowRules'
 
 describe('text pillow model', () => {
   it.each([
@@ -23,6 +24,17 @@ describe('text pillow model', () => {
     const parts = chunks(bytes)
     expect(parts.every((p) => p.length <= 20)).toBe(true)
     const r = parseDeviceStatus(bytes)
-    expect([r.MAC, r.MUSICSET, r.PLAYERMODE, r.CURMUSIC, r.HEATSET]).toEqual(['11:22:2C:44:55:66', 1, 1, '/b/7.mp3', 1])
+    expect([r.MAC, r.MUSICSET, r.PLAYERMODE, r.CURMUSIC, r.HEATSET]).toEqual(['11:22:2C:44:55:66', 1, 1, '7.mp3', 1])
+  })
+
+  it.each([
+    ['SLEEP:45 FILE:/b/7.mp3', '7.mp3'],
+    ['SLFILE:/b//static/music/sleep-2.mp3', '/static/music/sleep-2.mp3'],
+  ])('after %s reports the played file as the catalogue names it (%s), so the app finds its track', (command, value) => {
+    const s = initialState()
+    applyCommand(s, command)
+    const r = parseDeviceStatus(statusBytes(s, new Uint8Array(6)))
+    expect(r.CURMUSIC).toBe(value)
+    expect(statusView(r, [{ name: 'other', value: 'x.mp3' }, { name: 'played', value }]).active).toBe(1)
   })
 })

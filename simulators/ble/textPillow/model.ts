@@ -83,13 +83,14 @@ const RULES: ReadonlyArray<[RegExp, Handler]> = [
     const n = minutes(m[1], 1)
     if (n === null) return false
     s.sleepMinutes = n
-    s.curMusic = `/b/${m[2]}`
+    // the status names the file as the app named it, without the folder it was played from
+    s.curMusic = m[2]
     s.playing = 1
     if (!s.playerMode) s.playerMode = 2
   }],
   [/^PLAYERMODE:([124])$/, (s, m) => void (s.playerMode = Number(m[1]) as 1 | 2 | 4)],
   [/^SLFILE:\/b\/(.+)$/, (s, m) => {
-    s.slFile = `/b/${m[1]}`
+    s.slFile = m[1]
     s.curMusic = s.slFile
   }],
   [/^VOLUME:(0|[1-9]\d?)$/, (s, m) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buttonOf, configFailedText, normalizeMac, parseScanCode } from './addDeviceRules'
+import { buttonOf, configFailedText, normalizeMac, parseScanCode, reportedMac } from './addDeviceRules'
 
 describe('add-device rules', () => {
   it.each([
@@ -20,6 +20,16 @@ describe('add-device rules', () => {
     ['A4C1385A0001/#', null],
     ['4CF29228-E800-8FD2-F7F1-1734650B04B5', null],
   ])('takes the MAC %j as %j', (text, want) => expect(normalizeMac(text)).toBe(want))
+
+  it.each([
+    ['A4:C1:38:5A:00:01', 'A4:C1:38:5A:00:01'],
+    ['a4c1385a0001', 'a4c1385a0001'],
+    [' A4:C1:38:5A:00:01', null],
+    ['A4:C1:38:5A:00', null],
+    ['A4:C1:38:5A:00:01/#', null],
+    ['+/A4:C1:38:5A:00:01', null],
+    ['4CF29228-E800-8FD2-F7F1-1734650B04B5', null],
+  ])('keeps the answered MAC %j as %j', (text, want) => expect(reportedMac(text)).toBe(want))
 
   it.each([
     [2, '未知错误'],

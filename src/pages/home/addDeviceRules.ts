@@ -16,15 +16,25 @@ export function parseScanCode(code: string): { type: Road; macaddr: string } | n
   return { type: parts.length > 1 ? parts[1] : 'scan', macaddr: fields[3] ?? '' }
 }
 
+const MAC_SHAPE = /^[0-9A-Fa-f]{2}(:?[0-9A-Fa-f]{2}){5}$/
+
 /**
- * A MAC a device reports: 12 hex digits, colons allowed between the pairs. One form for the
- * binding and the MQTT topics: upper-case digits without colons. Null for anything else.
+ * Android's device id as the MAC for the binding and the MQTT topics: upper-case digits
+ * without colons. Null for anything that is not 12 hex digits, colons allowed between the pairs.
  */
 export function normalizeMac(text: string): string | null {
   const t = text.trim()
-  if (!/^[0-9A-Fa-f]{2}(:?[0-9A-Fa-f]{2}){5}$/.test(t)) return null
+  if (!MAC_SHAPE.test(t)) return null
   const digits = t.replace(/:/g, '')
   return digits.length === 12 ? digits.toUpperCase() : null
+}
+
+/**
+ * The MAC the pillow answered (iOS) is bound and stored as the pillow wrote it; it becomes
+ * part of MQTT topics, so only the shape of a MAC is taken. Null for anything else.
+ */
+export function reportedMac(text: string): string | null {
+  return MAC_SHAPE.test(text) ? text : null
 }
 
 const STATUS_TEXTS: ReadonlyMap<number, string> = new Map([

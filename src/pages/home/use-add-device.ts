@@ -19,7 +19,7 @@ import { connectWifi as joinWifi, getConnectedWifi, getNetworkType, openWifiSett
 import { bluetoothConfig } from '@/utils/bluetoothConfig'
 import { createLogger } from '@/utils/logger'
 import { postRadarProvision, RADAR_AP_SSID } from '@/utils/radarProvision'
-import { configFailedText, normalizeMac, parseScanCode, PILLOW_NOT_FOUND, RETRY_HINT, type RadarStage, type Road, type Step } from './addDeviceRules'
+import { configFailedText, normalizeMac, parseScanCode, reportedMac, PILLOW_NOT_FOUND, RETRY_HINT, type RadarStage, type Road, type Step } from './addDeviceRules'
 
 const log = createLogger('addDevice')
 const toast = (title: string) => void showToast({ title, icon: 'none' })
@@ -257,9 +257,9 @@ export function useAddDevice() {
         if (isIOS) {
           bluetoothConfig.onGetMacSuccess = (mac) => {
             if (mine !== run) return
-            const normal = normalizeMac(mac)
-            if (!normal) return log.warn('设备报告的MAC格式不正确，已忽略')
-            deviceMac.value = normal
+            const reported = reportedMac(mac)
+            if (!reported) return log.warn('设备报告的MAC格式不正确，已忽略')
+            deviceMac.value = reported
             stop(macTimeout)
             toast('已获取MAC，正在发送配网信息...')
             void sendConfigAfterMacReady()

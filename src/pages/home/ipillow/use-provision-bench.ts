@@ -93,8 +93,12 @@ export function useProvisionBench() {
     }
   }
 
+  // each search has its own time limit; an earlier search's must not end a later one
+  let searchLimit: ReturnType<typeof timers.later> | undefined
+
   async function startSearch() {
     if (isSearching.value) return
+    timers.cancel(searchLimit)
     devices.value = []
     say('开始搜索设备...')
     isSearching.value = true
@@ -109,7 +113,7 @@ export function useProvisionBench() {
       say('搜索失败: ' + reasonOf(e))
       return
     }
-    after(BENCH_SEARCH_MS, () => {
+    searchLimit = timers.later(BENCH_SEARCH_MS, () => {
       if (!isSearching.value) return
       say('搜索已超时，自动停止')
       void stopSearch()

@@ -6,14 +6,16 @@ const cuff = (sys: number, dia: number, pul: number, second = 5) =>
   ab2hex(Uint8Array.of(0x0e, sys, 0, dia, 0, 90, 0, 0xea, 0x07, 1, 2, 7, 30, second, pul, 0, 1))
 
 describe('cuff page', () => {
-  it('uploads a measurement once, keeps implausible ones back and only logs cuff pressures', () => {
-    const seen = new Set<string>()
-    expect(cuffNotification(cuff(120, 80, 72), seen)).toMatchObject({ kind: 'upload', reading: { sys: 120, dia: 80, pul: 72 } })
-    expect(cuffNotification(cuff(120, 80, 72), seen).kind).toBe('repeat')
-    expect(cuffNotification(cuff(120, 80, 72, 40), seen).kind).toBe('upload')
-    expect(cuffNotification(cuff(255, 250, 72), seen).kind).toBe('implausible')
-    expect(cuffNotification('00000000006000', seen).kind).toBe('cuffPressure')
-    expect(cuffNotification(undefined, seen).kind).toBe('none')
+  it.each([
+    ['a measurement', cuff(120, 80, 72), { kind: 'upload', reading: { sys: 120, dia: 80, pul: 72 } }],
+    ['a later measurement', cuff(118, 79, 70, 40), { kind: 'upload', reading: { sys: 118, dia: 79, pul: 70 } }],
+    ['an implausible measurement', cuff(255, 250, 72), { kind: 'implausible' }],
+    ['a cuff pressure', '00000000006000', { kind: 'cuffPressure' }],
+    ['no data', undefined, { kind: 'none' }],
+  ])('reads %s', (_n, hex, want) => expect(cuffNotification(hex)).toMatchObject(want))
+
+  it('uploads the same measurement again when the cuff sends it again', () => {
+    expect([cuffNotification(cuff(120, 80, 72)).kind, cuffNotification(cuff(120, 80, 72)).kind]).toEqual(['upload', 'upload'])
   })
 
   it('carries only the query keys it was given', () => {

@@ -1,11 +1,11 @@
 /**
  * What each meter page makes of its link's events, as plain state changes: the oximeter's
- * readings and battery, the cuff's upload form (once per measurement, plausible readings only),
+ * readings and battery, the cuff's upload form (every plausible measurement),
  * the uric-acid and glucose values, and the analyser's five-packet report.
  */
 import type { MeterResultText } from '../../../components/device/meter-link'
 import {
-  analyserResult, cuffKey, cuffPlausible, decodeCuff, decodeGbk, decodeGlucose, decodeOximeter, decodeUricAcid, hexBytes,
+  analyserResult, cuffPlausible, decodeCuff, decodeGbk, decodeGlucose, decodeOximeter, decodeUricAcid, hexBytes,
   type AnalyserTab, type BatteryText, type CuffReading,
 } from '../../../utils/ble_devices/meters/frames'
 
@@ -59,18 +59,15 @@ export function cuffForm(query: Record<string, string>): CuffForm {
   return form
 }
 
-export type CuffOutcome = { kind: 'none' } | { kind: 'cuffPressure' } | { kind: 'implausible'; reading: CuffReading } | { kind: 'repeat' } | { kind: 'upload'; reading: CuffReading }
+export type CuffOutcome = { kind: 'none' } | { kind: 'cuffPressure' } | { kind: 'implausible'; reading: CuffReading } | { kind: 'upload'; reading: CuffReading }
 
-/** Reads a notification; `seen` holds the measurements already uploaded on this page. */
-export function cuffNotification(hex: MeterData, seen: Set<string>): CuffOutcome {
+/** Reads a notification: every complete measurement is uploaded, a repeated one as well. */
+export function cuffNotification(hex: MeterData): CuffOutcome {
   if (typeof hex !== 'string') return { kind: 'none' }
   if (hex.length === 14) return { kind: 'cuffPressure' }
   const reading = decodeCuff(hex)
   if (!reading) return { kind: 'none' }
   if (!cuffPlausible(reading)) return { kind: 'implausible', reading }
-  const key = cuffKey(reading)
-  if (seen.has(key)) return { kind: 'repeat' }
-  seen.add(key)
   return { kind: 'upload', reading }
 }
 

@@ -23,8 +23,6 @@ export interface BleAlarmSettings {
   timeValue: string
   repeat: RepeatMode
   repeatName: string
-  /** Whether the alarm is on: off when the control page's switch turned it off, on after a save. */
-  isSwitch?: boolean
 }
 
 export const REPEAT_CHOICES: ReadonlyArray<{ label: string; value: RepeatMode }> = [
@@ -67,7 +65,8 @@ export interface AlarmRow {
 /** What the control page's alarm row shows for the stored record (null: no alarm). */
 export function alarmRow(stored: unknown): AlarmRow | null {
   if (!stored || typeof stored !== 'object') return null
-  const r = stored as Partial<BleAlarmSettings>
+  // `isSwitch` is no key of the record this app writes; an older record may still carry it
+  const r = stored as Partial<BleAlarmSettings> & { isSwitch?: unknown }
   if (typeof r.end !== 'string' || !r.end) return null
   return { alarmClock: r.end, repeat: repeatText(r.repeat, r.weekList), checked: r.isSwitch === true }
 }

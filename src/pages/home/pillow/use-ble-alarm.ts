@@ -16,13 +16,6 @@ import { alarmTones, bedtimeChosen, chosenDays, defaultWeekList, SLEEP_KEY, trac
 
 const log = createLogger('ble-alarm')
 
-/** Keeps the alarm's on/off choice in the stored record, other keys untouched. */
-export function setSleepSwitch(on: boolean): void {
-  const stored = getStorageSync<Record<string, unknown>>(SLEEP_KEY)
-  if (!stored || typeof stored !== 'object') return
-  setStorageSync(SLEEP_KEY, { ...stored, isSwitch: on })
-}
-
 export type ToneList = 'alarm' | 'wake'
 
 export function useBleAlarm(link: () => ZhentouLink | undefined) {
@@ -171,8 +164,6 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
       timeValue: s.timeValue,
       repeat: s.repeat,
       repeatName: s.repeatName,
-      // a saved alarm is on; the control page's switch may turn it off again
-      isSwitch: true,
     }
   }
 

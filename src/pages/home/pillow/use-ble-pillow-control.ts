@@ -13,7 +13,6 @@ import { createLogger } from '../../../utils/logger'
 import { cmd, FALLBACK_FILE, NO_TIMER_MINUTES, nextPlayerMode, pillowVolume, sliderMinutes, minutesSlider, type HeatLevel, type PillowStatus, type PlayerMode } from '../../../utils/ble_devices/textPillow/frames'
 import { mergeLink, readLink, type ZhentouLink } from '../../../components/device/zhentou-link'
 import { alarmRow, LEVELS, MODE_TOAST, SLEEP_KEY, statusView, trackList, type Track } from './blePillowRules'
-import { setSleepSwitch } from './use-ble-alarm'
 
 const log = createLogger('ble-pillow-page')
 const NOT_CONNECTED = '请先连接设备'
@@ -367,9 +366,9 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
       s.checked = false
       return openAlarm()
     }
-    // the choice is kept, so this page and the home tab both show the alarm as off
+    // off hides the row for this visit only: the pillow keeps its alarm and the record stays
     s.checked = false
-    setSleepSwitch(false)
+    s.alarmClock = false
   }
 
   async function remove() {
