@@ -107,7 +107,8 @@ describe('day report over the stand-in', () => {
     w.vm.getData(TWO_DAYS_AGO)
     await until(() => w.text().includes('睡眠总览'))
     await w.find('.efficiency .help').trigger('click')
-    await settle()
+    // the popup opens once its sanitiser has loaded
+    await until(() => (document.body.textContent ?? '').includes('睡眠效率（参考值：90 - 100%）'))
     expect(document.body.textContent).toContain('睡眠效率（参考值：90 - 100%）')
   })
 
