@@ -144,6 +144,19 @@ describe('app shell', () => {
       await expectRoute(j.page, 'pages/home/index')
     })
 
+    it('a page pushed on a later tab steps back to that tab, then to the tab before', async () => {
+      await j.open()
+      await tab('商城')
+      await expectRoute(j.page, 'pages/shop/index')
+      await j.page.evaluate(() => (location.hash = '#/pages/shop/search'))
+      await expectRoute(j.page, 'pages/shop/search')
+      for (const route of ['pages/shop/index', 'pages/home/index']) {
+        await j.page.goBack()
+        await expectRoute(j.page, route)
+      }
+      await expect.poll(() => j.page.locator('.tab-item.selected').innerText()).toBe('首页')
+    })
+
     it('after signing out and in again', async () => {
       await j.page.goto('about:blank')
       await j.open()
