@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED } from '../server/db'
-import { expectRoute, topPage, useJourney } from './support'
+import { currentRoute, expectRoute, topPage, useJourney } from './support'
 
 describe('app shell', () => {
   const j = useJourney()
@@ -91,6 +91,91 @@ describe('app shell', () => {
     expect(await j.page.evaluate(() => history.length)).toBe(before)
     await j.page.goBack()
     await expectRoute(j.page, 'pages/home/index')
+  })
+
+  describe("the browser's back button across tabs", () => {
+    const tab = (text: string) => j.page.locator('.tab-item', { hasText: text }).click()
+    /** 首页 → 商城 → 我的, then back twice: 商城, then 首页, each the tab it was. */
+    async function walkTabsAndBack() {
+      await expectRoute(j.page, 'pages/home/index')
+      await tab('商城')
+      await expectRoute(j.page, 'pages/shop/index')
+      await tab('我的')
+      await expectRoute(j.page, 'pages/personal/index')
+      for (const [route, text] of [
+        ['pages/shop/index', '商城'],
+        ['pages/home/index', '首页'],
+      ]) {
+        await j.page.goBack()
+        await expectRoute(j.page, route)
+        await expect.poll(() => j.page.locator('.tab-item.selected').innerText()).toBe(text)
+        await expect.poll(() => topPage(j.page).count()).toBe(1)
+      }
+    }
+    /** Back from the visit's first page leaves the app as a browser leaves any site. */
+    async function backLeavesTheApp() {
+      await j.page.goBack()
+      await expect.poll(() => j.page.url()).toBe('about:blank')
+    }
+
+    it('a tab switch is a step back, and back past the first page leaves the app', async () => {
+      await j.page.goto('about:blank')
+      await j.open()
+      await walkTabsAndBack()
+      await backLeavesTheApp()
+    })
+
+    it('a page pushed on a tab and closed by the switch goes with it; forward stays put', async () => {
+      await j.open()
+      await topPage(j.page).locator('.sleep-head').click()
+      await expectRoute(j.page, 'pages/home/report')
+      await j.page.goBack()
+      await expectRoute(j.page, 'pages/home/index')
+      await topPage(j.page).locator('.sleep-head').click()
+      await expectRoute(j.page, 'pages/home/report')
+      // the report is closed by the switch to the shop: back goes to 首页, not to the report
+      await j.page.evaluate(() => (location.hash = '#/pages/shop/index'))
+      await expectRoute(j.page, 'pages/shop/index')
+      await j.page.goBack()
+      await expectRoute(j.page, 'pages/home/index')
+      await expect.poll(() => j.page.locator('.page-slot').count()).toBe(2)
+      await j.page.goForward()
+      await j.page.waitForTimeout(200)
+      await expectRoute(j.page, 'pages/home/index')
+    })
+
+    it('a page pushed on a later tab steps back to that tab, then to the tab before', async () => {
+      await j.open()
+      await tab('商城')
+      await expectRoute(j.page, 'pages/shop/index')
+      await j.page.evaluate(() => (location.hash = '#/pages/shop/search'))
+      await expectRoute(j.page, 'pages/shop/search')
+      for (const route of ['pages/shop/index', 'pages/home/index']) {
+        await j.page.goBack()
+        await expectRoute(j.page, route)
+      }
+      await expect.poll(() => j.page.locator('.tab-item.selected').innerText()).toBe('首页')
+    })
+
+    it('after signing out and in again', async () => {
+      await j.page.goto('about:blank')
+      await j.open()
+      await tab('商城')
+      await tab('我的')
+      await expectRoute(j.page, 'pages/personal/index')
+      await topPage(j.page).locator('.user-avatar').click()
+      await expectRoute(j.page, 'pages/personal/account/index')
+      await topPage(j.page).locator('.row', { hasText: '退出登录' }).click()
+      await expectRoute(j.page, 'pages/login/index')
+      await topPage(j.page).locator('input[name="mobile"]').fill(SEED.mobile)
+      await topPage(j.page).locator('input[name="password"]').fill(SEED.password)
+      await topPage(j.page).locator('.login-consent .tick').click()
+      await topPage(j.page).locator('button', { hasText: /^登录$/ }).click()
+      await expect.poll(() => currentRoute(j.page), { timeout: 5000 }).toBe('pages/home/index')
+      await walkTabsAndBack()
+      // the sign-out's relaunch took back every step before it
+      await backLeavesTheApp()
+    })
   })
 
   it('cuts a long title short of the back arrow, which stays tappable', async () => {

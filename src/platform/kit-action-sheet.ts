@@ -2,12 +2,14 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import type { ActionSheetOptions } from './ui'
+import { mountOnSystemLayer } from './system-layer'
 
 /** Resolves with the tapped item's index; rejects with "cancel" when the sheet closes without one. */
 export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
-    document.body.appendChild(host)
+    if (opts.system) mountOnSystemLayer(host)
+    else document.body.appendChild(host)
     const show = ref(true)
     let picked = -1
     const app = createApp({

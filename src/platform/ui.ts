@@ -33,6 +33,8 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
+  /** A stand-in for one of the phone's own sheets: drawn above every overlay of the app. */
+  system?: boolean
 }
 
 export interface UiImpl {

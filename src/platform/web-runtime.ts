@@ -3,7 +3,7 @@
  * an address typed or followed opens its page, and document visibility drives app show and hide.
  */
 import { appSettings, findPage, isTabRoute } from '../pages'
-import { buildQuery, emitApp, parseUrl, type Router } from './router'
+import { buildQuery, emitApp, parseUrl, type PageEntry, type Router } from './router'
 import { createLogger } from '../utils/logger'
 
 const log = createLogger('platform')
@@ -41,7 +41,9 @@ const depthOf = (v: unknown): number | null => {
 /**
  * Keeps the browser's history in step with the page stack: each page of the stack has its own
  * history entry, so the browser's back button steps back as the app's back arrow does; a
- * relaunch or a tab switch takes back the entries of the pages it closed.
+ * relaunch or a tab switch takes back the entries of the pages it closed. A tab switch is a
+ * step of its own: the tab left keeps its entry below the new tab's, so back returns to it,
+ * and a relaunch takes those entries back too.
  */
 export function startWebRuntime(router: Router, options: WebRuntimeOptions = {}): void {
   const asked = pageFromHash(location.hash) ?? appSettings.entryPage
@@ -55,15 +57,29 @@ export function startWebRuntime(router: Router, options: WebRuntimeOptions = {})
   let moving = false
   /** The stack follows the browser's own move; history is already where it belongs. */
   let following = false
+  /** The tabs switched away from, oldest first: their entries lie below the stack's. */
+  let trail: PageEntry[] = []
+  let bottom = router.stack[0]
 
+  /** The pages the history entries stand for, the app's first entry first. */
+  const entries = () => [...trail, ...router.stack]
   const at = (i: number): [StackState, '', string] => {
-    const e = router.stack[i]
+    const e = entries()[i]
     return [{ zmDepth: i, zmPage: e.id }, '', addressOf(e.route, e.options)]
+  }
+
+  /** A tab left for another stays a step back; a page closed since (a relaunch) ends the trail there. */
+  function followTabs() {
+    const now = router.stack[0]
+    if (bottom && now && now !== bottom && bottom.isTab && !bottom.unloaded) trail.push(bottom)
+    bottom = now
+    const closed = trail.findIndex((e) => e.unloaded)
+    if (closed >= 0) trail = trail.slice(0, closed)
   }
 
   function reconcile() {
     if (!router.stack.length) return
-    const target = router.stack.length - 1
+    const target = trail.length + router.stack.length - 1
     if (target < historyDepth) {
       moving = true
       const steps = historyDepth - target
@@ -79,6 +95,7 @@ export function startWebRuntime(router: Router, options: WebRuntimeOptions = {})
   }
 
   router.onChange(() => {
+    followTabs()
     if (!moving && !following) reconcile()
   })
   reconcile()
@@ -91,9 +108,19 @@ export function startWebRuntime(router: Router, options: WebRuntimeOptions = {})
     }
     const d = depthOf(e.state)
     if (d === null || following) return
-    const current = router.stack.length - 1
+    const current = trail.length + router.stack.length - 1
     historyDepth = d
-    if (d < current) {
+    if (d < trail.length) {
+      // back onto a tab left earlier: that tab again, without counting this switch as a step
+      const tab = trail[d]
+      trail = trail.slice(0, d)
+      bottom = tab
+      following = true
+      void router.switchTab({ url: '/' + tab.route }).finally(() => {
+        following = false
+        reconcile()
+      })
+    } else if (d < current) {
       following = true
       void router.navigateBack({ delta: current - d }).finally(() => {
         following = false

@@ -42,7 +42,7 @@ async function askSheet(provider: PaymentProvider | 'transfer'): Promise<SimOutc
   const transfer = provider === 'transfer'
   const choices = transfer ? TRANSFER_CHOICES : SHEET_CHOICES
   try {
-    const { tapIndex } = await showActionSheet({ title: transfer ? '微信商家转账（模拟）' : SHEET_TITLE[provider], itemList: choices.map((c) => c.label) })
+    const { tapIndex } = await showActionSheet({ title: transfer ? '微信商家转账（模拟）' : SHEET_TITLE[provider], itemList: choices.map((c) => c.label), system: true })
     return choices[tapIndex]?.outcome ?? 'cancel'
   } catch {
     return 'cancel'

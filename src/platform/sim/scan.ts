@@ -4,6 +4,7 @@
  * Tests queue answers in `state.next` instead, and read what was asked in `state.requests`.
  */
 import type { ScanImpl, ScanOptions, ScanResult } from '../scan'
+import { mountOnSystemLayer } from '../system-layer'
 
 export type SimScanAnswer = { code: string } | { cancel: true } | { fail: string }
 
@@ -26,7 +27,7 @@ function askUser(codes: string[]): Promise<string | null> {
   return new Promise((resolve) => {
     const sheet = document.createElement('div')
     sheet.className = 'sim-scan'
-    sheet.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;align-items:flex-end')
+    sheet.setAttribute('style', 'background:rgba(0,0,0,.6);display:flex;align-items:flex-end')
     const panel = document.createElement('div')
     panel.setAttribute('style', 'background:var(--zm-card-bg);width:100%;padding:16px;border-radius:12px 12px 0 0;box-sizing:border-box;font-size:14px')
     const title = document.createElement('div')
@@ -66,7 +67,7 @@ function askUser(codes: string[]): Promise<string | null> {
     }
     panel.appendChild(row)
     sheet.appendChild(panel)
-    document.body.appendChild(sheet)
+    mountOnSystemLayer(sheet)
   })
 }
 

@@ -21,7 +21,7 @@ export function simCode(kind: SimIdentityKind): string {
 export const simWechat: WechatImpl = {
   async login() {
     // a dismissed sheet rejects, as a refused authorisation does on a phone
-    const { tapIndex } = await showActionSheet({ title: '微信授权（模拟）', itemList: SIM_CHOICES.map((c) => c.label) })
+    const { tapIndex } = await showActionSheet({ title: '微信授权（模拟）', itemList: SIM_CHOICES.map((c) => c.label), system: true })
     return { code: simCode(SIM_CHOICES[tapIndex].kind) }
   },
 }
