@@ -279,7 +279,8 @@ export default function gift({ main, db, faults }: RouteEnv): void {
     const image = checked.form.image.startsWith(origin) ? checked.form.image.slice(origin.length) : checked.form.image
     const { order_products: products, ...face } = checked.form
     if (checked.id === null) {
-      const card: StoredCard = { id: db.nextId(), user_id: ctx.user!.id, ...face, image, products, gettime: 0, createtime: Math.floor(Date.now() / 1000) }
+      // a card opens by its id alone (the receiver's link), so its id must not be guessable
+      const card: StoredCard = { id: db.randomId(), user_id: ctx.user!.id, ...face, image, products, gettime: 0, createtime: Math.floor(Date.now() / 1000) }
       d.cards.push(card)
       return main.ok(card.id)
     }
