@@ -22,7 +22,7 @@ import { bookCheckup, courierReturn, DAY_RE, dayText, findInstitution, instituti
 import { giftsAwaitingDelivery } from './received-gifts'
 import { absolute, findProduct, originOf } from './shop'
 import type { SeedProduct } from './shop-seed'
-import { holdStock, releaseStock, restock, sellStock, type StockLine } from './stock'
+import { holdStock, releaseStock, restock, sellStock, stockForPayment, type StockLine } from './stock'
 import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedOrderProduct } from './orders-seed'
 
 export type OrderOperation =
@@ -243,7 +243,9 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     if (!order) return '订单不存在'
     expireIfLate(order)
     if (order.have_paid) return '订单已支付'
-    return order.order_status_text === '待付款' ? order : '订单已超时'
+    if (order.order_status_text !== '待付款') return '订单已超时'
+    const line = stockLine(db, order)
+    return !line || stockForPayment(db, order.id, line) ? order : '库存不足'
   }
 
   /** The to-receive list's reply: the gifts waiting for delivery ride in `msg`, where the app reads them. */
@@ -525,7 +527,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
       if (!order) return refuse('交易不存在')
       expireIfLate(order)
       if (order.order_status_text !== '待付款' && !order.have_paid) return refuse('交易已关闭')
-      if (!markPaid(db, order)) return refuse('商品库存不足，交易已关闭')
+      if (!markPaid(db, order)) return refuse('库存不足')
       return main.ok({ out_trade_no: order.out_trade_no })
     },
     { auth: false },

@@ -51,6 +51,11 @@ export function holdStock(db: Db, orderId: number, line: StockLine, until: numbe
   return true
 }
 
+/** Whether paying the order now would find its units: held for it, or left on the shelf. */
+export function stockForPayment(db: Db, orderId: number, line: StockLine): boolean {
+  return holds(db).has(orderId) || line.number <= stockLeft(db, line.product, line.row)
+}
+
 /** The order's units are free again (a cancelled order). */
 export function releaseStock(db: Db, orderId: number): void {
   holds(db).delete(orderId)

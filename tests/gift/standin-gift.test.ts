@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../../server/db'
+import { md5, RANDOM_ID_FLOOR } from '../../server/db'
 import { giftSeedOf, markCardReceived } from '../../server/routes/gift'
 import type { GiftableProduct, GreetingCardForm } from '../../src/api/types/gift'
 import { startStack, type Stack } from '../support/stack'
@@ -117,6 +117,21 @@ describe('greeting cards', () => {
     expect((await call('addons/zevivido/gift/delgift', { greetcard_id: id }, other)).code).toBe(0)
     expect((await call('addons/zevivido/gift/add', form({ id, order_products: [{ order_product_id: line.order_product_id, number: 1 }] }), other)).code).toBe(0)
     expect((await call('addons/zevivido/gift/detail', { id: 424242 })).msg).toBe('贺卡不存在')
+  })
+
+  it('hands out card ids that walking the ids next to a card does not find', async () => {
+    const [line] = await products()
+    const ids: number[] = []
+    for (let i = 0; i < 3; i++) ids.push((await call('addons/zevivido/gift/add', form({ order_products: [{ order_product_id: line.order_product_id, number: 1 }] }))).data)
+    expect(new Set(ids).size).toBe(3)
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id) && id >= RANDOM_ID_FLOOR).toBe(true)
+      // the receiver's link opens without a token: so may a stranger's guess
+      expect((await call('addons/zevivido/gift/detail', { id }, undefined)).data.id).toBe(id)
+      const near = Array.from({ length: 66 }, (_, i) => [id - i - 1, id + i + 1]).flat()
+      const seen = await Promise.all(near.map(async (n) => (await call('addons/zevivido/gift/detail', { id: n }, undefined)).msg))
+      expect(new Set(seen)).toEqual(new Set(['贺卡不存在']))
+    }
   })
 
   it('lists all covers and refuses what a test switches off', async () => {
