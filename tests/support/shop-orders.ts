@@ -16,7 +16,7 @@ export async function post<T = unknown>(app: string, path: string, body: unknown
 /** A checkout form of one unit for oneself, paid with WeChat Pay. */
 export const orderForm = (change: Partial<OrderForm> = {}): OrderForm => ({ number: 1, use_type: 0, address_id: '', shop_id: '', order_name: '', order_phone: '', gettime: '', period: 0, pay_type: '3', product_id: 8, product_name: '', spec: '', order_idcard: '', current: 0, ...change })
 
-export async function firstAddressId(app: string, token: string): Promise<number> {
+export async function firstAddressId(app: string, token: string): Promise<AddressRecord['id']> {
   return (await post<AddressRecord[]>(app, 'addons/zevivido/address/all', { page: 1, pagesize: 1 }, token)).data[0].id
 }
 
