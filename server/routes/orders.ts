@@ -2,7 +2,9 @@
  * Orders and their payment: placing an order from the checkout's form, the WeChat Pay and Alipay
  * order info for a trade, the order itself, and the simulated payment provider, which alone turns
  * a trade into paid (as the real providers' notifications do). Orders belong to the user who
- * placed them; nobody else sees or pays them.
+ * placed them; nobody else sees or pays them. An order holds its units of stock from the moment
+ * it is placed (stock.ts), and books its check-up through the checks it shares with the received
+ * gifts (booking.ts).
  *
  * The seeded account starts with one order in every status (orders-seed.ts); the lists, the
  * after-sale steps (cancel, receipt, refund, courier return) and the check-up booking at the
@@ -337,7 +339,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
   /** The order as the app gets it: seed-only fields left out, pictures made absolute. */
   function shown(order: StoredOrder, origin: string): OrderRecord {
     expireIfLate(order)
-    const { user_id: _u, placedAt: _p, ...record } = structuredClone(order)
+    const { user_id: _u, placedAt: _p, specRow: _r, ...record } = structuredClone(order)
     for (const line of record.products) line.image = absolute(origin, line.image)
     return record
   }

@@ -1,7 +1,8 @@
 /**
  * Received gifts: the products of greeting cards that reached a user, and their redemption by
  * delivery to an address of the user's address book, by a home test whose sample kit goes back
- * by courier, or by a check-up booked at an institution. Nobody sees or redeems another user's gifts.
+ * by courier, or by a check-up booked at an institution (taking places from the same half-day as
+ * the shop's orders, booking.ts). Nobody sees or redeems another user's gifts.
  *
  * The seeded account starts with gifts in each status and product type; the two gifts waiting for
  * delivery carry the ids and order numbers the to-receive order list shows for them.

@@ -134,6 +134,22 @@ describe('greeting cards', () => {
     }
   })
 
+  it('lists cards made within one second newest first, whatever their ids', async () => {
+    const d = giftSeedOf(stack.standIn.db)
+    const mine = d.orders[0]
+    const line = { ...mine.lines[0], order_product_id: stack.standIn.db.nextId(), bought: 8, used: 0 }
+    d.orders.push({ ...mine, id: stack.standIn.db.nextId(), lines: [line] })
+    try {
+      const made: number[] = []
+      for (let i = 0; i < 8; i++) made.push((await call('addons/zevivido/gift/add', form({ name: `卡${i}`, order_products: [{ order_product_id: line.order_product_id, number: 1 }] }))).data)
+      for (const c of d.cards) c.createtime = 1767225600
+      const listed = (await call('addons/zevivido/gift/index', { page: 1, pagesize: 20 })).data.map((c: { id: number }) => c.id)
+      expect(listed).toEqual([...made].reverse())
+    } finally {
+      d.orders.pop()
+    }
+  })
+
   it('lists all covers and refuses what a test switches off', async () => {
     expect((await call('addons/zevivido/gift/covers', { page: 1, pagesize: 1000000000 })).data.map((c: { name: string }) => c.name)).toEqual(['暖阳', '心意', '安康'])
     stack.standIn.faults.giftRefuse = ['giftCovers']

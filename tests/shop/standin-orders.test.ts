@@ -237,7 +237,10 @@ describe('stock of the stand-in', () => {
 
   it.each([[2], ['2']])('takes the whole quantity %j', async (number) => {
     const placed = await place({ product_id: 8, number })
-    expect((await detail(placed.data.order_id)).products[0].number).toBe(2)
+    const order = await detail(placed.data.order_id)
+    expect(order.products[0].number).toBe(2)
+    // what the stand-in keeps for the stock stays on its side
+    expect(Object.keys(order)).not.toContain('specRow')
   })
 
   it.each([['1e0'], ['0x1'], [1.5], [true]])('refuses the variant row %j', async (current) => {
