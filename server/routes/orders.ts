@@ -55,7 +55,7 @@ export interface StoredOrder extends OrderRecord {
   /** Seconds since the epoch when the order was placed. */
   placedAt: number
   /** The chosen row of the product's `specTableList`; null for a product without rows. */
-  specRow: number | null
+  variantRow: number | null
 }
 
 /** The moves an order may make, from each status; anything else is a fault of this stand-in. */
@@ -126,7 +126,7 @@ function seedOrders(db: Db, d: OrderData): void {
       id,
       user_id: me.id,
       placedAt: nowS() - (o.expire !== undefined && o.expire > 0 ? PAY_WINDOW_S - o.expire : DAY_S),
-      specRow: null,
+      variantRow: null,
       order_status_text: o.status,
       order_status_remark: o.remark,
       total_price: line.amount,
@@ -198,7 +198,7 @@ function paidStatus(order: StoredOrder, product: SeedProduct | undefined): Order
 /** The units an order takes from the shelf; none when its product has left the catalogue. */
 function stockLine(db: Db, order: StoredOrder): StockLine | undefined {
   const product = findProduct(db, order.products[0]?.product_id)
-  return product ? { product, row: order.specRow, number: order.products[0].number } : undefined
+  return product ? { product, row: order.variantRow, number: order.products[0].number } : undefined
 }
 
 /** Pays the order when its units are still there (held, or left on the shelf); false when they are gone. */
@@ -281,7 +281,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
       id,
       user_id: user!.id,
       placedAt,
-      specRow: row ? current : null,
+      variantRow: row ? current : null,
       order_status_text: '待付款',
       order_status_remark: '请尽快完成支付',
       total_price: yuan(cents(unit) * number),
@@ -339,7 +339,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
   /** The order as the app gets it: seed-only fields left out, pictures made absolute. */
   function shown(order: StoredOrder, origin: string): OrderRecord {
     expireIfLate(order)
-    const { user_id: _u, placedAt: _p, specRow: _r, ...record } = structuredClone(order)
+    const { user_id: _u, placedAt: _p, variantRow: _r, ...record } = structuredClone(order)
     for (const line of record.products) line.image = absolute(origin, line.image)
     return record
   }

@@ -240,7 +240,7 @@ describe('stock of the stand-in', () => {
     const order = await detail(placed.data.order_id)
     expect(order.products[0].number).toBe(2)
     // what the stand-in keeps for the stock stays on its side
-    expect(Object.keys(order)).not.toContain('specRow')
+    expect(Object.keys(order)).not.toContain('variantRow')
   })
 
   it.each([['1e0'], ['0x1'], [1.5], [true]])('refuses the variant row %j', async (current) => {
