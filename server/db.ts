@@ -71,6 +71,9 @@ export interface WechatIdentity {
   userId: number | null
 }
 
+/** Counted and seeded ids stay far below this; random ids start here. */
+export const RANDOM_ID_FLOOR = 2 ** 40
+
 export type SmsEvent = 'register' | 'resetpwd'
 
 export interface SmsCode {
@@ -92,6 +95,7 @@ export class Db {
   /** The settings record of `mineConfig`; areas add their own keys. */
   settings: Record<string, unknown> = { ...AGREEMENTS }
   private seq = 100
+  private randomIds = new Set<number>()
 
   constructor() {
     this.seed()
@@ -99,6 +103,20 @@ export class Db {
 
   nextId(): number {
     return ++this.seq
+  }
+
+  /**
+   * An id for a record that opens by its id alone (a shared card): a random safe integer far above
+   * every counted or seeded id, so that walking ids finds nothing. Never handed out twice.
+   */
+  randomId(): number {
+    for (;;) {
+      const id = RANDOM_ID_FLOOR + Number(randomBytes(8).readBigUInt64BE() % BigInt(Number.MAX_SAFE_INTEGER - RANDOM_ID_FLOOR))
+      if (!this.randomIds.has(id)) {
+        this.randomIds.add(id)
+        return id
+      }
+    }
   }
 
   seed(): void {

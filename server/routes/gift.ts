@@ -54,6 +54,8 @@ export interface GiftOrder {
 export interface StoredCard extends Omit<GreetingCardRecord, 'products'> {
   user_id: number
   createtime: number
+  /** Counts up as cards are made: their order within one second (the ids are random). */
+  seq: number
   products: GreetingCardForm['order_products']
 }
 
@@ -186,7 +188,7 @@ function cardRecord(ctx: Ctx, d: GiftData, card: StoredCard, owner: boolean): Gr
     if (owner && line) item.left = remaining(d, line)
     return item
   })
-  const { user_id: _u, createtime: _c, ...face } = card
+  const { user_id: _u, createtime: _c, seq: _s, ...face } = card
   return { ...face, image: absolute(ctx, card.image), products }
 }
 
@@ -280,7 +282,8 @@ export default function gift({ main, db, faults }: RouteEnv): void {
     const image = checked.form.image.startsWith(origin) ? checked.form.image.slice(origin.length) : checked.form.image
     const { order_products: products, ...face } = checked.form
     if (checked.id === null) {
-      const card: StoredCard = { id: db.nextId(), user_id: ctx.user!.id, ...face, image, products, gettime: 0, createtime: Math.floor(Date.now() / 1000) }
+      // a card opens by its id alone (the receiver's link), so its id must not be guessable
+      const card: StoredCard = { id: db.randomId(), seq: db.nextId(), user_id: ctx.user!.id, ...face, image, products, gettime: 0, createtime: Math.floor(Date.now() / 1000) }
       d.cards.push(card)
       return main.ok(card.id)
     }
@@ -310,7 +313,7 @@ export default function gift({ main, db, faults }: RouteEnv): void {
     if (no) return no
     const mine = data()
       .cards.filter((c) => c.user_id === ctx.user!.id)
-      .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+      .sort((a, b) => b.createtime - a.createtime || b.seq - a.seq)
     const list: GreetingCardSummary[] = pageOf(mine, ctx.body, 20).map((c) => ({ id: c.id, name: c.name, createtime: c.createtime, gettime: c.gettime }))
     return main.ok(list)
   })

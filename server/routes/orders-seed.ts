@@ -1,10 +1,9 @@
 /**
  * The orders area's seed: the check-up institutions (positions, half-day hours, working days and
  * places per half-day), the status filters of the order lists, and for the seeded account one
- * order in every status the app knows, with shipment traces, a booked check-up and gifts
- * waiting for delivery. Seeded ids are fixed (from 9001) so that the catalogue's ids do not move.
+ * order in every status the app knows, with shipment traces and a booked check-up. Seeded ids are fixed (from 9001) so that the catalogue's ids do not move.
  */
-import type { GiftOrderRecord, LogisticsStep, OrderAddress, OrderProduct, OrderShop, OrderStatusFilter, OrderStatusText } from '../../src/api/types/orders'
+import type { LogisticsStep, OrderAddress, OrderProduct, OrderShop, OrderStatusFilter, OrderStatusText } from '../../src/api/types/orders'
 import type { SeedProduct } from './shop-seed'
 import { timesQuantity } from '../../src/utils/money'
 
@@ -115,15 +114,4 @@ export const SAMPLE_RETURN = { check_return_name: '泽沐检测实验室', check
 export function seedOrderProduct(id: number, p: SeedProduct, number: number): OrderProduct {
   const price = Number(p.activity_price) > 0 && p.is_activity === 1 ? p.activity_price : p.sales_price
   return { id, product_id: p.id, image: p.image, title: p.name, spec: '', tags: p.tags.map((t) => ({ ...t })), price, amount: timesQuantity(price, number), number, divod_switch: p.divod_switch }
-}
-
-/** Gifts received and waiting for delivery (the `msg` of the to-receive list). */
-export function seedGifts(products: (id: number) => SeedProduct | undefined): GiftOrderRecord[] {
-  return [
-    { id: 9801, product: 7, order_id: 'G20261229001', number: 1 },
-    { id: 9802, product: 1, order_id: 'G20261230002', number: 2 },
-  ].flatMap(({ id, product, order_id, number }) => {
-    const p = products(product)
-    return p ? [{ id, order_id, number, ordpro: { image: p.image, title: p.name, spec: '', price: p.sales_price } }] : []
-  })
 }

@@ -2,7 +2,9 @@
  * Orders and their payment: placing an order from the checkout's form, the WeChat Pay and Alipay
  * order info for a trade, the order itself, and the simulated payment provider, which alone turns
  * a trade into paid (as the real providers' notifications do). Orders belong to the user who
- * placed them; nobody else sees or pays them.
+ * placed them; nobody else sees or pays them. An order holds its units of stock from the moment
+ * it is placed (stock.ts), and books its check-up through the checks it shares with the received
+ * gifts (booking.ts).
  *
  * The seeded account starts with one order in every status (orders-seed.ts); the lists, the
  * after-sale steps (cancel, receipt, refund, courier return) and the check-up booking at the
@@ -14,14 +16,16 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RouteEnv } from '.'
 import type { Db, User } from '../db'
-import { refuse } from '../http-kit'
-import type { BookingPerson, GiftOrderRecord, LogisticsStep, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
+import { refuse, wholeNumber, type Envelope } from '../http-kit'
+import type { GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
 import { SEED } from '../db'
 import { addressOf } from './address'
+import { bookCheckup, courierReturn, DAY_RE, dayText, findInstitution, institutionShop, offers, placesLeft, sentBackStep, text, workingDays } from './booking'
 import { giftsAwaitingDelivery } from './received-gifts'
 import { absolute, findProduct, originOf } from './shop'
 import type { SeedProduct } from './shop-seed'
-import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedGifts, seedOrderProduct, type SeedInstitution } from './orders-seed'
+import { holdStock, releaseStock, restock, sellStock, stockForPayment, type StockLine } from './stock'
+import { DELIVERY_TRACE, GIFT_STATUS_FILTERS, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN, SEED_ADDRESS, SEED_ORDERS, SELF_STATUS_FILTERS, STATUS_OF_FILTER, seedOrderProduct } from './orders-seed'
 import { formatCents, toCents } from '../../src/utils/money'
 
 export type OrderOperation =
@@ -43,10 +47,42 @@ export interface OrderFaults {
   orderSubmitDelayMs?: number
 }
 
+/** Every status an order takes here: the app's texts, and the two after-sale ends it shows as they come. */
+export type StoredOrderStatus = OrderStatusText | '已取消' | '退款中'
+
 export interface StoredOrder extends OrderRecord {
+  order_status_text: StoredOrderStatus
   user_id: number
   /** Seconds since the epoch when the order was placed. */
   placedAt: number
+  /** The chosen row of the product's `specTableList`; null for a product without rows. */
+  variantRow: number | null
+}
+
+/** The moves an order may make, from each status; anything else is a fault of this stand-in. */
+const MOVES: Readonly<Record<StoredOrderStatus, readonly StoredOrderStatus[]>> = {
+  待付款: ['待发货', '待预约', '待使用', '未支付', '已取消'],
+  未支付: [],
+  待发货: ['已取消'],
+  待收货: ['已完成', '待寄回', '退款中'],
+  待使用: ['退款中'],
+  待领取: [],
+  待核销: [],
+  已核销: [],
+  待预约: ['待核销', '退款中'],
+  待寄回: ['寄回中'],
+  寄回中: [],
+  已完成: [],
+  已领取: [],
+  已取消: [],
+  退款中: [],
+}
+
+/** Moves the order on, with the sentence the app shows under the new status. */
+function moveTo(order: StoredOrder, to: StoredOrderStatus, remark: string): void {
+  if (!MOVES[order.order_status_text].includes(to)) throw new Error(`order ${order.id} cannot move from ${order.order_status_text} to ${to}`)
+  order.order_status_text = to
+  order.order_status_remark = remark
 }
 
 interface OrderData {
@@ -55,10 +91,6 @@ interface OrderData {
   key: Buffer
   /** WeChat prepay ids by trade number. */
   prepay: Map<string, string>
-  /** Places taken, by institution, day and half-day ("501|2027-01-04|0"). */
-  taken: Map<string, number>
-  /** Received gifts waiting for delivery, by user. */
-  gifts: Map<number, GiftOrderRecord[]>
   /** Courier returns sent, by order. */
   returns: Map<number, { company: string; number: string }>
 }
@@ -68,24 +100,13 @@ const orderData = new WeakMap<Db, OrderData>()
 function dataOf(db: Db): OrderData {
   let d = orderData.get(db)
   if (!d) {
-    orderData.set(db, (d = { orders: [], key: randomBytes(32), prepay: new Map(), taken: new Map(), gifts: new Map(), returns: new Map() }))
+    orderData.set(db, (d = { orders: [], key: randomBytes(32), prepay: new Map(), returns: new Map() }))
     seedOrders(db, d)
   }
   return d
 }
 
 const DAY_S = 24 * 3600
-
-/** Local calendar day "YYYY-MM-DD" of a moment. */
-export function dayText(ms: number): string {
-  const t = new Date(ms)
-  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
-}
-
-function institutionShop(inst: SeedInstitution): NonNullable<OrderRecord['shop']> {
-  const { store_name, store_area, store_address, head_mobile, lat, lng, am, pm } = inst
-  return { store_name, store_area, store_address, head_mobile, lat, lng, am, pm }
-}
 
 function seedOrders(db: Db, d: OrderData): void {
   const me = db.userByMobile(SEED.mobile)
@@ -106,6 +127,7 @@ function seedOrders(db: Db, d: OrderData): void {
       id,
       user_id: me.id,
       placedAt: nowS() - (o.expire !== undefined && o.expire > 0 ? PAY_WINDOW_S - o.expire : DAY_S),
+      variantRow: null,
       order_status_text: o.status,
       order_status_remark: o.remark,
       total_price: line.amount,
@@ -125,18 +147,6 @@ function seedOrders(db: Db, d: OrderData): void {
       books: inst && o.booked ? [{ id: `BK${id}`, gettime: dayText(now + o.booked.daysAhead * DAY_S * 1000), period: o.booked.period, items: [{ order_name: '张三', order_gender: '0', order_phone: '13900139000', order_idcard: '110101199003074514' }] }] : [],
     })
   }
-  d.gifts.set(me.id, seedGifts((pid) => findProduct(db, pid)))
-}
-
-/** The institution by id; the app sends ids as numbers or texts. */
-export function findInstitution(id: unknown): SeedInstitution | undefined {
-  const n = Number(id)
-  return Number.isInteger(n) ? INSTITUTIONS.find((i) => i.id === n) : undefined
-}
-
-export function offers(inst: SeedInstitution, product: SeedProduct | undefined): boolean {
-  if (!product || product.type !== 'online_check') return false
-  return inst.products ? inst.products.includes(product.id) : true
 }
 
 /** Great-circle distance in metres. */
@@ -145,59 +155,6 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return Math.round(6371000 * 2 * Math.asin(Math.min(1, Math.sqrt(a))))
 }
-
-/** Working days over the next eight weeks, from today. */
-export function workingDays(inst: SeedInstitution, fromMs: number): string[] {
-  const out: string[] = []
-  for (let i = 0; i < 56; i++) {
-    const t = new Date(fromMs + i * DAY_S * 1000)
-    if (inst.weekdays.includes(t.getDay())) out.push(dayText(t.getTime()))
-  }
-  return out
-}
-
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
-const IDCARD_RE = /^\d{17}[\dX]$/
-
-/** The day and half-day of a check-up booked at the institution, checked in order; else why not. */
-export function bookingSlot(inst: SeedInstitution, gettime: unknown, period: number): { day: string; period: 0 | 1 } | string {
-  const day = text(gettime)
-  if (!DAY_RE.test(day)) return '请选择预约时间'
-  if (period !== 0 && period !== 1) return '请选择预约时间段'
-  if (!workingDays(inst, Date.now()).includes(day)) return '该机构当天不接受预约'
-  const start = (period === 0 ? inst.am : inst.pm).split('-')[0]
-  if (new Date(`${day}T${start}:00`).getTime() - Date.now() < 3600 * 1000) return '当前时间不能预约，请重新选择'
-  return { day, period }
-}
-
-/** The persons of a check-up, one per unit, each checked in order; else why not. */
-export function bookingPersons(raw: unknown, count: number, countMismatch: string): BookingPerson[] | string {
-  const items = Array.isArray(raw) ? (raw as unknown[]) : []
-  if (items.length !== count) return countMismatch
-  const persons: BookingPerson[] = []
-  for (const item of items) {
-    const p = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
-    const person: BookingPerson = { order_name: text(p.order_name).trim(), order_gender: text(p.order_gender) === '1' ? '1' : '0', order_phone: text(p.order_phone).trim(), order_idcard: text(p.order_idcard).trim().toUpperCase() }
-    if (!person.order_name) return '预约人姓名不能为空'
-    if (!/^1\d{10}$/.test(person.order_phone)) return '预约人电话格式错误'
-    if (!IDCARD_RE.test(person.order_idcard)) return '预约人身份证号格式错误'
-    persons.push(person)
-  }
-  return persons
-}
-
-/** The courier and tracking number of a sample kit sent back, checked in order; else why not. */
-export function courierReturn(body: Record<string, unknown>): { company: string; number: string } | string {
-  const company = text(body.return_logis_company).trim()
-  const number = text(body.return_logis_number).trim()
-  if (!company) return '请输入寄回快递公司名称'
-  if (!number) return '请输入寄回快递单号'
-  if (company.length > 50 || !/^[A-Za-z0-9-]{4,40}$/.test(number)) return '寄回快递单号格式有误'
-  return { company, number }
-}
-
-/** The trace step of a kit handed to the courier. */
-export const sentBackStep = (company: string, number: string): LogisticsStep => ({ state: '已寄出', remark: `样本已交${company}寄回，单号 ${number}`, acceptTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
 
 /** The user's orders, newest first (for the order lists built on this area). */
 export function ordersOf(db: Db, userId: number): StoredOrder[] {
@@ -239,24 +196,30 @@ function paidStatus(order: StoredOrder, product: SeedProduct | undefined): Order
   return product?.type === 'online_check' ? '待预约' : '待发货'
 }
 
-function markPaid(db: Db, order: StoredOrder): void {
-  if (order.have_paid) return
+/** The units an order takes from the shelf; none when its product has left the catalogue. */
+function stockLine(db: Db, order: StoredOrder): StockLine | undefined {
   const product = findProduct(db, order.products[0]?.product_id)
-  order.have_paid = nowS()
-  order.order_expire = 0
-  order.order_status_text = paidStatus(order, product)
-  order.order_status_remark = order.order_status_text === '待发货' ? '商家正在备货，请耐心等待' : '订单已支付'
-  if (product) product.stock = Math.max(0, product.stock - order.products[0].number)
+  return product ? { product, row: order.variantRow, number: order.products[0].number } : undefined
 }
 
+/** Pays the order when its units are still there (held, or left on the shelf); false when they are gone. */
+function markPaid(db: Db, order: StoredOrder): boolean {
+  if (order.have_paid) return true
+  const line = stockLine(db, order)
+  if (line && !sellStock(db, order.id, line)) return false
+  order.have_paid = nowS()
+  order.order_expire = 0
+  const status = paidStatus(order, line?.product)
+  moveTo(order, status, status === '待发货' ? '商家正在备货，请耐心等待' : '订单已支付')
+  return true
+}
+
+/** An unpaid order past its pay time is closed; its held units ended with the same time. */
 function expireIfLate(order: StoredOrder): void {
   if (order.have_paid || order.order_status_text !== '待付款') return
   const left = order.placedAt + PAY_WINDOW_S - nowS()
   order.order_expire = Math.max(0, left)
-  if (left <= 0) {
-    order.order_status_text = '未支付'
-    order.order_status_remark = '订单已超时未支付'
-  }
+  if (left <= 0) moveTo(order, '未支付', '订单已超时未支付')
 }
 
 function alipayString(key: Buffer, order: StoredOrder): string {
@@ -269,8 +232,6 @@ function alipayString(key: Buffer, order: StoredOrder): string {
 function wxSignText(info: Omit<WxPayOrderInfo, 'sign'>): string {
   return (['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const).map((k) => `${k}=${info[k]}`).join('&')
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export default function orders({ main, db, faults }: RouteEnv): void {
   const d = dataOf(db)
@@ -285,22 +246,25 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     if (!order) return '订单不存在'
     expireIfLate(order)
     if (order.have_paid) return '订单已支付'
-    return order.order_status_text === '待付款' ? order : '订单已超时'
+    if (order.order_status_text !== '待付款') return '订单已超时'
+    const line = stockLine(db, order)
+    return !line || stockForPayment(db, order.id, line) ? order : '库存不足'
   }
+
+  /** The to-receive list's reply: the gifts waiting for delivery ride in `msg`, where the app reads them. */
+  const toReceiveReply = (orders: OrderRecord[], gifts: GiftOrderRecord[]): Envelope => ({ code: main.successCode, msg: gifts, data: orders })
 
   main.post('addons/zevivido/order/submit', async ({ user, body }) => {
     if (f.orderSubmitDelayMs) await new Promise((r) => setTimeout(r, f.orderSubmitDelayMs))
     if (refused('orderSubmit')) return refuse('下单失败，请稍后重试')
     const product = findProduct(db, body.product_id)
     if (!product) return refuse('商品不存在或已下架')
-    const number = Number(body.number)
+    const number = wholeNumber(body.number)
     const rows = product.specTableList
-    const current = Number(body.current ?? 0)
-    const row = rows.length ? rows[current] : undefined
-    if (rows.length && (!Number.isInteger(current) || !row)) return refuse('请选择商品规格')
-    const stock = row ? Math.min(row.stock, product.stock) : product.stock
-    if (!Number.isInteger(number) || number < 1) return refuse('购买数量有误')
-    if (number > stock) return refuse('库存不足')
+    const current = body.current === undefined ? 0 : wholeNumber(body.current)
+    const row = rows.length && current !== null ? rows[current] : undefined
+    if (rows.length && !row) return refuse('请选择商品规格')
+    if (number === null || number < 1) return refuse('购买数量有误')
     const useType = Number(body.use_type) === 1 ? 1 : 0
     const payType = text(body.pay_type)
     if (payType !== '3' && payType !== '4') return refuse('请选择支付方式')
@@ -311,10 +275,14 @@ export default function orders({ main, db, faults }: RouteEnv): void {
 
     const unit = row && Number(row.activity_price) > 0 && product.is_activity === 1 ? row.activity_price : row ? row.sales_price : Number(product.activity_price) > 0 && product.is_activity === 1 ? product.activity_price : product.sales_price
     const id = db.nextId()
+    const placedAt = nowS()
+    // the units are held from here until the order is paid, cancelled or its pay time ends
+    if (!holdStock(db, id, { product, row: row ? current : null, number }, placedAt + PAY_WINDOW_S)) return refuse('库存不足')
     const order: StoredOrder = {
       id,
       user_id: user!.id,
-      placedAt: nowS(),
+      placedAt,
+      variantRow: row ? current : null,
       order_status_text: '待付款',
       order_status_remark: '请尽快完成支付',
       total_price: yuan(cents(unit) * number),
@@ -372,7 +340,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
   /** The order as the app gets it: seed-only fields left out, pictures made absolute. */
   function shown(order: StoredOrder, origin: string): OrderRecord {
     expireIfLate(order)
-    const { user_id: _u, placedAt: _p, ...record } = structuredClone(order)
+    const { user_id: _u, placedAt: _p, variantRow: _r, ...record } = structuredClone(order)
     for (const line of record.products) line.image = absolute(origin, line.image)
     return record
   }
@@ -412,7 +380,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     // the to-receive query also carries the gifts waiting for delivery, in `msg`
     if (status === '3') {
       const gifts = page === 1 ? giftsAwaitingDelivery(db, user!.id).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
-      return { code: 1, msg: gifts as unknown as string, data: pageRows }
+      return toReceiveReply(pageRows, gifts)
     }
     return main.ok(pageRows)
   })
@@ -425,17 +393,16 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return may(order) ? order : '当前订单状态不支持该操作'
   }
 
-  const moveTo = (o: StoredOrder, status: string, remark: string) => {
-    o.order_status_text = status
-    o.order_status_remark = remark
-  }
-
   main.post('addons/zevivido/order/cancel', ({ user, body }) => {
     if (refused('orderCancel')) return refuse('取消失败，请稍后重试')
     const o = actionable(user!, body.id, (x) => x.use_type === 0 && (x.order_status_text === '待付款' || x.order_status_text === '待发货'))
     if (typeof o === 'string') return refuse(o)
     moveTo(o, '已取消', o.have_paid ? '订单已取消，款项将原路退回' : '订单已取消')
     o.order_expire = 0
+    // nothing has shipped: held units are free again, sold ones go back on the shelf
+    const line = stockLine(db, o)
+    if (o.have_paid && line) restock(line)
+    else releaseStock(db, o.id)
     return main.ok(null, '取消成功')
   })
 
@@ -480,18 +447,17 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     if (refused('orderBook')) return refuse('预约失败，请稍后重试')
     const o = actionable(user!, body.order_id, (x) => x.order_status_text === '待预约')
     if (typeof o === 'string') return refuse(o)
-    const inst = findInstitution(body.shop_id)
-    if (!inst || !offers(inst, findProduct(db, o.products[0]?.product_id))) return refuse('请选择预约机构')
-    const slot = bookingSlot(inst, body.gettime, Number(body.period))
-    if (typeof slot === 'string') return refuse(slot)
-    const { day, period } = slot
-    const persons = bookingPersons(body.items, o.products[0]?.number ?? 0, '预约人数与购买数量不符')
-    if (typeof persons === 'string') return refuse(persons)
-    const key = `${inst.id}|${day}|${period}`
-    const places = period === 0 ? inst.am_places : inst.pm_places
-    const taken = d.taken.get(key) ?? 0
-    if (taken + persons.length > places) return refuse('该时间段名额不足，请重新选择')
-    d.taken.set(key, taken + persons.length)
+    const booked = bookCheckup(db, {
+      shopId: body.shop_id,
+      product: findProduct(db, o.products[0]?.product_id),
+      gettime: body.gettime,
+      period: Number(body.period),
+      items: body.items,
+      count: o.products[0]?.number ?? 0,
+      countMismatch: '预约人数与购买数量不符',
+    })
+    if (typeof booked === 'string') return refuse(booked)
+    const { inst, day, period, persons } = booked
     o.books = [{ id: `BK${o.id}${String(db.nextId())}`, gettime: day, period, items: persons }]
     o.shop = institutionShop(inst)
     moveTo(o, '待核销', '请按预约时间到店体检')
@@ -528,9 +494,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     const day = text(body.gettime)
     if (day !== '' && !DAY_RE.test(day)) return refuse('日期格式有误')
     const asked = day || works[0] || ''
-    const open = works.includes(asked)
-    const left = (period: 0 | 1) => (open ? Math.max(0, (period === 0 ? inst.am_places : inst.pm_places) - (d.taken.get(`${inst.id}|${asked}|${period}`) ?? 0)) : 0)
-    const times: ShopTimes = { works, am: inst.am, pm: inst.pm, am_limit: left(0), pm_limit: left(1) }
+    const times: ShopTimes = { works, am: inst.am, pm: inst.pm, am_limit: placesLeft(db, inst, asked, 0), pm_limit: placesLeft(db, inst, asked, 1) }
     return main.ok(times)
   })
 
@@ -566,7 +530,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
       if (!order) return refuse('交易不存在')
       expireIfLate(order)
       if (order.order_status_text !== '待付款' && !order.have_paid) return refuse('交易已关闭')
-      markPaid(db, order)
+      if (!markPaid(db, order)) return refuse('库存不足')
       return main.ok({ out_trade_no: order.out_trade_no })
     },
     { auth: false },

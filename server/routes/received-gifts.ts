@@ -1,7 +1,8 @@
 /**
  * Received gifts: the products of greeting cards that reached a user, and their redemption by
  * delivery to an address of the user's address book, by a home test whose sample kit goes back
- * by courier, or by a check-up booked at an institution. Nobody sees or redeems another user's gifts.
+ * by courier, or by a check-up booked at an institution (taking places from the same half-day as
+ * the shop's orders, booking.ts). Nobody sees or redeems another user's gifts.
  *
  * The seeded account starts with gifts in each status and product type; the two gifts waiting for
  * delivery carry the ids and order numbers the to-receive order list shows for them.
@@ -16,7 +17,7 @@ import type { GiftOrderRecord, LogisticsStep } from '../../src/api/types/orders'
 import type { GiftAddress, GiftProductType, ReceivedGiftDetail, ReceivedGiftRecord } from '../../src/api/types/received-gift'
 import { addressOf } from './address'
 import { DELIVERY_TRACE, INSTITUTIONS, RETURN_TRACE, SAMPLE_RETURN } from './orders-seed'
-import { bookingPersons, bookingSlot, courierReturn, dayText, findInstitution, offers, sentBackStep } from './orders'
+import { bookCheckup, courierReturn, dayText, sentBackStep } from './booking'
 import { absolute, findProduct, originOf } from './shop'
 
 export type ReceivedGiftOperation = 'giftGetlist' | 'giftGift_detail' | 'giftUsegift' | 'giftReceive' | 'giftReturnd'
@@ -179,14 +180,19 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
       moveTo(g, '待收货', '商品已发出，请注意查收')
       return main.ok(null, '使用成功')
     }
-    const inst = findInstitution(body.shop_id)
-    if (!inst || !offers(inst, findProduct(db, g.product_id))) return refuse('请选择预约机构')
-    // an empty half-day is no half-day, not the morning
-    const slot = bookingSlot(inst, body.gettime, typeof body.period === 'number' || (typeof body.period === 'string' && body.period !== '') ? Number(body.period) : NaN)
-    if (typeof slot === 'string') return refuse(slot)
-    const { day, period } = slot
-    const persons = bookingPersons(body.items, g.number ?? 1, '预约人数与礼物数量不符')
-    if (typeof persons === 'string') return refuse(persons)
+    // the same check as an order's booking, taking places from the same half-day
+    const booked = bookCheckup(db, {
+      shopId: body.shop_id,
+      product: findProduct(db, g.product_id),
+      gettime: body.gettime,
+      // an empty half-day is no half-day, not the morning
+      period: typeof body.period === 'number' || (typeof body.period === 'string' && body.period !== '') ? Number(body.period) : NaN,
+      items: body.items,
+      count: g.number ?? 1,
+      countMismatch: '预约人数与礼物数量不符',
+    })
+    if (typeof booked === 'string') return refuse(booked)
+    const { inst, day, period, persons } = booked
     g.books = { id: `GB${g.id}${String(db.nextId())}`, gettime: day, period, items: persons }
     g.shop = shopOf(inst.id)
     g.status = 2

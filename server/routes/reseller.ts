@@ -17,7 +17,7 @@ import { randomBytes } from 'node:crypto'
 import type { RouteEnv } from '.'
 import { SEED, type Db, type User } from '../db'
 import { refuse } from '../http-kit'
-import { dayText } from './orders'
+import { dayText } from './booking'
 import type {
   BillStatus,
   InvitedUser,

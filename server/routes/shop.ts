@@ -13,6 +13,7 @@ import type { Envelope } from '../http-kit'
 import { refuse } from '../http-kit'
 import type { AreaCity, ArticleDetail, ArticleGroup, Category, LocationData, ProductDetail, ProductRow, ShopBanner } from '../../src/api/types/shop'
 import { AREAS, ARTICLE_GROUPS, ARTICLES, ARTICLE_PRODUCTS, CATEGORIES, GIVE_BANNERS, PRODUCTS, SHOP_BANNERS, productRow, type SeedProduct } from './shop-seed'
+import { stockLeft } from './stock'
 
 export type ShopOperation = 'indexLocation' | 'giftBanner' | 'menuCategorys' | 'menuProducts' | 'menuDetail' | 'articleDetail' | 'indexAreas'
 
@@ -62,15 +63,19 @@ export function rowFor(origin: string, p: SeedProduct): ProductRow {
   return { ...r, image: absolute(origin, r.image) }
 }
 
-/** What the product page and the checkout get: pictures made absolute, seed-only fields left out. */
-export function detailFor(origin: string, p: SeedProduct, agentCode: string): ProductDetail {
+/**
+ * What the product page and the checkout get: pictures made absolute, seed-only fields left out,
+ * and the stock that unpaid orders do not hold.
+ */
+export function detailFor(db: Db, origin: string, p: SeedProduct, agentCode: string): ProductDetail {
   const { category_id: _c, giftable: _g, ...detail } = structuredClone(p)
   return {
     ...detail,
+    stock: stockLeft(db, p),
     image: absolute(origin, detail.image),
     compress: absolute(origin, detail.compress),
     images_text: detail.images_text.map((m) => absolute(origin, m)),
-    specTableList: detail.specTableList.map((r) => ({ ...r, image: absolute(origin, r.image) })),
+    specTableList: detail.specTableList.map((r, i) => ({ ...r, stock: stockLeft(db, p, i), image: absolute(origin, r.image) })),
     agent_code: agentCode,
   }
 }
@@ -173,7 +178,7 @@ export default function shop({ main, db, faults }: RouteEnv): void {
       if (refused('menuDetail')) return refuse('服务繁忙，请稍后重试')
       const p = findProduct(db, body.product_id)
       if (!p) return refuse('商品不存在或已下架')
-      return main.ok(detailFor(originOf(headers), p, typeof user?.agent_code === 'string' ? user.agent_code : ''))
+      return main.ok(detailFor(db, originOf(headers), p, typeof user?.agent_code === 'string' ? user.agent_code : ''))
     },
     open,
   )

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../../server/db'
+import { md5, RANDOM_ID_FLOOR } from '../../server/db'
 import { giftSeedOf, markCardReceived } from '../../server/routes/gift'
 import type { GiftableProduct, GreetingCardForm } from '../../src/api/types/gift'
 import { startStack, type Stack } from '../support/stack'
@@ -117,6 +117,37 @@ describe('greeting cards', () => {
     expect((await call('addons/zevivido/gift/delgift', { greetcard_id: id }, other)).code).toBe(0)
     expect((await call('addons/zevivido/gift/add', form({ id, order_products: [{ order_product_id: line.order_product_id, number: 1 }] }), other)).code).toBe(0)
     expect((await call('addons/zevivido/gift/detail', { id: 424242 })).msg).toBe('贺卡不存在')
+  })
+
+  it('hands out card ids that walking the ids next to a card does not find', async () => {
+    const [line] = await products()
+    const ids: number[] = []
+    for (let i = 0; i < 3; i++) ids.push((await call('addons/zevivido/gift/add', form({ order_products: [{ order_product_id: line.order_product_id, number: 1 }] }))).data)
+    expect(new Set(ids).size).toBe(3)
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id) && id >= RANDOM_ID_FLOOR).toBe(true)
+      // the receiver's link opens without a token: so may a stranger's guess
+      expect((await call('addons/zevivido/gift/detail', { id }, undefined)).data.id).toBe(id)
+      const near = Array.from({ length: 66 }, (_, i) => [id - i - 1, id + i + 1]).flat()
+      const seen = await Promise.all(near.map(async (n) => (await call('addons/zevivido/gift/detail', { id: n }, undefined)).msg))
+      expect(new Set(seen)).toEqual(new Set(['贺卡不存在']))
+    }
+  })
+
+  it('lists cards made within one second newest first, whatever their ids', async () => {
+    const d = giftSeedOf(stack.standIn.db)
+    const mine = d.orders[0]
+    const line = { ...mine.lines[0], order_product_id: stack.standIn.db.nextId(), bought: 8, used: 0 }
+    d.orders.push({ ...mine, id: stack.standIn.db.nextId(), lines: [line] })
+    try {
+      const made: number[] = []
+      for (let i = 0; i < 8; i++) made.push((await call('addons/zevivido/gift/add', form({ name: `卡${i}`, order_products: [{ order_product_id: line.order_product_id, number: 1 }] }))).data)
+      for (const c of d.cards) c.createtime = 1767225600
+      const listed = (await call('addons/zevivido/gift/index', { page: 1, pagesize: 20 })).data.map((c: { id: number }) => c.id)
+      expect(listed).toEqual([...made].reverse())
+    } finally {
+      d.orders.pop()
+    }
   })
 
   it('lists all covers and refuses what a test switches off', async () => {

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BookingForm, GiftOrderRecord, OrderRecord, OrderStatusConfig, ShopRecord, ShopTimes } from '../../src/api/types/orders'
-import type { OrderFaults } from '../../server/routes/orders'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BookingForm, GiftOrderRecord, OrderRecord, OrderStatusConfig, PayUnifyData, ShopRecord, ShopTimes } from '../../src/api/types/orders'
+import type { ProductDetail } from '../../src/api/types/shop'
+import { PAY_SIM_PATH, type OrderFaults } from '../../server/routes/orders'
 import { startStack, type Stack } from '../support/stack'
 import { signIn } from '../support/sign-in'
+import { payOrder, placeOrder } from '../support/shop-orders'
 
 let stack: Stack
 let token: string
@@ -155,5 +157,93 @@ describe('institutions and booking of the stand-in', () => {
     ;(stack.standIn.faults as OrderFaults).orderRefuse = ['getOrders', 'menuShops']
     expect((await orders({ status: '9999' })).code).toBe(0)
     expect((await call('addons/zevivido/menu/shops', { product_id: 102, page: 1, pagesize: 5 })).code).toBe(0)
+  })
+})
+
+describe('stock of the stand-in', () => {
+  const place = (change: Record<string, unknown>) => placeOrder(stack.app, token, change)
+  const pay = (trade: string) => payOrder(stack.app, token, trade)
+  const product = async (id: number) => (await call<ProductDetail>('addons/zevivido/menu/detail', { product_id: id })).data
+  const unify = async (trade: string) => call<PayUnifyData>('addons/zevivido/pay/unify', { out_trade_no: trade, openid: '' })
+  const confirm = (info: PayUnifyData['orderInfo']) => call(PAY_SIM_PATH, { provider: 'wxpay', orderInfo: info })
+
+  it('takes one of three orders arriving together for all of a stock of 3, and sells no more than 3', async () => {
+    expect((await product(4)).stock).toBe(3)
+    const replies = await Promise.all([1, 2, 3].map(() => place({ product_id: 4, number: 3 })))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['下单成功', '库存不足', '库存不足'])
+    // held for the unpaid order: nobody else can take it meanwhile
+    expect((await product(4)).stock).toBe(0)
+    expect((await place({ product_id: 4, number: 1 })).msg).toBe('库存不足')
+    const placed = replies.find((r) => r.code === 1)!.data
+    expect((await pay(placed.out_trade_no)).code).toBe(1)
+    expect((await detail(placed.order_id)).order_status_text).toBe('待发货')
+    expect((await product(4)).stock).toBe(0)
+  })
+
+  it('refuses to pay an order whose stock is gone, also when the payments arrive together', async () => {
+    // the seeded unpaid order was placed before anything was held for it
+    const seeded = (await orders({ status: '0' })).data.find((o) => o.order_status_text === '待付款' && o.out_trade_no.startsWith('ZMSEED'))!
+    const seededInfo = (await unify(seeded.out_trade_no)).data.orderInfo
+    const whole = (await product(10)).stock
+    const rows = (await product(10)).specTableList.map((r) => r.stock)
+    expect(rows.reduce((a, b) => a + b, 0)).toBe(whole)
+    const placed = await Promise.all(rows.map((n, current) => place({ product_id: 10, current, number: n, spec: '' })))
+    expect(placed.map((r) => r.msg)).toEqual(rows.map(() => '下单成功'))
+    expect((await unify(seeded.out_trade_no)).msg).toBe('库存不足')
+    const infos = await Promise.all(placed.map(async (r) => (await unify(r.data.out_trade_no)).data.orderInfo))
+    const paid = await Promise.all([seededInfo, ...infos].map(confirm))
+    expect(paid.map((r) => r.msg)).toEqual(['库存不足', ...infos.map(() => '成功')])
+    expect((await detail(seeded.id)).order_status_text).toBe('待付款')
+    expect(await product(10)).toMatchObject({ stock: 0, specTableList: rows.map(() => expect.objectContaining({ stock: 0 })) })
+  })
+
+  it('frees the held stock when the unpaid order is cancelled', async () => {
+    const whole = (await product(3)).stock
+    const first = await place({ product_id: 3, number: whole })
+    expect((await place({ product_id: 3, number: 1 })).msg).toBe('库存不足')
+    expect((await call('addons/zevivido/order/cancel', { id: first.data.order_id })).code).toBe(1)
+    expect((await product(3)).stock).toBe(whole)
+    expect((await pay(first.data.out_trade_no)).code).toBe(0)
+    expect((await place({ product_id: 3, number: whole })).code).toBe(1)
+  })
+
+  it('puts the units of a paid order cancelled before shipping back on the shelf', async () => {
+    const before = (await product(9)).stock
+    const placed = await place({ product_id: 9, number: 2 })
+    expect((await pay(placed.data.out_trade_no)).code).toBe(1)
+    expect((await product(9)).stock).toBe(before - 2)
+    expect((await call('addons/zevivido/order/cancel', { id: placed.data.order_id })).code).toBe(1)
+    expect((await product(9)).stock).toBe(before)
+  })
+
+  it('frees the held stock when the pay time runs out, and the late order can no longer be paid', async () => {
+    const whole = (await product(11)).stock
+    const placed = await place({ product_id: 11, number: whole })
+    expect((await product(11)).stock).toBe(0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 30 * 60 * 1000)
+      expect((await product(11)).stock).toBe(whole)
+      expect((await detail(placed.data.order_id)).order_status_text).toBe('未支付')
+      expect((await pay(placed.data.out_trade_no)).msg).toBe('订单已超时')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([['1e1'], ['0x2'], [' 2'], ['2 '], ['２'], [[2]], [true], [2.5], [-1], [0], [''], [null], [{}], [2 ** 53]])('refuses the quantity %j', async (number) => {
+    expect((await place({ product_id: 8, number })).msg).toBe('购买数量有误')
+  })
+
+  it.each([[2], ['2']])('takes the whole quantity %j', async (number) => {
+    const placed = await place({ product_id: 8, number })
+    const order = await detail(placed.data.order_id)
+    expect(order.products[0].number).toBe(2)
+    // what the stand-in keeps for the stock stays on its side
+    expect(Object.keys(order)).not.toContain('variantRow')
+  })
+
+  it.each([['1e0'], ['0x1'], [1.5], [true]])('refuses the variant row %j', async (current) => {
+    expect((await place({ product_id: 10, current, spec: '' })).msg).toBe('请选择商品规格')
   })
 })
