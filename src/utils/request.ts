@@ -7,7 +7,7 @@
 import { config } from '../config'
 import { HttpError, request as httpRequest } from '../platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
-import { getStorageSync } from '../platform/storage'
+import { readStored, readStoredText } from '../platform/storage-keys'
 import { showModal, showToast } from '../platform/ui'
 import { createLogger } from './logger'
 
@@ -76,17 +76,17 @@ export function headerValue(value: unknown): string {
 
 /** The stored user's token, or '' when nobody is signed in. */
 export function storedToken(): string {
-  const user = getStorageSync<{ token?: unknown }>('data')
-  return user && typeof user === 'object' && user.token ? String(user.token) : ''
+  const user = readStored('data')
+  return user && user.token ? user.token : ''
 }
 
 function headers(contentType: string | undefined, token: string, withEmptyToken: boolean, platform: string) {
   const h: Record<string, string> = { 'Content-Type': contentType || 'application/json' }
   if (token || withEmptyToken) h.token = headerValue(token)
-  h['agent-code'] = headerValue(getStorageSync('invite_code'))
+  h['agent-code'] = headerValue(readStoredText('invite_code'))
   h.platform = platform
-  h.lng = headerValue(getStorageSync('lng'))
-  h.lat = headerValue(getStorageSync('lat'))
+  h.lng = headerValue(readStoredText('lng'))
+  h.lat = headerValue(readStoredText('lat'))
   return h
 }
 
