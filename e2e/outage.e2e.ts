@@ -4,6 +4,7 @@
  * through navigation, and the home tab copes with what storage holds.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CONTROL_PAGE, freshPillow } from './pillow-support'
 import { expectRoute, topPage, useJourney } from './support'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -19,12 +20,13 @@ describe('outages and lapsed sessions', () => {
     // every toast the kit shows, in order, as it appears
     await j.context.addInitScript(() => {
       const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-      const counted = new WeakSet<Element>()
+      // a toast element is counted once per text it takes (the kit may reuse one for the next toast)
+      const counted = new WeakMap<Element, string>()
       new MutationObserver(() => {
         for (const t of document.querySelectorAll('.van-toast')) {
-          const text = (t as HTMLElement).innerText.trim()
-          if (counted.has(t) || !text) continue
-          counted.add(t)
+          const text = (t.textContent ?? '').trim()
+          if (!text || counted.get(t) === text) continue
+          counted.set(t, text)
           seen.push(text)
         }
       }).observe(document, { childList: true, subtree: true, characterData: true })
@@ -64,7 +66,7 @@ describe('outages and lapsed sessions', () => {
     faults().down = true
     await walk(PAGES)
     // (the shop tab's own "获取当前位置信息失败" is about the position the browser refused here)
-    await expect.poll(async () => (await toasts()).filter((t) => t === NETWORK_TEXT)).toEqual([NETWORK_TEXT])
+    await expect.poll(async () => (await toasts()).filter((t) => t !== '获取当前位置信息失败')).toEqual([NETWORK_TEXT])
     // the empty state, not a blank page
     await expect.poll(() => top().getByText('暂无贺卡').count()).toBe(1)
     delete faults().down
@@ -94,5 +96,53 @@ describe('outages and lapsed sessions', () => {
     await modal().getByRole('button', { name: '确定' }).click()
     await expectRoute(j.page, 'pages/login/index')
     await expect.poll(() => modal().count()).toBe(0)
+  })
+
+  /** Puts raw text under storage keys before every start (after the signed-in record). */
+  const damage = (values: Record<string, string>) =>
+    j.context.addInitScript((v) => {
+      for (const [k, text] of Object.entries(v)) localStorage.setItem(k, text)
+    }, values)
+  /** Every write from here on is refused as the browser refuses one when storage is full. */
+  const fillStorage = () =>
+    j.context.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    })
+  const uncaught = () => j.consoleLines.filter((l) => l.startsWith('[pageerror]') || (l.startsWith('[error]') && /TypeError|QuotaExceeded|Cannot convert/.test(l)))
+
+  async function seeHomeAndPillow() {
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    await expect.poll(() => top().locator('.device-entry').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await top().locator('.device-entry', { hasText: '智能音乐热敷助眠枕' }).click()
+    await expectRoute(j.page, 'pages/home/ipillow/index')
+    await expect.poll(() => top().locator('.status-text').innerText(), { timeout: 15000 }).not.toBe('')
+  }
+
+  it.each([
+    ['familName holding an object', { familId: '101', familName: '{"toString":1}' }, ''],
+    ['familName holding a list', { familId: '101', familName: '[1,"x",null,{}]' }, ''],
+    ['a pillow id, a device list and the pillow state of other shapes', { currentDeviceId: '{"toString":1}', devList: '{"0":1}', pillow_101: '[1,2]' }, '演示用户'],
+  ])('%s: the home tab and the pillow page show as usual', async (_n, values, name) => {
+    await freshPillow(j)
+    await damage(values)
+    await seeHomeAndPillow()
+    await j.page.goBack()
+    await expectRoute(j.page, 'pages/home/index')
+    expect(await top().locator('.family-name').innerText()).toBe(name)
+    expect(uncaught()).toEqual([])
+  })
+
+  it('with the storage full the home tab and the pillow page go on, the refused writes logged', async () => {
+    await freshPillow(j)
+    await fillStorage()
+    await seeHomeAndPillow()
+    expect(j.consoleLines.filter((l) => l.includes('QuotaExceededError')).length).toBeGreaterThan(0)
+    expect(uncaught()).toEqual([])
+    await j.open(CONTROL_PAGE)
+    await expect.poll(() => top().locator('.status-text').innerText(), { timeout: 15000 }).not.toBe('')
+    expect(uncaught()).toEqual([])
   })
 })
