@@ -37,7 +37,8 @@ describe('reading through the table', () => {
     ['abstract', '[{"type":1,"name":"血压"}]', [{ type: 1, name: '血压' }]],
     ['abstract', '"血压"', undefined],
     ['isBirthday', 'true', true],
-    ['isBirthday', '"yes"', undefined],
+    ['isBirthday', '"true"', 'true'],
+    ['isBirthday', '{"shown":true}', undefined],
     ['lng', '113.26', 113.26],
     ['lng', '[113.26]', undefined],
   ] as const)('%s holding %s reads as %j', (key, json, expected) => {

@@ -65,10 +65,10 @@ export const STORAGE_KEYS = {
   currentDeviceId: isTextOrNumber,
   /** The version list of the last version check. */
   versonData: listOf(isRecord),
-  /** The home tab's health-summary cards, in the order the user set. */
-  abstract: listOf(isRecord),
-  /** The birthday greeting has been shown this session. */
-  isBirthday: isFlag,
+  /** The home tab's health-summary cards, in the order the user set; the home tab leaves out a damaged card itself. */
+  abstract: (v: unknown): v is unknown[] => Array.isArray(v),
+  /** The birthday greeting has been shown (the greeting page writes the text "true", the home tab the flag). */
+  isBirthday: (v: unknown): v is boolean | string => isFlag(v) || isText(v),
   /** Reseller code and position, sent by the request functions as headers. */
   invite_code: isTextOrNumber,
   lng: isTextOrNumber,
