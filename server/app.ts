@@ -159,6 +159,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const route = api.find(method, path)
     if (!route) return serveStatic(req, res, decoded, method)
+    // `down`: the back end is unreachable (the app's own files still load); no answer comes at all
+    if (faults.down === true && apiName !== 'control') return void req.socket.destroy()
     res.setHeader('X-Content-Type-Options', 'nosniff')
 
     const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
@@ -174,7 +176,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       req,
       res,
     }
-    const reply: Envelope | RawReply = route.auth && !ctx.user ? UNAUTHORIZED() : await route.handler(ctx)
+    // `expired`: every session has lapsed, so each operation that needs a user answers 401
+    const signedOut = !ctx.user || (faults.expired === true && apiName !== 'control')
+    const reply: Envelope | RawReply = route.auth && signedOut ? UNAUTHORIZED() : await route.handler(ctx)
     // a copy of bounded depth: a body nested too deep to serialise must not break the log's read-out
     log.push({ api: apiName, method, path, query: ctx.query, body: boundedCopy(ctx.body) as Record<string, unknown>, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
     if (res.writableEnded) return

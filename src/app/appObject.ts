@@ -5,7 +5,7 @@
 import type { AppStore } from '../store'
 import type { getDeviceList } from '../api/homeApi'
 import { onAppExit, onAppHide, onAppShow } from '../platform/router'
-import { getStorageSync } from '../platform/storage'
+import { readStored, readStoredText } from '../platform/storage-keys'
 import { getSystemInfoSync } from '../platform/system'
 import type { PillowStoreHost } from '../utils/mqttInit'
 import { launchDeviceList } from './launch-devices'
@@ -76,15 +76,14 @@ export function createAppObject(store: AppStore): AppObject {
     updateDependencies: (deps) => store.dispatch('detection/updateDependencies', deps),
 
     async initGlobalState() {
-      const user = getStorageSync<UserRecord>('data')
-      if (!user || typeof user !== 'object' || user.id === undefined || user.id === null || user.id === '') return
+      const user = readStored('data') as UserRecord | undefined
+      if (!user || user.id === undefined || user.id === null || user.id === '') return
       await launchDeviceList(user.id, (reply) => handOver(user, reply))
     },
 
     async initPillowDevices(records, user) {
       if (!user) return
-      const stored = getStorageSync<unknown>('currentDeviceId')
-      const deviceId = stored === undefined || stored === null ? '' : String(stored)
+      const deviceId = readStoredText('currentDeviceId')
       if (!deviceId) return
       const pillows = records.filter((r) => isCloudPillow(r))
       // an id left from another account or a removed pillow is not this user's to connect

@@ -78,6 +78,9 @@ async function askModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText ?? '取消',
       confirmButtonColor: opts.confirmColor ?? 'var(--zm-brand)',
       className: 'app-modal',
+      // a modal stays until it is answered, as the phone runtime's does: closed by a step back its
+      // answer never came, which held the sign-in prompt's latch and every modal queued behind it
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {

@@ -1,12 +1,13 @@
 /**
  * The two request functions of the back end: `apiRequest` (main interface, success code 1) and
  * `javaRequest` (second interface, success code 200). Refusals are shown here and then passed
- * to the caller as a rejection with the reply body; transport failures are left to the caller.
+ * to the caller as a rejection with the reply body. A transport failure rejects with the error;
+ * the first of an outage is shown once as the network toast, the caller restores its own state.
  */
 import { config } from '../config'
-import { request as httpRequest } from '../platform/http'
+import { HttpError, request as httpRequest } from '../platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
-import { getStorageSync } from '../platform/storage'
+import { readStored, readStoredText } from '../platform/storage-keys'
 import { showModal, showToast } from '../platform/ui'
 import { createLogger } from './logger'
 
@@ -55,6 +56,8 @@ export interface RequestOptions {
 export const LOGIN_ROUTE = 'pages/login/index'
 const REFUSAL_TOAST_MS = 2000
 const NO_MSG = '请求失败'
+/** What the user is told when the back end cannot be reached. */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
 /** Joins an interface root and a path with exactly one slash. */
 export function joinUrl(root: string, path = ''): string {
@@ -73,17 +76,17 @@ export function headerValue(value: unknown): string {
 
 /** The stored user's token, or '' when nobody is signed in. */
 export function storedToken(): string {
-  const user = getStorageSync<{ token?: unknown }>('data')
-  return user && typeof user === 'object' && user.token ? String(user.token) : ''
+  const user = readStored('data')
+  return user && user.token ? user.token : ''
 }
 
 function headers(contentType: string | undefined, token: string, withEmptyToken: boolean, platform: string) {
   const h: Record<string, string> = { 'Content-Type': contentType || 'application/json' }
   if (token || withEmptyToken) h.token = headerValue(token)
-  h['agent-code'] = headerValue(getStorageSync('invite_code'))
+  h['agent-code'] = headerValue(readStoredText('invite_code'))
   h.platform = platform
-  h.lng = headerValue(getStorageSync('lng'))
-  h.lat = headerValue(getStorageSync('lat'))
+  h.lng = headerValue(readStoredText('lng'))
+  h.lat = headerValue(readStoredText('lat'))
   return h
 }
 
@@ -115,10 +118,37 @@ let signInLatch = false
 /** The second interface's "请登录后操作" modal is on screen: further 401s open no other. */
 let javaPromptShowing = false
 
+/**
+ * The back end has not answered since the last transport failure. Pages fire several requests at
+ * once and keep firing while it is down; the user hears about the outage once, not per request.
+ */
+let outage = false
+
 /** Test hook: the latches as a fresh app start has them. */
 export function resetSignInLatch(): void {
   signInLatch = false
   javaPromptShowing = false
+  outage = false
+}
+
+/** A rejection of a request function that is no refusal: no answer came (network down, time-out). */
+export function isTransportFailure(e: unknown): boolean {
+  return e instanceof HttpError
+}
+
+/** Sends through the HTTP layer; the first failure of an outage shows the network toast. */
+async function send(opts: Parameters<typeof httpRequest>[0]) {
+  try {
+    const res = await httpRequest(opts)
+    outage = false
+    return res
+  } catch (e) {
+    if (!outage) {
+      outage = true
+      void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none', duration: REFUSAL_TOAST_MS })
+    }
+    throw e
+  }
 }
 
 function promptSignIn(hadToken: boolean): void {
@@ -153,7 +183,7 @@ export async function apiRequest<T = unknown>(opts: RequestOptions = {}): Promis
   const token = storedToken()
   let res
   try {
-    res = await httpRequest({
+    res = await send({
       url: joinUrl(config.ApiUrl, opts.url ?? ''),
       method: opts.method || 'GET',
       data: opts.data === undefined ? {} : opts.data,
@@ -171,7 +201,7 @@ export async function apiRequest<T = unknown>(opts: RequestOptions = {}): Promis
 }
 
 export async function javaRequest<T = unknown>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
-  const res = await httpRequest({
+  const res = await send({
     url: joinUrl(config.javaUrl, opts.url ?? ''),
     method: opts.method,
     data: opts.data,

@@ -1,7 +1,7 @@
-import { getStorageSync } from '../platform/storage'
+import { readStored } from '../platform/storage-keys'
 
 /** The signed-in user's mobile number, or '' when none is stored. */
 export function storedMobile(): string {
-  const user = getStorageSync<{ mobile?: unknown }>('data')
-  return user && typeof user === 'object' && user.mobile ? String(user.mobile) : ''
+  const user = readStored('data')
+  return user && user.mobile ? String(user.mobile) : ''
 }

@@ -124,14 +124,29 @@ describe('results by reply code', () => {
     if (how === 'rejected') expect(value).toMatchObject({ code: 0, msg: '' })
   })
 
-  it('rejects a transport failure with the error, logs it and shows nothing', async () => {
+  it('rejects a transport failure with the error, logs it and shows the network toast', async () => {
     const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const [how, err] = await outcome(app.request.apiRequest({ url: 'test/drop', method: 'POST' }))
     expect(how).toBe('rejected')
     expect(err).toBeInstanceOf(app.http.HttpError)
+    expect(app.request.isTransportFailure(err)).toBe(true)
     // the logger writes an error as its name and (masked) message
     expect(log.mock.calls.map(untag)).toEqual([['网络异常：', `HttpError: ${(err as Error).message}`]])
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }])
+  })
+
+  it('tells of an outage once over both interfaces, and of the next one after an answer came', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const drop = () => outcome(app.request.apiRequest({ url: 'test/drop', method: 'POST' }))
+    const [first] = await Promise.all([drop(), drop(), drop()])
+    await drop()
+    expect(first[0]).toBe('rejected')
+    expect(ui.texts()).toEqual(['网络异常，请稍后重试'])
+    reply = { code: 0, msg: '库存不足', data: null }
+    const [, refusal] = await outcome(app.request.javaRequest({ url: 'test/say', method: 'POST' }))
+    expect(app.request.isTransportFailure(refusal)).toBe(false)
+    await drop()
+    expect(ui.texts()).toEqual(['网络异常，请稍后重试', '库存不足', '网络异常，请稍后重试'])
   })
 })
 

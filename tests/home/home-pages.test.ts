@@ -482,3 +482,71 @@ describe('birthday greeting page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('home tab: damaged or full storage', () => {
+  /** Errors that reached the window or the promise chain unhandled while the page ran. */
+  function watchUncaught() {
+    const seen: unknown[] = []
+    const onError = (e: unknown) => void seen.push(e)
+    process.on('unhandledRejection', onError)
+    window.addEventListener('error', onError)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error')
+    return {
+      seen,
+      /** Errors the app logged as failures of its own handlers (a page hook that threw). */
+      failures: () => error.mock.calls.filter((c) => c.some((a) => a instanceof Error)).map((c) => c.join(' ')),
+      warned: () => warn.mock.calls.map((c) => c.join(' ')),
+      stop() {
+        process.off('unhandledRejection', onError)
+        window.removeEventListener('error', onError)
+      },
+    }
+  }
+
+  it.each([
+    ['an object', { toString: 1 }],
+    ['a list', [1, 'x', null, {}]],
+    ['a number', 7],
+  ])('familName holding %s counts as absent: the tab shows and loads the member\'s devices', async (_n, value) => {
+    const watch = watchUncaught()
+    try {
+      app.storage.setStorageSync('familId', user.id)
+      app.storage.setStorageSync('familName', value)
+      await openHome()
+      expect(wrapper!.find('.family-name').text()).toBe('')
+      expect(wrapper!.findAll('.device-entry').length).toBeGreaterThan(0)
+      expect(watch.seen).toEqual([])
+      expect(watch.failures()).toEqual([])
+    } finally {
+      watch.stop()
+    }
+  })
+
+  it('with the storage full the tab still shows its devices, and picking a member still switches to them', async () => {
+    const watch = watchUncaught()
+    const backend = { getItem: (k: string) => localStorage.getItem(k), removeItem: (k: string) => localStorage.removeItem(k), clear: () => localStorage.clear() }
+    app.storage.setStorageImpl({
+      ...backend,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      },
+    })
+    try {
+      await openHome()
+      expect(wrapper!.findAll('.device-entry').length).toBeGreaterThan(0)
+      expect(app.store.state.devices.devList.length).toBeGreaterThan(0)
+      const father = ns.familyMembers(stack.standIn.db, user.id).find((m) => m.name === '张爸爸')!
+      await confirmPicker(father.member_id)
+      await vi.waitUntil(() => sent('api/news/device/getDeviceList').some((b) => b.user_id === father.member_id), { timeout: 3000 })
+      await settle()
+      expect(wrapper!.find('.family-name').text()).toBe('张爸爸(父亲)')
+      expect(watch.seen).toEqual([])
+      expect(watch.failures()).toEqual([])
+      expect(watch.warned().filter((l) => l.includes('QuotaExceededError'))).not.toEqual([])
+    } finally {
+      app.storage.setStorageImpl(localStorage)
+      watch.stop()
+    }
+  })
+})

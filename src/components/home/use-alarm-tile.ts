@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, watch } from 'vue'
 import { navigateTo } from '../../platform/router'
-import { getStorageSync } from '../../platform/storage'
+import { readStoredText } from '../../platform/storage-keys'
 import { showToast } from '../../platform/ui'
 import { store } from '../../store'
 import type { MqttReply } from '../../utils/mqttClient'
@@ -61,8 +61,7 @@ export function useAlarmTile() {
       return
     }
     setTimeout(async () => {
-      const stored = getStorageSync<unknown>('currentDeviceId')
-      const deviceId = stored === undefined || stored === null ? '' : String(stored)
+      const deviceId = readStoredText('currentDeviceId')
       let mqtt: Awaited<ReturnType<typeof link>>
       try {
         mqtt = await link()

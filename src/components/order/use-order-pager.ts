@@ -1,13 +1,15 @@
 /**
  * Paging of an order list page: page 1 replaces the list, a scroll to the bottom appends the next
- * page while the last page brought orders. `loading` is set when a load starts and cleared only
- * by a reply, so a refusal keeps the loading view. A reload makes a later page still out belong
- * to the list left.
+ * page while the last page brought orders. `loading` is set when a load starts and cleared by a
+ * reply, so a refusal keeps the loading view; a lost request clears it too, so a back end that is
+ * down leaves the list as it was (or empty) instead of loading for ever. A reload makes a later
+ * page still out belong to the list left.
  */
 import { ref, type Ref } from 'vue'
 import { getOrders } from '@/api/personalApi'
 import type { OrderListRecord } from '@/api/types/gift'
 import type { GetOrdersQuery, GiftOrderRecord } from '@/api/types/orders'
+import { isTransportFailure } from '@/utils/request'
 
 export type OrdersQuery = Omit<GetOrdersQuery, 'page' | 'pagesize'>
 
@@ -36,8 +38,9 @@ export function useOrderPager(pagesize: number, withGifts = false) {
       page = p
       lastCount = list.length
       loading.value = false
-    } catch {
+    } catch (e) {
       // shown by the request function; a failed next page leaves the list as it was
+      if (mine === generation && isTransportFailure(e)) loading.value = false
     }
   }
 

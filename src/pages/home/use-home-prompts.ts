@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { memberGetstatus } from '@/api/homeApi'
 import { apkVerson } from '@/api/personalApi'
 import { navigateTo } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
+import { writeStored } from '@/platform/storage-keys'
 import { getSystemInfoSync, openURL } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { allNormal, versionPrompt } from './homeRules'
@@ -36,7 +36,7 @@ export function useHomePrompts() {
     }
     if (!Array.isArray(versions) || versions.length === 0) return
     aiShown.value = allNormal(versions)
-    setStorageSync('versonData', versions)
+    writeStored('versonData', versions as Record<string, unknown>[])
     const info = getSystemInfoSync()
     const prompt = versionPrompt(versions, String(info.platform ?? ''), String(info.appVersion ?? ''))
     if (!prompt) return

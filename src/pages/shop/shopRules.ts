@@ -5,6 +5,7 @@
  */
 import type { ArticleEntry, ArticleGroup, Category, MenuProductsQuery, ProductRow } from '@/api/types/shop'
 import { isAbove0, splitAsCome, splitTwoDecimals, type PriceParts } from './price'
+import { isTransportFailure } from '@/utils/request'
 
 /** A grid cell: a category, or a filler that shows nothing and has no id. */
 export type GridCell = Category | { filler: true; id?: undefined; name: ''; icon?: undefined }
@@ -104,7 +105,7 @@ export function initialListState(query: Partial<MenuProductsQuery> = {}): Produc
 export type ProductFetch = (query: MenuProductsQuery) => Promise<{ data: ProductRow[] | null | undefined }>
 
 export interface PagerOptions {
-  /** A refused first page leaves the list loading (the search page) instead of clearing the flag. */
+  /** A refused first page leaves the list loading (the search page) instead of clearing the flag; a lost one never does. */
   keepLoadingOnRefusal?: boolean
   onError?: (e: unknown) => void
 }
@@ -133,7 +134,7 @@ export function createProductPager(state: ProductListState, fetch: ProductFetch,
     } catch (e) {
       if (mine !== generation) return
       opts.onError?.(e)
-      if (page > 1 || !opts.keepLoadingOnRefusal) state.loading = false
+      if (page > 1 || !opts.keepLoadingOnRefusal || isTransportFailure(e)) state.loading = false
     } finally {
       if (mine === generation) inFlight = false
     }

@@ -6,7 +6,7 @@
 import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { getDetection } from '../../api/homeApi'
-import { getStorageSync } from '../../platform/storage'
+import { readStored } from '../../platform/storage-keys'
 import { ApiError } from '../../utils/request'
 import { createLogger } from '../../utils/logger'
 import { isRadar, type DeviceRecord } from '../../utils/device'
@@ -75,7 +75,7 @@ const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !==
 
 /** The family member chosen on the home tab, else the store's user. */
 function pollUserId(state: DetectionState): UserId | null {
-  const famil = getStorageSync<UserId>('familId')
+  const famil = readStored('familId')
   if (hasValue(famil)) return famil as UserId
   return hasValue(state.userId) ? state.userId : null
 }
@@ -156,13 +156,13 @@ async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) =
 
 /** Whether a user record is stored: the sign-in page removes it, and nothing signed-out keeps asking. */
 function storedUserPresent(): boolean {
-  const user = getStorageSync<{ id?: unknown }>('data')
-  return !!user && typeof user === 'object' && hasValue(user.id)
+  const user = readStored('data')
+  return !!user && hasValue(user.id)
 }
 
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {
   const { state, commit } = ctx
-  if (!storedUserPresent() || (!hasValue(getStorageSync('familId')) && !hasValue(state.userId))) {
+  if (!storedUserPresent() || (!hasValue(readStored('familId')) && !hasValue(state.userId))) {
     log.warn('用户ID已清空（切换家人/登出），停止雷达检测')
     endPoll(ctx, poll)
     clearSample(commit)
@@ -238,8 +238,7 @@ const detection: Module<DetectionState, unknown> = {
   actions: {
     _syncLocalUser({ state, commit }): UserId | null {
       if (hasValue(state.userId)) return state.userId
-      const user = getStorageSync<{ id?: UserId }>('data')
-      const id = user && typeof user === 'object' ? (user.id ?? null) : null
+      const id = readStored('data')?.id ?? null
       commit('SET_USER_ID', id)
       return id
     },

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { setStorageSync } from '../../platform/storage'
+import { writeStored } from '../../platform/storage-keys'
 import type { DeviceRecord } from '../../utils/device'
 import { createLogger } from '../../utils/logger'
 
@@ -10,7 +10,7 @@ export interface DevicesState {
 }
 
 /** Storage key of the list; the pillow settings page finds the pillow's server version there. */
-export const DEV_LIST_KEY = 'devList'
+export const DEV_LIST_KEY = 'devList' as const
 
 const devices: Module<DevicesState, unknown> = {
   namespaced: true,
@@ -18,12 +18,8 @@ const devices: Module<DevicesState, unknown> = {
   mutations: {
     SET_DEV_LIST(state, list: DeviceRecord[]) {
       state.devList = list
-      try {
-        setStorageSync(DEV_LIST_KEY, list)
-      } catch (e) {
-        // a full or refused storage must not stop the list from reaching the pages
-        log.warn('设备列表未能保存', e)
-      }
+      // a full or refused storage must not stop the list from reaching the pages
+      if (!writeStored(DEV_LIST_KEY, list as unknown as Record<string, unknown>[])) log.warn('设备列表未能保存')
     },
   },
 }

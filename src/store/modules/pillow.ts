@@ -4,7 +4,8 @@
  */
 import type { Module } from 'vuex'
 import { formatLocal } from '../../utils/localTime'
-import { getStorageSync, setStorageSync } from '../../platform/storage'
+import { getStorageSync } from '../../platform/storage'
+import { readStored, tryWrite } from '../../platform/storage-keys'
 import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
 import { createLogger } from '../../utils/logger'
 import { readHeartbeat } from './pillowHeartbeat'
@@ -151,8 +152,8 @@ export function initialPillowState(): PillowState {
 
 /** "pillow_" + the stored user's id, or "pillow_anonymous". */
 export function pillowStorageKey(): string {
-  const user = getStorageSync<{ id?: unknown }>('data')
-  const id = user && typeof user === 'object' && user.id !== undefined && user.id !== null && user.id !== '' ? String(user.id) : 'anonymous'
+  const user = readStored('data')
+  const id = user && user.id !== undefined && user.id !== null && user.id !== '' ? String(user.id) : 'anonymous'
   return `pillow_${id}`
 }
 
@@ -284,11 +285,7 @@ const pillow: Module<PillowState, unknown> = {
       return dispatch('saveToStorage')
     },
     saveToStorage({ state }) {
-      try {
-        setStorageSync(pillowStorageKey(), state)
-      } catch (e) {
-        log.error('保存状态失败', e)
-      }
+      if (!tryWrite(pillowStorageKey(), state)) log.error('保存状态失败')
     },
     async loadFromStorage({ commit }) {
       const key = pillowStorageKey()

@@ -4,7 +4,7 @@
  */
 import { store } from '../../../store'
 import { showToast } from '../../../platform/ui'
-import { getStorageSync } from '../../../platform/storage'
+import { readStored, readStoredText, type StorageKey } from '../../../platform/storage-keys'
 import { MQTTClient, statusTopic } from '../../../utils/mqttClient'
 import { abandonOnlinePoll } from '../../../utils/mqttInit'
 import type { PillowPageContext } from '../../../utils/pillowManage'
@@ -42,12 +42,10 @@ export function releasePillowHost(host: PillowPageContext, deviceMac: string): v
   abandonOnlinePoll(host)
 }
 
-export function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return v === undefined || v === null ? '' : String(v)
+export function storedText(key: StorageKey): string {
+  return readStoredText(key)
 }
 
 export function storedUser(): { id?: unknown; mobile?: unknown } {
-  const user = getStorageSync<{ id?: unknown; mobile?: unknown }>('data')
-  return user && typeof user === 'object' ? user : {}
+  return readStored('data') ?? {}
 }

@@ -9,9 +9,6 @@ import { store } from '@/store'
 import { PAGE_ENTRY, navigateBack, router } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { NOT_CONNECTED_TEXT, SAVED_TEXT, radarReporting } from './radarSettings'
-import { ApiError } from '@/utils/request'
-
-export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
 export function useRadarSave() {
   const entry = inject(PAGE_ENTRY, null)
@@ -27,9 +24,8 @@ export function useRadarSave() {
     saving.value = true
     try {
       await setConfig(body)
-    } catch (e) {
-      // a refusal has been shown by the request function; a lost request has not
-      if (!(e instanceof ApiError)) void showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+    } catch {
+      // the request function has shown the refusal, or the outage
       saving.value = false
       return false
     }
