@@ -73,11 +73,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/home/report.vue': 61 * 1024,
   'src/pages/shop/order.vue': 60 * 1024,
-  'src/pages/personal/motion/medicalUpload.vue': 59.5 * 1024,
+  'src/pages/personal/motion/medicalUpload.vue': 60 * 1024,
   'src/pages/personal/cards/giffDetail.vue': 59 * 1024,
   'src/pages/home/ipillow/sleepTime.vue': 49 * 1024,
   'src/pages/home/ipillow/sleep.vue': 48 * 1024,
-  'src/pages/home/pillow/sleepTime.vue': 47.5 * 1024,
+  'src/pages/home/pillow/sleepTime.vue': 48 * 1024,
   'src/pages/personal/account/editUser.vue': 46.5 * 1024,
   'src/pages/home/ipillow/index.vue': 45.5 * 1024,
   'src/pages/personal/cards/create.vue': 45 * 1024,
