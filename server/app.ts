@@ -61,6 +61,12 @@ export interface StandIn {
 
 export const CONTROL_KEY_HEADER = 'X-Standin-Key'
 
+/** A token lifetime from the environment's `STANDIN_TOKEN_MINUTES`; undefined when it is not a positive number. */
+export function tokenLifeFromEnv(env: Record<string, string | undefined> = process.env): number | undefined {
+  const minutes = Number(env.STANDIN_TOKEN_MINUTES)
+  return Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : undefined
+}
+
 export const BODY_LIMIT_BYTES = 20 * 1024 * 1024
 export const LOG_LIMIT = 1000
 /** What the log keeps of a body: enough to see what was sent, never a whole upload or a 20 MB text. */
