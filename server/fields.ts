@@ -2,7 +2,9 @@
  * The one reader of request body fields. The app sends each field as text or as a number; any
  * other type (an object, a list, true, a number past its range) makes the reader throw
  * `FieldError`, which the route table answers with the operation's refusal. Routes read their
- * fields before they change anything, so a refused request has stored nothing.
+ * fields before they change anything, so a refused request has stored nothing. A text that is no
+ * plain decimal number ("Infinity", "1e999", "0x10", " 1") reads as NaN in a number field, which
+ * the operation refuses with its own message or takes as not given, as it does an absent field.
  */
 
 /** A body field of the wrong type. */
@@ -23,7 +25,7 @@ export interface Fields {
   blank(name: string): boolean
   /** The field's text: a text as sent, a finite number as its digits; "" when absent or null. */
   text(name: string): string
-  /** The field's number: a finite number, or a text of plain decimal digits; NaN when blank. */
+  /** The field's number: a finite number, or a text of plain decimal digits; NaN for any other text. */
   number(name: string): number
   /** A nested record's fields; null when absent or null. */
   record(name: string): Fields | null
@@ -54,7 +56,7 @@ export function fieldsOf(body: Record<string, unknown>, path = ''): Fields {
       const v = own(name)
       if (v === undefined || v === null || v === '') return NaN
       if (typeof v === 'number' && Number.isFinite(v)) return v
-      if (typeof v === 'string' && NUMBER_TEXT.test(v)) return Number(v)
+      if (typeof v === 'string') return NUMBER_TEXT.test(v) ? Number(v) : NaN
       throw wrong(name)
     },
     record(name) {

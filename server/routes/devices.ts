@@ -35,5 +35,5 @@ export default function devices({ main, db }: RouteEnv): void {
     if (userId === null) return refuse('用户ID格式不正确')
     if (!maySee(db, user, userId)) return refuse('无权查看该用户的设备')
     return main.ok<BackendDevice[]>(db.devices.filter((d) => d.user_id === userId))
-  })
+  }, { wrongField: () => refuse('用户ID格式不正确') })
 }

@@ -84,16 +84,16 @@ export default function login(env: RouteEnv): void {
     ({ fields }) => {
       const mobile = fields.text('mobile')
       const password = fields.text('password')
-      const invite = fields.text('invite_code')
+      const [repassword, captcha, invite, unionid, openid] = [fields.text('repassword'), fields.text('captcha'), fields.text('invite_code'), fields.text('unionid'), fields.text('openid')]
       if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
       if (!DIGEST.test(password)) return refuse('密码格式不正确')
-      if (password !== fields.text('repassword')) return refuse('两次输入的密码不一致')
-      const bad = checkCode(mobile, 'register', fields.text('captcha'))
+      if (password !== repassword) return refuse('两次输入的密码不一致')
+      const bad = checkCode(mobile, 'register', captcha)
       if (bad) return bad
       if (db.userByMobile(mobile)) return refuse('该手机号已注册，请直接登录')
       let identity: WechatIdentity | undefined
       if (fields.has('unionid') || fields.has('openid')) {
-        identity = findIdentity(db, fields.text('unionid'), fields.text('openid'))
+        identity = findIdentity(db, unionid, openid)
         if (!identity) return refuse('微信身份无效，请重新授权')
         if (identity.userId !== null) return refuse('该微信已绑定其他账号')
       }

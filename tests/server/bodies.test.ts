@@ -57,7 +57,7 @@ const OPERATIONS: Array<[string, Record<string, unknown>, typeof MAIN_REFUSAL]> 
   ['addons/zevivido/user/login', { mobile: MOBILE, password: md5('123456') }, MAIN_REFUSAL],
   ['addons/zevivido/sms/send', { mobile: '13700002222', event: 'register' }, MAIN_REFUSAL],
   ['addons/zevivido/sms/check_sms_correct', { mobile: MOBILE, event: 'resetpwd', captcha: '123456' }, MAIN_REFUSAL],
-  ['addons/zevivido/user/register', { mobile: '13700002222', password: md5('123456'), repassword: md5('123456'), captcha: '123456', invite_code: 'A1' }, MAIN_REFUSAL],
+  ['addons/zevivido/user/register', { mobile: '13700002222', password: md5('123456'), repassword: md5('123456'), captcha: '123456', invite_code: 'A1', unionid: 'u1', openid: 'o1' }, MAIN_REFUSAL],
   ['addons/zevivido/user/resetpwd', { mobile: MOBILE, password: '1234567', newpassword: '1234567', captcha: '123456' }, MAIN_REFUSAL],
   ['addons/zevivido/user/wxOpenPlatformOauth', { mobile: '13700003333', password: '1234567', unionid: 'u1', openid: 'o1' }, MAIN_REFUSAL],
   ['addons/zevivido/user/edit', { gender: 1, username: '小明', birthday: '1990-01-02', avatar: 'http://x/a.png', height: '170', weight: '60' }, MAIN_REFUSAL],
@@ -87,7 +87,7 @@ const WRONG_TYPES: Array<[string, string]> = [
 ]
 
 /** Texts that look like numbers to `Number` but are none the app sends. */
-const NUMBER_LOOKALIKES = ['"Infinity"', '"-Infinity"', '"NaN"', '"1e999"', '"0x10"', '" 1"', '"1e1"']
+const NUMBER_LOOKALIKES = ['"Infinity"', '"-Infinity"', '"NaN"', '"1e999"', '"0x10"', '" 1"', '"1e1"', '"1,5"']
 
 const withField = (body: Record<string, unknown>, field: string, json: string) => {
   const text = JSON.stringify({ ...body, [field]: `\u0000${field}` })
@@ -109,15 +109,14 @@ describe('a body field of the wrong type', () => {
   })
 
   it.each([
-    ['addons/zevivido/user/edit', { gender: 1, username: '小明' }, 'gender'],
-    ['addons/zevivido/address/add', { name: '张三', mobile: '13700004444', city: '上海市', address: '人民路1号', lng: '121.47', lat: '31.23', default: 1 }, 'default'],
-    ['addons/zevivido/order/submit', { product_id: 1, number: 1, use_type: 0, pay_type: '3' }, 'product_id'],
-    ['api/news/device/reporting', { sys: 120, dia: 80, pul: 70 }, 'sys'],
-    ['addons/zevivido/record/patients', { page: 1, pagesize: 10 }, 'page'],
-  ])('%s: a number field refuses texts that only look like numbers (%s)', async (path, body, field) => {
+    ['addons/zevivido/user/edit', 'gender', { gender: 1, username: '小明' }, { code: 0, msg: '性别不正确' }],
+    ['addons/zevivido/order/submit', 'product_id', { product_id: 1, number: 1, use_type: 0, pay_type: '3' }, { code: 0, msg: '商品不存在或已下架' }],
+    ['addons/zevivido/order/submit', 'number', { product_id: 1, number: 1, use_type: 0, pay_type: '3' }, { code: 0, msg: '购买数量有误' }],
+    ['api/news/device/reporting', 'dia', { sys: 120, dia: 80, pul: 70 }, { code: 0, msg: '测量数据不正确' }],
+  ])('%s: the number field %s refuses texts that only look like numbers with its own message', async (path, field, body, refusal) => {
     const before = await storedState()
     for (const json of NUMBER_LOOKALIKES) {
-      expect((await post(path, withField(body, field, json))).body).toEqual(MAIN_REFUSAL)
+      expect({ json, body: (await post(path, withField(body, field, json))).body }).toMatchObject({ json, body: refusal })
     }
     expect(await storedState()).toEqual(before)
   })
