@@ -7,6 +7,8 @@
  * the operation refuses with its own message or takes as not given, as it does an absent field.
  */
 
+import { isRecord, wholeNumber } from '../src/utils/read'
+
 /** A body field of the wrong type. */
 export class FieldError extends Error {
   constructor(readonly field: string) {
@@ -27,13 +29,14 @@ export interface Fields {
   text(name: string): string
   /** The field's number: a finite number, or a text of plain decimal digits; NaN for any other text. */
   number(name: string): number
+  /** A quantity or count: a safe whole number as sent or spelt in plain digits; undefined for another number or text. */
+  whole(name: string): number | undefined
   /** A nested record's fields; null when absent or null. */
   record(name: string): Fields | null
   /** The records of a nested list; null when absent or null. */
   list(name: string): Fields[] | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The fields of a parsed body (or of a nested record of one); `path` names nested fields in errors. */
 export function fieldsOf(body: Record<string, unknown>, path = ''): Fields {
@@ -58,6 +61,11 @@ export function fieldsOf(body: Record<string, unknown>, path = ''): Fields {
       if (typeof v === 'number' && Number.isFinite(v)) return v
       if (typeof v === 'string') return NUMBER_TEXT.test(v) ? Number(v) : NaN
       throw wrong(name)
+    },
+    whole(name) {
+      const v = own(name)
+      if (v !== undefined && v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) throw wrong(name)
+      return wholeNumber(v)
     },
     record(name) {
       const v = own(name)

@@ -118,16 +118,6 @@ export function refuse(msg: string, code = 0, data: unknown = null): Envelope {
   return { code, msg, data }
 }
 
-/**
- * A quantity or count from a body: a whole number as JSON gives it, or its plain decimal digits
- * as a form gives it; anything else ("1e1", "0x2", " 2", [2], true, 2.5, -1) is none.
- */
-export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
-  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null
-  return Number(v)
-}
-
 export const UNAUTHORIZED = (): Envelope => ({ code: 401, msg: '请先登录', data: null })
 
 /** A request body past the stand-in's limit; answered 413. */

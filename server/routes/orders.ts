@@ -260,12 +260,12 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     if (refused('orderSubmit')) return refuse('下单失败，请稍后重试')
     const product = findProduct(db, fields.number('product_id'))
     if (!product) return refuse('商品不存在或已下架')
-    const number = fields.number('number')
+    const number = fields.whole('number')
     const rows = product.specTableList
-    const current = fields.blank('current') ? 0 : fields.number('current')
-    const row = rows.length && Number.isInteger(current) ? rows[current] : undefined
+    const current = fields.has('current') ? (fields.whole('current') ?? null) : 0
+    const row = rows.length && current !== null ? rows[current] : undefined
     if (rows.length && !row) return refuse('请选择商品规格')
-    if (!Number.isInteger(number) || number < 1) return refuse('购买数量有误')
+    if (number === undefined || number < 1) return refuse('购买数量有误')
     const useType = fields.number('use_type') === 1 ? 1 : 0
     const payType = fields.text('pay_type')
     const spec = fields.text('spec')
