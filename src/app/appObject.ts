@@ -7,7 +7,7 @@ import type { getDeviceList } from '../api/homeApi'
 import { onAppExit, onAppHide, onAppShow } from '../platform/router'
 import { getStorageSync } from '../platform/storage'
 import { getSystemInfoSync } from '../platform/system'
-import type { PillowStoreHost } from '../utils/mqttInit'
+import type { PillowStoreHost } from '../utils/mqtt/mqttInit'
 import { launchDeviceList } from './launch-devices'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
 import { createLogger } from '../utils/logger'
@@ -90,9 +90,9 @@ export function createAppObject(store: AppStore): AppObject {
       // an id left from another account or a removed pillow is not this user's to connect
       if (!pillows.some((r) => r.device_mac === deviceId)) return
       // the link's code (with its hashing) is loaded only for a user with a pillow to connect
-      let link: [typeof import('../utils/mqttClient'), typeof import('../utils/mqttInit')]
+      let link: [typeof import('../utils/mqtt/mqttClient'), typeof import('../utils/mqtt/mqttInit')]
       try {
-        link = await Promise.all([import('../utils/mqttClient'), import('../utils/mqttInit')])
+        link = await Promise.all([import('../utils/mqtt/mqttClient'), import('../utils/mqtt/mqttInit')])
       } catch (e) {
         log.error('云枕连接失败', e)
         return

@@ -6,7 +6,7 @@ import { createStore, useStore, type Store } from 'vuex'
 import pillow, { type PillowState } from './modules/pillow'
 import detection, { type DetectionState } from './modules/detection'
 import devices, { type DevicesState } from './modules/devices'
-import { onPillowLink } from '../utils/pillowLinkEvents'
+import { onPillowLink } from '../utils/mqtt/pillowLinkEvents'
 
 export interface RootState {
   pillow: PillowState

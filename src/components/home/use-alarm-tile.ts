@@ -3,8 +3,8 @@ import { navigateTo } from '../../platform/router'
 import { getStorageSync } from '../../platform/storage'
 import { showToast } from '../../platform/ui'
 import { store } from '../../store'
-import type { MqttReply } from '../../utils/mqttClient'
-import type { PillowStoreHost } from '../../utils/mqttInit'
+import type { MqttReply } from '../../utils/mqtt/mqttClient'
+import type { PillowStoreHost } from '../../utils/mqtt/mqttInit'
 import { storedMobile } from '../../utils/storedUser'
 import { createLogger } from '../../utils/logger'
 
@@ -27,7 +27,7 @@ export function useAlarmTile() {
   // link's code loads at the first switch-off, so it weighs nothing on the home tab's first screen.
   let host: PillowStoreHost | null = null
   const link = async () => {
-    const [client, init] = await Promise.all([import('../../utils/mqttClient'), import('../../utils/mqttInit')])
+    const [client, init] = await Promise.all([import('../../utils/mqtt/mqttClient'), import('../../utils/mqtt/mqttInit')])
     host ??= init.createStoreHost(store)
     return { client: client.MQTTClient.getInstance(), init, host }
   }

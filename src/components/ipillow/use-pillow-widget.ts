@@ -5,7 +5,7 @@
 import { onBeforeUnmount } from 'vue'
 import { store } from '../../store'
 import { showToast } from '../../platform/ui'
-import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqttClient'
+import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqtt/mqttClient'
 import type { PillowModule, PillowPatch } from '../../store/modules/pillow'
 
 export const SAVE_DELAY_MS = 300

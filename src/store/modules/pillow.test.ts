@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import pillow, { initialPillowState, type PillowState } from './pillow'
 import { clearStorageSync, getStorageSync, setStorageSync } from '../../platform/storage'
-import type { MqttHeartbeat } from '../../utils/mqttClient'
+import type { MqttHeartbeat } from '../../utils/mqtt/mqttClient'
 import { untag } from '../../../tests/support/untag'
 
 let store: Store<{ pillow: PillowState }>

@@ -5,9 +5,9 @@
 import type { Module } from 'vuex'
 import { formatLocal } from '../../utils/localTime'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
-import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
+import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqtt/mqttClient'
 import { createLogger } from '../../utils/logger'
-import { readHeartbeat } from './pillowHeartbeat'
+import { readHeartbeat } from '../../utils/mqtt/pillowHeartbeat'
 
 const log = createLogger('pillow')
 

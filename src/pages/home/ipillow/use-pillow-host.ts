@@ -5,9 +5,9 @@
 import { store } from '../../../store'
 import { showToast } from '../../../platform/ui'
 import { getStorageSync } from '../../../platform/storage'
-import { MQTTClient, statusTopic } from '../../../utils/mqttClient'
-import { abandonOnlinePoll } from '../../../utils/mqttInit'
-import type { PillowPageContext } from '../../../utils/pillowManage'
+import { MQTTClient, statusTopic } from '../../../utils/mqtt/mqttClient'
+import { abandonOnlinePoll } from '../../../utils/mqtt/mqttInit'
+import type { PillowPageContext } from '../../../utils/mqtt/pillowManage'
 import type { PillowPatch, PillowState } from '../../../store/modules/pillow'
 
 export function pillowState(): PillowState {

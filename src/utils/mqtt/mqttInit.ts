@@ -5,12 +5,12 @@
  */
 import { MQTTClient, statusTopic, type MessageListener, type MqttConnectionEvent, type MqttMessage, type MqttStatusReply, type OfflineNotice } from './mqttClient'
 import { requestDeviceStatus } from './getDeviceInfo'
-import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
-import type { PillowPatch } from '../store/modules/pillow'
-import type { AppStore } from '../store'
-import { readSongId, readStatusParts } from '../store/modules/pillowHeartbeat'
-import { createLogger } from './logger'
-import { storedMobile } from './storedUser'
+import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../../platform/ui'
+import type { PillowPatch } from '../../store/modules/pillow'
+import type { AppStore } from '../../store'
+import { readSongId, readStatusParts } from './pillowHeartbeat'
+import { createLogger } from '../logger'
+import { storedMobile } from '../storedUser'
 
 const log = createLogger('mqtt')
 

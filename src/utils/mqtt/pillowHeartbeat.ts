@@ -4,7 +4,7 @@
  * are of their type and inside their range, so that a damaged field leaves the pillow state's old
  * value in place instead of overwriting it.
  */
-import type { MqttAlarmEntry, MqttAutoOff, MqttHeartbeat, MqttHeatingConfig, MqttMusicControl } from '../../utils/mqttClient'
+import type { MqttAlarmEntry, MqttAutoOff, MqttHeartbeat, MqttHeatingConfig, MqttMusicControl } from './mqttClient'
 
 type Check<T> = (v: unknown) => v is T
 

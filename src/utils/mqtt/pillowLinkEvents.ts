@@ -3,8 +3,8 @@
  * whoever registered (the store's side among them). A module of its own, so that the store can
  * listen without loading the client, and the client can tell without knowing the store.
  */
-import type { MqttHeartbeat, MqttPresence } from '../api/types/mqtt'
-import { createLogger } from './logger'
+import type { MqttHeartbeat, MqttPresence } from '../../api/types/mqtt'
+import { createLogger } from '../logger'
 
 const log = createLogger('mqtt')
 

@@ -5,9 +5,9 @@
  */
 import { MQTTClient } from './mqttClient'
 import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowStoreHost } from './mqttInit'
-import { storedMobile } from './storedUser'
-import type { PillowPatch } from '../store/modules/pillow'
-import { createLogger } from './logger'
+import { storedMobile } from '../storedUser'
+import type { PillowPatch } from '../../store/modules/pillow'
+import { createLogger } from '../logger'
 
 const log = createLogger('pillow')
 
