@@ -316,6 +316,8 @@ export class MQTTClient {
         }
         break
       case 'song':
+        emitPillowLink('song', classified.message)
+        break
       case 'ota':
       case 'reply':
         // for the topic's listeners and the reply callbacks below
@@ -507,6 +509,11 @@ export class MQTTClient {
       this.offlineCallback?.({ reason: 'heartbeat_timeout', duration: silence })
       this.lastHeartbeatTime = Date.now()
     }
+  }
+
+  /** Whether the heartbeat watch runs. */
+  get isWatchingHeartbeat(): boolean {
+    return this.heartbeatInterval !== undefined
   }
 
   stopHeartbeatCheck(): void {
