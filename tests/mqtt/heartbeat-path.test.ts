@@ -15,23 +15,19 @@ import type { DeviceRecord } from '../../src/utils/device'
 import { mountPage } from '../support/mount-page'
 import { router } from '../../src/platform/router'
 import { installUiRecorder } from '../support/ui-recorder'
+import { withoutWindow } from '../support/stack'
 import { freshApp, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
 
 const ctx = useMqttStack()
 const DEVICE = 'ZMPILLOW0001'
 
-/** Node's own copy of the plugin, loaded while the page's window is out of sight. */
-async function nodePlugin(url: string): Promise<MqttPlugin> {
-  const g = globalThis as Record<string, unknown>
-  const hidden = Object.getOwnPropertyDescriptor(g, 'window')!
-  delete g.window
-  try {
+/** Node's own copy of the plugin: the page environment's MQTT library would take itself for a browser. */
+function nodePlugin(url: string): Promise<MqttPlugin> {
+  return withoutWindow(async () => {
     const { tsImport } = await import('tsx/esm/api')
     const mod = (await tsImport('./node-mqtt.ts', import.meta.url)) as typeof import('./node-mqtt')
     return mod.createMqttJsPlugin({ url })
-  } finally {
-    Object.defineProperty(g, 'window', hidden)
-  }
+  })
 }
 
 let commits: unknown[] = []
