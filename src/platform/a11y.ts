@@ -1,0 +1,291 @@
+/**
+ * Keyboard and screen-reader reach for what a finger reaches: the press directive for clickable
+ * elements that are not controls, Enter/Space on the kit's focusable cells, switches and tabs,
+ * a focus trap for overlays, keyboard-operable pickers, and a polite live region for toasts.
+ * None of it changes what a touch or mouse user sees.
+ */
+import type { Directive } from 'vue'
+
+const NATIVE_CONTROL = 'button, a[href], input, select, textarea, summary'
+const isPressKey = (e: KeyboardEvent) => e.key === 'Enter' || e.key === ' ' || e.key === 'Spacebar'
+
+interface PressEl extends HTMLElement {
+  _pressKeys?: (e: KeyboardEvent) => void
+}
+
+function applyPress(el: PressEl, arg: string | undefined, value: unknown) {
+  if (el.matches(NATIVE_CONTROL)) return
+  if (arg === 'checkbox') {
+    el.setAttribute('role', 'checkbox')
+    el.setAttribute('aria-checked', String(!!value))
+  } else if (!el.hasAttribute('role')) {
+    el.setAttribute('role', 'button')
+  }
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+  // a picture that acts is named by its alt text; the role of button would otherwise hide it
+  if (el instanceof HTMLImageElement && el.alt && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', el.alt)
+}
+
+/**
+ * `v-press` on a clickable `div`, `span`, `img` or `li`: a button (or, as `v-press:checkbox="ticked"`,
+ * a tick) in the tab order that Enter and Space click. Native controls are left as they are.
+ */
+export const press: Directive<PressEl, unknown> = {
+  mounted(el, binding) {
+    applyPress(el, binding.arg, binding.value)
+    if (el.matches(NATIVE_CONTROL)) return
+    el._pressKeys = (e) => {
+      if (e.target !== el || !isPressKey(e)) return
+      e.preventDefault()
+      el.click()
+    }
+    el.addEventListener('keydown', el._pressKeys)
+  },
+  updated(el, binding) {
+    if (binding.arg === 'checkbox') applyPress(el, binding.arg, binding.value)
+  },
+  beforeUnmount(el) {
+    if (el._pressKeys) el.removeEventListener('keydown', el._pressKeys)
+  },
+}
+
+/** The kit's focusable cells, switches, tabs and ticks take clicks only: Enter and Space click them. */
+const KIT_PRESSABLE = '.van-cell--clickable, .van-switch, .van-tab, [role="tab"], .van-checkbox, .van-radio, .van-tabbar-item, .van-popup__close-icon, .van-overlay[role="button"]'
+
+function onKitKey(e: KeyboardEvent) {
+  if (!isPressKey(e) || e.defaultPrevented) return
+  const target = e.target as HTMLElement | null
+  if (!target?.matches?.(KIT_PRESSABLE)) return
+  e.preventDefault()
+  target.click()
+}
+
+// ---- focus ring for keyboard users only ----
+
+/** Marks the document while the keyboard drives it, so the focus ring never shows on a tap or click. */
+function trackModality(doc: Document) {
+  const root = doc.documentElement
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Tab' || e.key.startsWith('Arrow') || isPressKey(e) || e.key === 'Escape') root.dataset.keyNav = ''
+  }, true)
+  const pointer = () => delete root.dataset.keyNav
+  doc.addEventListener('pointerdown', pointer, true)
+  doc.addEventListener('touchstart', pointer, { capture: true, passive: true })
+}
+
+// ---- focus trap for dialogs, sheets, popups and pickers ----
+
+const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+const CANCEL = '.van-dialog__cancel, .van-action-sheet__cancel, .van-picker__cancel, .van-popup__close-icon, [data-cancel]'
+
+function visible(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+}
+
+function tabbables(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => visible(el) && !el.closest('[aria-hidden="true"], [inert]'))
+}
+
+/** The overlay's cancel: the kit's own, a marked one, or a control that reads "取消". */
+function cancelOf(container: HTMLElement): HTMLElement | null {
+  const own = container.querySelector<HTMLElement>(CANCEL)
+  if (own && visible(own)) return own
+  return [...container.querySelectorAll<HTMLElement>('button, [role="button"]')].find((el) => el.textContent?.trim() === '取消' && visible(el)) ?? null
+}
+
+export interface FocusTrap {
+  container: HTMLElement
+  release(): void
+}
+
+const traps: FocusTrap[] = []
+
+/**
+ * Moves focus into `container`, keeps Tab inside it, clicks its cancel on Escape, and on release
+ * gives focus back to what held it before. Traps stack: the newest one is in charge.
+ */
+export function trapFocus(container: HTMLElement): FocusTrap {
+  const doc = container.ownerDocument
+  const opener = doc.activeElement as HTMLElement | null
+  const first = tabbables(container).find((el) => !el.matches('.van-popup__close-icon')) ?? tabbables(container)[0]
+  if (!container.contains(doc.activeElement)) {
+    if (!container.hasAttribute('tabindex') && !first) container.tabIndex = -1
+    ;(first ?? container).focus({ preventScroll: true })
+  }
+  const trap: FocusTrap = {
+    container,
+    release() {
+      const i = traps.indexOf(trap)
+      if (i < 0) return
+      traps.splice(i, 1)
+      const focusWasInside = container.contains(doc.activeElement) || doc.activeElement === doc.body || !doc.activeElement
+      if (focusWasInside && opener && opener !== doc.body && opener.isConnected && visible(opener)) opener.focus({ preventScroll: true })
+    },
+  }
+  traps.push(trap)
+  return trap
+}
+
+function onTrapKey(e: KeyboardEvent) {
+  const trap = traps[traps.length - 1]
+  if (!trap || e.defaultPrevented) return
+  const { container } = trap
+  if (e.key === 'Escape') {
+    const cancel = cancelOf(container)
+    if (!cancel) return
+    e.preventDefault()
+    cancel.click()
+    return
+  }
+  if (e.key !== 'Tab') return
+  const items = tabbables(container)
+  const doc = container.ownerDocument
+  const active = doc.activeElement as HTMLElement | null
+  if (!items.length) {
+    e.preventDefault()
+    container.focus({ preventScroll: true })
+    return
+  }
+  const at = active ? items.indexOf(active) : -1
+  if (at < 0 || !container.contains(active)) {
+    e.preventDefault()
+    ;(e.shiftKey ? items[items.length - 1] : items[0]).focus()
+  } else if (!e.shiftKey && at === items.length - 1) {
+    e.preventDefault()
+    items[0].focus()
+  } else if (e.shiftKey && at === 0) {
+    e.preventDefault()
+    items[items.length - 1].focus()
+  }
+}
+
+/** A name for an overlay that has none: its title as the kit or the page draws it. */
+function nameOverlay(el: HTMLElement) {
+  const doc = el.ownerDocument
+  const labelledBy = el.getAttribute('aria-labelledby')
+  // the kit's dialog puts its title text, not an element's id, into aria-labelledby
+  if (labelledBy && !labelledBy.split(/\s+/).every((id) => doc.getElementById(id))) {
+    el.removeAttribute('aria-labelledby')
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', labelledBy)
+  }
+  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  const title = el.querySelector<HTMLElement>('.van-dialog__header, .van-action-sheet__header, .van-picker__title, [class*="title"]')
+  const text = title?.textContent?.trim()
+  if (text) el.setAttribute('aria-label', text)
+}
+
+const OVERLAY = '.van-popup, .van-dialog'
+const openOverlays = new Map<HTMLElement, FocusTrap>()
+
+function syncOverlays(doc: Document) {
+  for (const el of doc.querySelectorAll<HTMLElement>(OVERLAY)) {
+    if (el.matches('.van-toast') || openOverlays.has(el)) continue
+    if (el.style.display === 'none' || !visible(el)) continue
+    if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true')
+    nameOverlay(el)
+    openOverlays.set(el, trapFocus(el))
+  }
+  for (const [el, trap] of openOverlays) {
+    if (el.isConnected && el.style.display !== 'none' && !el.classList.contains('van-popup-slide-bottom-leave-active') && visible(el)) continue
+    openOverlays.delete(el)
+    trap.release()
+  }
+}
+
+// ---- pickers: one focusable column, arrow keys change the value ----
+
+function selectedIndex(items: HTMLElement[]) {
+  return items.findIndex((el) => el.classList.contains('van-picker-column__item--selected'))
+}
+
+function markColumn(col: HTMLElement) {
+  const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  if (col.dataset.keys === undefined) {
+    col.dataset.keys = ''
+    col.setAttribute('role', 'listbox')
+    col.tabIndex = 0
+    const picker = col.closest('.van-picker')
+    const title = picker?.querySelector('.van-picker__title')?.textContent?.trim()
+    if (title && !col.hasAttribute('aria-label')) col.setAttribute('aria-label', title)
+    col.addEventListener('keydown', (e) => onColumnKey(col, e))
+  }
+  for (const item of items) {
+    if (item.getAttribute('role') !== 'option') item.setAttribute('role', 'option')
+    if (item.tabIndex !== -1) item.tabIndex = -1
+    item.setAttribute('aria-selected', String(item.classList.contains('van-picker-column__item--selected')))
+    if (item.classList.contains('van-picker-column__item--disabled')) item.setAttribute('aria-disabled', 'true')
+  }
+}
+
+function onColumnKey(col: HTMLElement, e: KeyboardEvent) {
+  const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 }
+  const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  const enabled = (i: number) => !items[i]?.classList.contains('van-picker-column__item--disabled')
+  let to = -1
+  const at = selectedIndex(items)
+  if (e.key in steps) {
+    const step = steps[e.key]
+    to = Math.min(items.length - 1, Math.max(0, at + step))
+    while (to >= 0 && to < items.length && !enabled(to)) to += Math.sign(step)
+  } else if (e.key === 'Home') to = items.findIndex((_, i) => enabled(i))
+  else if (e.key === 'End') to = items.length - 1 - [...items].reverse().findIndex((_, i) => enabled(items.length - 1 - i))
+  else return
+  e.preventDefault()
+  if (to >= 0 && to < items.length && to !== at) items[to].click()
+}
+
+function syncPickers(root: ParentNode) {
+  for (const col of root.querySelectorAll<HTMLElement>('.van-picker-column')) markColumn(col)
+}
+
+// ---- announcements ----
+
+let liveRegion: HTMLElement | null = null
+
+/** Says `text` through a polite live region (toasts, the loading indicator). */
+export function announce(text: string, doc: Document = document): void {
+  if (!liveRegion || !liveRegion.isConnected) {
+    liveRegion = doc.createElement('div')
+    liveRegion.className = 'sr-only'
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    doc.body.appendChild(liveRegion)
+  }
+  const region = liveRegion
+  // emptied first, so the same text said twice is announced twice
+  region.textContent = ''
+  if (text) setTimeout(() => (region.textContent = text), 50)
+}
+
+// ---- installation ----
+
+let installed: Document | null = null
+
+/** Installs the document-wide parts once: the kit's keys, the focus ring's modality, overlays and pickers. */
+export function installA11y(doc: Document = document): void {
+  if (installed === doc) return
+  installed = doc
+  trackModality(doc)
+  doc.addEventListener('keydown', onKitKey)
+  doc.addEventListener('keydown', onTrapKey)
+  let queued = false
+  const sync = () => {
+    queued = false
+    syncPickers(doc)
+    syncOverlays(doc)
+  }
+  const observer = new MutationObserver((records) => {
+    if (queued) return
+    // a carousel restyles its track every frame: only overlays, pickers and added nodes matter
+    const relevant = records.some((r) =>
+      r.type === 'childList'
+        ? r.addedNodes.length > 0 || r.removedNodes.length > 0
+        : (r.target as HTMLElement).matches?.(`${OVERLAY}, .van-picker-column__item`),
+    )
+    if (!relevant) return
+    queued = true
+    requestAnimationFrame(sync)
+  })
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  sync()
+}
