@@ -32,7 +32,8 @@ export async function buildApp(root: string, outDir: string): Promise<void> {
   }
 }
 
-export async function startSweep(appDir: string): Promise<Sweep> {
+/** `initScript` runs in every page before the app (the sweep marks click listeners with it). */
+export async function startSweep(appDir: string, initScript?: string): Promise<Sweep> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)')
   const stack = await startStack({ appDir })
@@ -47,6 +48,7 @@ export async function startSweep(appDir: string): Promise<Sweep> {
       await last?.context().close()
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
+      if (initScript) await context.addInitScript({ content: initScript })
       const page = (last = await context.newPage())
       await page.goto(`${stack.app}/#/${route}`)
       await page.locator('.page-slot:visible .page-frame').first().waitFor({ timeout: 15000 }).catch(() => {})

@@ -50,7 +50,7 @@ export const press: Directive<PressEl, unknown> = {
 }
 
 /** The kit's focusable cells, switches, tabs and ticks take clicks only: Enter and Space click them. */
-const KIT_PRESSABLE = '.van-cell--clickable, .van-switch, .van-tab, [role="tab"], .van-checkbox, .van-radio, .van-tabbar-item, .van-popup__close-icon, .van-overlay[role="button"]'
+const KIT_PRESSABLE = '.van-cell--clickable, .van-field__right-icon, .van-field__control[readonly], .van-switch, .van-tab, [role="tab"], .van-checkbox, .van-radio, .van-tabbar-item, .van-popup__close-icon, .van-overlay[role="button"]'
 
 function onKitKey(e: KeyboardEvent) {
   if (!isPressKey(e) || e.defaultPrevented) return
@@ -104,9 +104,8 @@ const traps: FocusTrap[] = []
  * Moves focus into `container`, keeps Tab inside it, clicks its cancel on Escape, and on release
  * gives focus back to what held it before. Traps stack: the newest one is in charge.
  */
-export function trapFocus(container: HTMLElement): FocusTrap {
+export function trapFocus(container: HTMLElement, opener: HTMLElement | null = container.ownerDocument.activeElement as HTMLElement | null): FocusTrap {
   const doc = container.ownerDocument
-  const opener = doc.activeElement as HTMLElement | null
   const first = tabbables(container).find((el) => !el.matches('.van-popup__close-icon')) ?? tabbables(container)[0]
   if (!container.contains(doc.activeElement)) {
     if (!container.hasAttribute('tabindex') && !first) container.tabIndex = -1
@@ -176,6 +175,8 @@ function nameOverlay(el: HTMLElement) {
 
 const OVERLAY = '.van-popup, .van-dialog'
 const openOverlays = new Map<HTMLElement, FocusTrap>()
+/** What last held focus outside any overlay: the kit focuses its dialog before the trap sees it open. */
+let lastOutside: HTMLElement | null = null
 
 function syncOverlays(doc: Document) {
   for (const el of doc.querySelectorAll<HTMLElement>(OVERLAY)) {
@@ -183,7 +184,8 @@ function syncOverlays(doc: Document) {
     if (el.style.display === 'none' || !visible(el)) continue
     if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true')
     nameOverlay(el)
-    openOverlays.set(el, trapFocus(el))
+    const active = doc.activeElement as HTMLElement | null
+    openOverlays.set(el, trapFocus(el, active && el.contains(active) ? lastOutside : active))
   }
   for (const [el, trap] of openOverlays) {
     if (el.isConnected && el.style.display !== 'none' && !el.classList.contains('van-popup-slide-bottom-leave-active') && visible(el)) continue
@@ -238,6 +240,15 @@ function syncPickers(root: ParentNode) {
   for (const col of root.querySelectorAll<HTMLElement>('.van-picker-column')) markColumn(col)
 }
 
+/** The kit draws a field's icon (a password's eye) as a bare picture with a click handler. */
+function syncFieldIcons(root: ParentNode) {
+  for (const icon of root.querySelectorAll<HTMLElement>('.van-field__right-icon:not([role])')) {
+    icon.setAttribute('role', 'button')
+    icon.tabIndex = 0
+    if (icon.querySelector('.van-icon-eye-o, .van-icon-closed-eye') && !icon.hasAttribute('aria-label')) icon.setAttribute('aria-label', '显示密码')
+  }
+}
+
 // ---- announcements ----
 
 let liveRegion: HTMLElement | null = null
@@ -268,11 +279,24 @@ export function installA11y(doc: Document = document): void {
   trackModality(doc)
   doc.addEventListener('keydown', onKitKey)
   doc.addEventListener('keydown', onTrapKey)
+  doc.addEventListener('focusin', (e) => {
+    const t = e.target as HTMLElement
+    if (t instanceof HTMLElement && !t.closest(OVERLAY)) lastOutside = t
+  })
   let queued = false
+  // an overlay's closing ends in a style change that not every engine reports: while one is
+  // open, it is also looked at a few times a second
+  let poll: ReturnType<typeof setInterval> | null = null
   const sync = () => {
     queued = false
     syncPickers(doc)
+    syncFieldIcons(doc)
     syncOverlays(doc)
+    if (openOverlays.size && !poll) poll = setInterval(sync, 250)
+    else if (!openOverlays.size && poll) {
+      clearInterval(poll)
+      poll = null
+    }
   }
   const observer = new MutationObserver((records) => {
     if (queued) return
