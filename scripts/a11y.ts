@@ -33,6 +33,12 @@ const UNREACHABLE = `(() => {
   for (const el of document.querySelectorAll('body *')) {
     if (!el.__clicks || !seen(el) || focusable(el)) continue
     if (el.closest('[aria-hidden="true"], [inert]')) continue
+    // a label's click goes to its control; a disabled control takes none; an option or a tab is
+    // reached with the arrow keys from its focusable list; a chart listens over its whole canvas;
+    // the kit's field icon on the left decorates (no page listens to it)
+    if (el.matches('label, [aria-disabled="true"], .van-switch--disabled, .van-field__left-icon')) continue
+    if (el.matches('[role="option"], [role="tab"]') && el.closest('[role="listbox"], [role="tablist"]')?.querySelector('[tabindex="0"]')) continue
+    if (el.closest('.echart')) continue
     if ([...el.querySelectorAll('*')].some((d) => focusable(d) && seen(d))) continue
     out.push(el.tagName.toLowerCase() + '.' + [...el.classList].join('.'))
   }
@@ -43,15 +49,16 @@ interface Finding {
   rule: string
   nodes: number
   where: string
+  targets: string[]
 }
 
 async function sweepPage(page: Page, where: string): Promise<{ findings: Finding[]; unreachable: string[] }> {
   await page.addScriptTag({ path: AXE })
   const result = (await page.evaluate(`axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} }, resultTypes: ['violations'] })`)) as {
-    violations: { id: string; nodes: unknown[] }[]
+    violations: { id: string; nodes: { target: string[] }[] }[]
   }
   return {
-    findings: result.violations.map((v) => ({ rule: v.id, nodes: v.nodes.length, where })),
+    findings: result.violations.map((v) => ({ rule: v.id, nodes: v.nodes.length, where, targets: v.nodes.map((n) => n.target.join(' ')) })),
     unreachable: (await page.evaluate(UNREACHABLE)) as string[],
   }
 }
@@ -105,6 +112,6 @@ console.log(`violations: ${byRule.size} rules, ${findings.reduce((n, f) => n + f
 const missed = targets.filter((t) => t.list.length)
 console.log(`click targets unreachable by keyboard: ${missed.reduce((n, t) => n + t.list.length, 0)} on ${missed.length} pages`)
 if (process.argv.includes('--details')) {
-  for (const f of findings) console.log(`  ${f.where}: ${f.rule} x${f.nodes}`)
+  for (const f of findings) console.log(`  ${f.where}: ${f.rule} x${f.nodes}${f.rule === 'color-contrast' ? '' : ` (${f.targets.slice(0, 4).join(' | ')})`}`)
   for (const t of missed) console.log(`  ${t.where}: ${t.list.join(', ')}`)
 }

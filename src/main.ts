@@ -12,7 +12,7 @@ import { router } from './platform/router'
 import { getStorageSync } from './platform/storage'
 import { firstPage } from './app/first-page'
 import { startWebRuntime } from './platform/web-runtime'
-import { installA11y, press } from './platform/a11y'
+import { installPressKeys, press } from './platform/press'
 
 // Some runtimes come without a global object or a navigator description.
 const g = globalThis as typeof globalThis & { global?: unknown }
@@ -27,5 +27,7 @@ app.directive('press', press)
 app.use(store)
 app.config.globalProperties.$config = config
 app.mount('#app')
-installA11y(document)
+installPressKeys(document)
+// the overlays' focus trap and pickers' keys wait until the first screen is up
+void import('./platform/a11y').then((m) => m.installA11y(document))
 startWebRuntime(router, { firstPage: (url) => firstPage(url, getStorageSync('data')) })

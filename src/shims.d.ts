@@ -8,7 +8,7 @@ declare module 'vue' {
     $config: AppConfig
   }
   interface GlobalDirectives {
-    vPress: typeof import('./platform/a11y').press
+    vPress: typeof import('./platform/press').press
   }
 }
 export {}

@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { Picker, Switch } from 'vant'
-import { announce, installA11y, press, trapFocus } from './a11y'
+import { announce, installA11y, trapFocus } from './a11y'
+import { installPressKeys, press } from './press'
 import { vantUi } from './ui'
 
+installPressKeys(document)
 installA11y(document)
 
 const key = (el: Element, k: string, init: KeyboardEventInit = {}) => {
@@ -109,7 +111,7 @@ describe('trapFocus', () => {
     return { opener, box, cancel, at: (c: string) => box.querySelector<HTMLElement>(c)! }
   }
 
-  it('moves focus in, wraps Tab both ways, cancels on Escape, and gives focus back on release', () => {
+  it('moves focus in, wraps Tab both ways, cancels on Escape, and gives focus back on release', async () => {
     const { opener, box, cancel, at } = sheet()
     const trap = trapFocus(box)
     expect(document.activeElement).toBe(at('.a'))
@@ -126,7 +128,7 @@ describe('trapFocus', () => {
     key(at('.a'), 'Escape')
     expect(cancel).toHaveBeenCalledTimes(1)
     trap.release()
-    expect(document.activeElement).toBe(opener)
+    await vi.waitUntil(() => document.activeElement === opener)
   })
 
   it('an overlay without a cancel stays open on Escape', () => {

@@ -1,77 +1,9 @@
 /**
- * Keyboard and screen-reader reach for what a finger reaches: the press directive for clickable
- * elements that are not controls, Enter/Space on the kit's focusable cells, switches and tabs,
- * a focus trap for overlays, keyboard-operable pickers, and a polite live region for toasts.
+ * Keyboard and screen-reader reach for the overlays: a focus trap for dialogs, sheets, popups and
+ * pickers, keyboard-operable pickers, names for the kit's bare icons, and a polite live region for
+ * toasts. Loaded after the first screen; the press directive and the kit's keys are in `press`.
  * None of it changes what a touch or mouse user sees.
  */
-import type { Directive } from 'vue'
-
-const NATIVE_CONTROL = 'button, a[href], input, select, textarea, summary'
-const isPressKey = (e: KeyboardEvent) => e.key === 'Enter' || e.key === ' ' || e.key === 'Spacebar'
-
-interface PressEl extends HTMLElement {
-  _pressKeys?: (e: KeyboardEvent) => void
-}
-
-function applyPress(el: PressEl, arg: string | undefined, value: unknown) {
-  if (el.matches(NATIVE_CONTROL)) return
-  if (arg === 'checkbox') {
-    el.setAttribute('role', 'checkbox')
-    el.setAttribute('aria-checked', String(!!value))
-  } else if (!el.hasAttribute('role')) {
-    el.setAttribute('role', 'button')
-  }
-  if (!el.hasAttribute('tabindex')) el.tabIndex = 0
-  // a picture that acts is named by its alt text; the role of button would otherwise hide it
-  if (el instanceof HTMLImageElement && el.alt && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', el.alt)
-}
-
-/**
- * `v-press` on a clickable `div`, `span`, `img` or `li`: a button (or, as `v-press:checkbox="ticked"`,
- * a tick) in the tab order that Enter and Space click. Native controls are left as they are.
- */
-export const press: Directive<PressEl, unknown> = {
-  mounted(el, binding) {
-    applyPress(el, binding.arg, binding.value)
-    if (el.matches(NATIVE_CONTROL)) return
-    el._pressKeys = (e) => {
-      if (e.target !== el || !isPressKey(e)) return
-      e.preventDefault()
-      el.click()
-    }
-    el.addEventListener('keydown', el._pressKeys)
-  },
-  updated(el, binding) {
-    if (binding.arg === 'checkbox') applyPress(el, binding.arg, binding.value)
-  },
-  beforeUnmount(el) {
-    if (el._pressKeys) el.removeEventListener('keydown', el._pressKeys)
-  },
-}
-
-/** The kit's focusable cells, switches, tabs and ticks take clicks only: Enter and Space click them. */
-const KIT_PRESSABLE = '.van-cell--clickable, .van-field__right-icon, .van-field__control[readonly], .van-switch, .van-tab, [role="tab"], .van-checkbox, .van-radio, .van-tabbar-item, .van-popup__close-icon, .van-overlay[role="button"]'
-
-function onKitKey(e: KeyboardEvent) {
-  if (!isPressKey(e) || e.defaultPrevented) return
-  const target = e.target as HTMLElement | null
-  if (!target?.matches?.(KIT_PRESSABLE)) return
-  e.preventDefault()
-  target.click()
-}
-
-// ---- focus ring for keyboard users only ----
-
-/** Marks the document while the keyboard drives it, so the focus ring never shows on a tap or click. */
-function trackModality(doc: Document) {
-  const root = doc.documentElement
-  doc.addEventListener('keydown', (e) => {
-    if (e.key === 'Tab' || e.key.startsWith('Arrow') || isPressKey(e) || e.key === 'Escape') root.dataset.keyNav = ''
-  }, true)
-  const pointer = () => delete root.dataset.keyNav
-  doc.addEventListener('pointerdown', pointer, true)
-  doc.addEventListener('touchstart', pointer, { capture: true, passive: true })
-}
 
 // ---- focus trap for dialogs, sheets, popups and pickers ----
 
@@ -118,11 +50,29 @@ export function trapFocus(container: HTMLElement, opener: HTMLElement | null = c
       if (i < 0) return
       traps.splice(i, 1)
       const focusWasInside = container.contains(doc.activeElement) || doc.activeElement === doc.body || !doc.activeElement
-      if (focusWasInside && opener && opener !== doc.body && opener.isConnected && visible(opener)) opener.focus({ preventScroll: true })
+      if (!focusWasInside || !opener || opener === doc.body) return
+      // after the page's own answer to the closing has been drawn (a button it had disabled is enabled again)
+      setTimeout(() => {
+        const lost = !doc.activeElement || doc.activeElement === doc.body || container.contains(doc.activeElement)
+        if (lost && opener.isConnected && visible(opener)) opener.focus({ preventScroll: true })
+      })
     },
   }
   traps.push(trap)
   return trap
+}
+
+/** The kit's tabs take focus one at a time: the arrow keys move to the next one and open it. */
+function onTabKey(e: KeyboardEvent) {
+  const tab = e.target as HTMLElement | null
+  const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0
+  if (!step || !tab?.matches?.('[role="tab"]')) return
+  const tabs = [...(tab.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]:not([aria-disabled="true"])') ?? [])]
+  const next = tabs[tabs.indexOf(tab) + step]
+  if (!next) return
+  e.preventDefault()
+  next.click()
+  next.focus()
 }
 
 function onTrapKey(e: KeyboardEvent) {
@@ -185,7 +135,9 @@ function syncOverlays(doc: Document) {
     if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true')
     nameOverlay(el)
     const active = doc.activeElement as HTMLElement | null
-    openOverlays.set(el, trapFocus(el, active && el.contains(active) ? lastOutside : active))
+    // the kit may have focused its dialog already, or the page disabled the button that opened it
+    const lostOpener = !active || active === doc.body || el.contains(active)
+    openOverlays.set(el, trapFocus(el, lostOpener ? lastOutside : active))
   }
   for (const [el, trap] of openOverlays) {
     if (el.isConnected && el.style.display !== 'none' && !el.classList.contains('van-popup-slide-bottom-leave-active') && visible(el)) continue
@@ -210,6 +162,8 @@ function markColumn(col: HTMLElement) {
     const title = picker?.querySelector('.van-picker__title')?.textContent?.trim()
     if (title && !col.hasAttribute('aria-label')) col.setAttribute('aria-label', title)
     col.addEventListener('keydown', (e) => onColumnKey(col, e))
+    // the kit's list between the column and its options would hide them from the listbox
+    col.querySelector('.van-picker-column__wrapper')?.setAttribute('role', 'presentation')
   }
   for (const item of items) {
     if (item.getAttribute('role') !== 'option') item.setAttribute('role', 'option')
@@ -240,8 +194,23 @@ function syncPickers(root: ParentNode) {
   for (const col of root.querySelectorAll<HTMLElement>('.van-picker-column')) markColumn(col)
 }
 
-/** The kit draws a field's icon (a password's eye) as a bare picture with a click handler. */
-function syncFieldIcons(root: ParentNode) {
+/**
+ * The kit's own loose ends: a field's icon (a password's eye) is a bare picture with a click
+ * handler, a toast is a dialog without a name, and a tab points at panels not drawn yet.
+ */
+function syncKit(root: ParentNode) {
+  for (const toast of root.querySelectorAll<HTMLElement>('.van-toast')) {
+    const text = toast.textContent?.trim()
+    if (text && toast.getAttribute('aria-label') !== text) toast.setAttribute('aria-label', text)
+  }
+  for (const tab of root.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+    if (!tab.ownerDocument.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
+  }
+  // a field without a label is named by its hint (the card text, the chat inputs)
+  for (const input of root.querySelectorAll<HTMLElement>('.van-field__control[placeholder]:not([aria-label])')) {
+    const labelled = input.getAttribute('aria-labelledby')
+    if (!labelled || !input.ownerDocument.getElementById(labelled)) input.setAttribute('aria-label', input.getAttribute('placeholder')!)
+  }
   for (const icon of root.querySelectorAll<HTMLElement>('.van-field__right-icon:not([role])')) {
     icon.setAttribute('role', 'button')
     icon.tabIndex = 0
@@ -272,13 +241,12 @@ export function announce(text: string, doc: Document = document): void {
 
 let installed: Document | null = null
 
-/** Installs the document-wide parts once: the kit's keys, the focus ring's modality, overlays and pickers. */
+/** Installs the overlays' part once: the focus trap's keys, pickers and the kit's bare icons. */
 export function installA11y(doc: Document = document): void {
   if (installed === doc) return
   installed = doc
-  trackModality(doc)
-  doc.addEventListener('keydown', onKitKey)
   doc.addEventListener('keydown', onTrapKey)
+  doc.addEventListener('keydown', onTabKey)
   doc.addEventListener('focusin', (e) => {
     const t = e.target as HTMLElement
     if (t instanceof HTMLElement && !t.closest(OVERLAY)) lastOutside = t
@@ -290,7 +258,7 @@ export function installA11y(doc: Document = document): void {
   const sync = () => {
     queued = false
     syncPickers(doc)
-    syncFieldIcons(doc)
+    syncKit(doc)
     syncOverlays(doc)
     if (openOverlays.size && !poll) poll = setInterval(sync, 250)
     else if (!openOverlays.size && poll) {
@@ -304,7 +272,7 @@ export function installA11y(doc: Document = document): void {
     const relevant = records.some((r) =>
       r.type === 'childList'
         ? r.addedNodes.length > 0 || r.removedNodes.length > 0
-        : (r.target as HTMLElement).matches?.(`${OVERLAY}, .van-picker-column__item`),
+        : (r.target as HTMLElement).matches?.(`${OVERLAY}, .van-picker-column__item, .van-toast`),
     )
     if (!relevant) return
     queued = true

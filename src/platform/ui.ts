@@ -2,8 +2,6 @@
  * Toasts, modals, the loading indicator and the action sheet, drawn with the control kit.
  * Each overlay's part of the kit is loaded on its first use, so nothing of it weighs on the first screen.
  */
-import { announce } from './a11y'
-
 export type ToastIcon = 'none' | 'success' | 'error' | 'warning' | 'loading'
 
 export interface ToastOptions {
@@ -89,7 +87,7 @@ export const vantUi: UiImpl = {
   async showToast(opts) {
     const v = await kit()
     toastHandle?.close()
-    announce(opts.title)
+    void import('./a11y').then((m) => m.announce(opts.title))
     const duration = opts.duration ?? TOAST_DEFAULT_DURATION
     const icon = opts.icon ?? 'none'
     await new Promise<void>((resolve) => {
@@ -132,7 +130,7 @@ export const vantUi: UiImpl = {
     void kit().then((v) => {
       if (!loadingWanted) return
       loadingHandle?.close()
-      announce(opts.title || '加载中')
+      void import('./a11y').then((m) => m.announce(opts.title || '加载中'))
       loadingHandle = v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'app-loading' })
     })
   },
