@@ -37,7 +37,8 @@ const UNREACHABLE = `(() => {
     // reached with the arrow keys from its focusable list; a chart listens over its whole canvas;
     // the kit's field icon on the left decorates (no page listens to it)
     if (el.matches('label, [aria-disabled="true"], .van-switch--disabled, .van-field__left-icon')) continue
-    if (el.matches('[role="option"], [role="tab"]') && el.closest('[role="listbox"], [role="tablist"]')?.querySelector('[tabindex="0"]')) continue
+    const list = el.matches('[role="option"], [role="tab"]') && el.closest('[role="listbox"], [role="tablist"]')
+    if (list && (list.tabIndex === 0 || list.querySelector('[tabindex="0"]'))) continue
     if (el.closest('.echart')) continue
     if ([...el.querySelectorAll('*')].some((d) => focusable(d) && seen(d))) continue
     out.push(el.tagName.toLowerCase() + '.' + [...el.classList].join('.'))
