@@ -38,7 +38,8 @@ const traps: FocusTrap[] = []
  */
 export function trapFocus(container: HTMLElement, opener: HTMLElement | null = container.ownerDocument.activeElement as HTMLElement | null): FocusTrap {
   const doc = container.ownerDocument
-  const first = tabbables(container).find((el) => !el.matches('.van-popup__close-icon')) ?? tabbables(container)[0]
+  // never a text field: on a phone that would raise the keyboard over a sheet just tapped open
+  const first = tabbables(container).find((el) => !el.matches('.van-popup__close-icon, input, textarea, select'))
   if (!container.contains(doc.activeElement)) {
     if (!container.hasAttribute('tabindex') && !first) container.tabIndex = -1
     ;(first ?? container).focus({ preventScroll: true })
