@@ -52,11 +52,16 @@ export function trapFocus(container: HTMLElement, opener: HTMLElement | null = c
       traps.splice(i, 1)
       const focusWasInside = container.contains(doc.activeElement) || doc.activeElement === doc.body || !doc.activeElement
       if (!focusWasInside || !opener || opener === doc.body) return
-      // after the page's own answer to the closing has been drawn (a button it had disabled is enabled again)
-      setTimeout(() => {
+      // after the page's own answer to the closing: a button it disabled while busy takes focus
+      // only once enabled again, so this is tried for a second while focus is nowhere else
+      let tries = 10
+      const giveBack = () => {
         const lost = !doc.activeElement || doc.activeElement === doc.body || container.contains(doc.activeElement)
-        if (lost && opener.isConnected && visible(opener)) opener.focus({ preventScroll: true })
-      })
+        if (!lost || !opener.isConnected) return
+        if (visible(opener)) opener.focus({ preventScroll: true })
+        if (doc.activeElement !== opener && --tries > 0) setTimeout(giveBack, 100)
+      }
+      setTimeout(giveBack)
     },
   }
   traps.push(trap)
