@@ -6,7 +6,8 @@
  * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle;
  * - the device-list requests of a signed-in launch and whether a signed-out start loads home-tab code;
  * - how long the month report takes to settle after the first tap on its tab, and its longest task;
- * - what the heaviest pages load at their first open, against their budgets.
+ * - what the heaviest pages load at their first open, against their budgets;
+ * - every page's first open inside the app (shown, settled, longest task, fetches in series).
  * Times are printed, never asserted: machines are noisy. Over-budget sizes exit with 1.
  */
 import { build } from 'vite'
@@ -21,6 +22,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, PAGE_BUDGETS, firstScreen, overBudget, pageWeight, type FirstScreen } from './first-screen'
 import { kitStyles } from './kit-styles'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
+import { benchPages } from './bench-pages'
 import { startStack } from '../tests/support/stack'
 import { md5, SEED } from '../server/db'
 
@@ -224,6 +226,16 @@ if (!executablePath) {
       await context.close()
     }
     console.log(`month report (${nights} nights) settled after the tap: ${fmt(settle)}; longest task: ${fmt(longest)}`)
+
+    // every page's first open inside the app, beside the lightest page's
+    // BENCH_PAGES=pages/a,pages/b times only those
+    const opens = await benchPages(browser, stack.app, user, THROTTLE, process.env.BENCH_PAGES?.split(',').filter(Boolean))
+    const lightest = opens.reduce((a, b) => (b.settled < a.settled ? b : a))
+    console.log(`page first opens (${opens.length} pages, each after a signed-in launch; lightest: ${lightest.route} ${lightest.settled.toFixed(0)} ms)`)
+    for (const o of [...opens].sort((a, b) => b.settled - a.settled).slice(0, 12)) {
+      console.log(`  ${o.route}: shown ${o.shown.toFixed(0)} ms, settled ${o.settled.toFixed(0)} ms = ${ratio(o.settled, lightest.settled)}, longest task ${o.longest.toFixed(0)} ms, ${o.files} fetches in series`)
+    }
+    console.log(`  longest task of any first open: ${Math.max(...opens.map((o) => o.longest)).toFixed(0)} ms; pages over 1.5x the lightest: ${opens.filter((o) => o.settled > 1.5 * lightest.settled).length}`)
   } finally {
     await browser.close()
     await stack.stop()

@@ -1,0 +1,81 @@
+/**
+ * The first open of every page inside the app, as a user meets it: the app launched signed in on
+ * the home tab, then the page's address opened (nothing of the page fetched before), in Chromium
+ * at 375x812 under 4x CPU throttle. Prints, per page, when its content showed, when its files and
+ * long tasks ended, its longest task and how many of its files were fetched one after another;
+ * each beside the lightest page's open.
+ */
+import type { Browser, Page } from 'playwright-core'
+import { pages, isTabRoute } from '../src/pages'
+
+export interface PageOpen {
+  route: string
+  shown: number
+  settled: number
+  longest: number
+  files: number
+}
+
+const WATCH = `(() => {
+  window.__longTasks = []
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
+})()`
+
+async function openOnce(browser: Browser, app: string, user: unknown, route: string, throttle: number): Promise<PageOpen> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
+  await context.addInitScript({ content: WATCH })
+  const page: Page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await page.goto(`${app}/`)
+  await page.locator('.page-frame[data-route="pages/home/index"] > *').first().waitFor()
+  await page.waitForTimeout(1500)
+  const started = new Map<object, number>()
+  const spans: Array<[number, number]> = []
+  const t0 = await page.evaluate(() => performance.now())
+  page.on('request', (q) => void (/\/assets\//.test(q.url()) && started.set(q, Date.now())))
+  page.on('requestfinished', (q) => {
+    const s = started.get(q)
+    if (s !== undefined) spans.push([s, Date.now()])
+  })
+  const wall0 = Date.now()
+  await page.evaluate((r) => {
+    const w = window as unknown as { __shown?: number }
+    const sel = `.page-frame[data-route="${r}"] > *`
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return
+      w.__shown = performance.now()
+      watch.disconnect()
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    location.hash = `#/${r}`
+  }, route)
+  await page.waitForTimeout(3000)
+  const r = await page.evaluate((start) => {
+    const w = window as unknown as { __shown?: number; __longTasks: Array<[number, number]> }
+    const tasks = w.__longTasks.filter(([s]) => s >= start)
+    return { shown: (w.__shown ?? NaN) - start, lastTask: Math.max(0, ...tasks.map(([s, d]) => s + d - start)), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+  }, t0)
+  // fetches in series: a file asked for only once every file asked before it had arrived
+  spans.sort((a, b) => a[0] - b[0])
+  let serial = 0
+  let arrived = 0
+  for (const [s, e] of spans) {
+    if (s >= arrived) serial++
+    arrived = Math.max(arrived, e)
+  }
+  await context.close()
+  const lastFile = spans.length ? Math.max(...spans.map(([, e]) => e)) - wall0 : 0
+  return { route, shown: r.shown, settled: Math.max(r.shown, r.lastTask, lastFile), longest: r.longest, files: serial }
+}
+
+/** Every non-tab page of the table (or the routes named), opened once each. */
+export async function benchPages(browser: Browser, app: string, user: unknown, throttle = 4, only?: readonly string[]): Promise<PageOpen[]> {
+  const out: PageOpen[] = []
+  for (const p of pages) {
+    if (isTabRoute(p.route) || p.route === 'pages/login/index' || (only?.length && !only.includes(p.route))) continue
+    out.push(await openOnce(browser, app, user, p.route, throttle))
+  }
+  return out
+}
