@@ -9,7 +9,6 @@ import { getDetection } from '../../api/homeApi'
 import { readStored } from '../../platform/storage-keys'
 import { ApiError } from '../../utils/request'
 import { createLogger } from '../../utils/logger'
-import { OwnedTimers, type OwnedTimer } from '../../utils/ownedTimers'
 import { isRadar, type DeviceRecord } from '../../utils/device'
 import type { BodyStatus, DetectionSample } from '../../api/types/sleep'
 
@@ -17,9 +16,7 @@ const log = createLogger('radar')
 export type { BodyStatus, DetectionSample }
 
 export type UserId = number | string
-type Timer = OwnedTimer
-// the radar poll belongs to the store, not to a page: it outlives every page, so these never end
-const polls = new OwnedTimers()
+type Timer = ReturnType<typeof setInterval>
 
 export interface DetectionState {
   detectionData: DetectionSample | null
@@ -104,8 +101,8 @@ function clearSample(commit: Ctx['commit']): void {
 function stopRunningPoll({ state, commit }: Ctx): boolean {
   const i = inner(state)
   const ran = i.poll !== null || state.timerRunning
-  if (i.poll?.timer != null) polls.cancel(i.poll.timer)
-  if (state.timer != null) polls.cancel(state.timer)
+  if (i.poll?.timer != null) clearInterval(i.poll.timer)
+  if (state.timer != null) clearInterval(state.timer)
   i.poll = null
   if (ran) {
     i.generation++
@@ -129,7 +126,7 @@ function stopAndForget(ctx: Ctx): boolean {
 /** Ends one poll; a newer poll that has replaced it keeps running. */
 function endPoll(ctx: Ctx, poll: Poll): void {
   if (inner(ctx.state).poll === poll) stopRunningPoll(ctx)
-  else if (poll.timer != null) polls.cancel(poll.timer)
+  else if (poll.timer != null) clearInterval(poll.timer)
 }
 
 async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) => void): Promise<void> {
@@ -280,7 +277,7 @@ const detection: Module<DetectionState, unknown> = {
       }
       log.info(`启动雷达检测（用户ID：${userId}）`)
       const poll: Poll = { userId, failures: 0, timer: null }
-      poll.timer = polls.every(state.interval, () => void tick(ctx, poll))
+      poll.timer = setInterval(() => void tick(ctx, poll), state.interval)
       i.poll = poll
       commit('SET_TIMER', poll.timer)
       commit('SET_TIMER_RUNNING', true)
