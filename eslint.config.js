@@ -22,6 +22,8 @@ const RAW_TIMER_FILES = [
   'src/utils/pillowManage.ts',
   // the radar poll's store is in the first screen's bundle, which has no room for the timers class
   'src/store/modules/detection.ts',
+  // one queue of chart steps for the whole app, on every chart page
+  'src/components/chart/draw-turns.ts',
 ]
 const browserOnly = BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))
 const ownedTimersOnly = TIMER_GLOBALS.map((name) => ({ name, message: 'Use OwnedTimers (useOwnedTimers on a page), so the timer has an owner that ends it.' }))

@@ -3,21 +3,18 @@
  * own, one after another, so a page that draws several charts at once never holds the thread for
  * all of them together and a tap or a frame can come in between.
  */
-import { OwnedTimers } from '@/utils/ownedTimers'
-
 const waiting: Array<() => void> = []
 let scheduled = false
-// the app's one queue of chart steps: it outlives every page, so its timers never end
-const turns = new OwnedTimers()
 
 function schedule(): void {
   if (scheduled || !waiting.length) return
   scheduled = true
-  turns.later(0, () => {
+  // the app's one queue of chart steps outlives every page; a raw task keeps the timers class out of the chart pages' load
+  setTimeout(() => {
     scheduled = false
     waiting.shift()?.()
     schedule()
-  })
+  }, 0)
 }
 
 /** Runs `step` in its own task once the steps asked for before it have run. */
