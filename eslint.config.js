@@ -6,6 +6,28 @@ import globals from 'globals'
 // The browser's own objects: only the platform layer and the entry module reach them.
 const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'history']
 const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**']
+// Timers run through OwnedTimers (utils/ownedTimers.ts, and useOwnedTimers for a page), so each has an owner that ends it.
+const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+// The Bluetooth LE links and the cloud pillow's MQTT code still hold raw timers; they move onto OwnedTimers with those modules.
+const RAW_TIMER_FILES = [
+  'src/utils/ownedTimers.ts',
+  'src/app/appObject.ts',
+  'src/components/device/**',
+  'src/components/ipillow/**',
+  'src/components/home/use-alarm-tile.ts',
+  'src/pages/home/ipillow/**',
+  'src/utils/bluetoothConfig.ts',
+  'src/utils/ble_devices/**',
+  'src/utils/mqtt/**',
+  // the pillow state's one debounced save lives in the store, which is in the first screen's bundle
+  'src/store/modules/pillow.ts',
+  // the radar poll's store is in the first screen's bundle, which has no room for the timers class
+  'src/store/modules/detection.ts',
+  // one queue of chart steps for the whole app, on every chart page
+  'src/components/chart/draw-turns.ts',
+]
+const browserOnly = BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))
+const ownedTimersOnly = TIMER_GLOBALS.map((name) => ({ name, message: 'Use OwnedTimers (useOwnedTimers on a page), so the timer has an owner that ends it.' }))
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'e2e/report/', 'coverage/'] },
@@ -36,9 +58,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/main.ts', ...TESTS],
     rules: {
-      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))],
+      'no-restricted-globals': ['error', ...browserOnly, ...ownedTimersOnly],
       'no-restricted-imports': ['error', { paths: [{ name: 'mqtt', message: 'The MQTT package is wrapped by src/platform/mqtt.' }], patterns: [{ group: ['mqtt/*'], message: 'The MQTT package is wrapped by src/platform/mqtt.' }] }],
     },
+  },
+  {
+    files: RAW_TIMER_FILES,
+    rules: { 'no-restricted-globals': ['error', ...browserOnly] },
   },
   {
     // App code logs through the logger, which tags the area and masks secrets; it alone writes to the console.

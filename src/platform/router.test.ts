@@ -169,3 +169,23 @@ describe('app lifecycle', () => {
     expect(got).toEqual(['app hide', 'hide pages/home/set', 'app show', 'show pages/home/set'])
   })
 })
+
+describe('the router\'s listener lists', () => {
+  it('a change listener or a tap that throws neither fails the navigation nor keeps the page from its hooks', async () => {
+    const r = new Router()
+    const got: string[] = []
+    r.onChange(() => {
+      throw new Error('change listener bug')
+    })
+    r.onChange(() => got.push('change'))
+    r.tap(() => {
+      throw new Error('tap bug')
+    })
+    await r.switchTab({ url: HOME })
+    await expect(r.navigateTo({ url: A })).resolves.toBeUndefined()
+    const entry = r.top!
+    r.on(entry, 'show', () => got.push('show'))
+    r.attach(entry)
+    expect(got).toEqual(['change', 'change', 'show'])
+  })
+})

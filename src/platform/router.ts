@@ -7,9 +7,7 @@
  */
 import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, shallowRef, markRaw, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '../pages'
-import { createLogger } from '../utils/logger'
-
-const log = createLogger('platform')
+import { Listeners } from './listeners'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
 type Handler = (arg?: unknown) => void
@@ -26,7 +24,7 @@ export interface PageEntry {
   readonly barButton: ShallowRef<BarButton | null>
   /** Set once the page has been unloaded. */
   unloaded: boolean
-  /** @internal */ hooks: Map<PageEvent, Set<Handler>>
+  /** @internal */ hooks: Listeners<Record<PageEvent, unknown>>
   /** @internal */ pending: Array<[PageEvent, unknown]> | null
 }
 
@@ -83,8 +81,8 @@ export class Router {
   /** Tab pages opened so far; they stay alive while other tabs are shown. */
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private nextId = 1
-  private taps = new Set<Tap>()
-  private changeListeners = new Set<() => void>()
+  private taps = new Listeners<{ tap: Parameters<Tap> }>('router')
+  private changes = new Listeners<{ change: void }>('router')
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
@@ -99,13 +97,11 @@ export class Router {
 
   /** Observes every lifecycle event as the router fires it (tests, diagnostics). */
   tap(fn: Tap): () => void {
-    this.taps.add(fn)
-    return () => this.taps.delete(fn)
+    return this.taps.on('tap', (args) => fn(...args))
   }
 
   onChange(fn: () => void): () => void {
-    this.changeListeners.add(fn)
-    return () => this.changeListeners.delete(fn)
+    return this.changes.on('change', fn)
   }
 
   navigateTo({ url }: NavOptions): Promise<void> {
@@ -195,10 +191,7 @@ export class Router {
   }
 
   on(entry: PageEntry, event: PageEvent, fn: Handler): () => void {
-    let set = entry.hooks.get(event)
-    if (!set) entry.hooks.set(event, (set = new Set()))
-    set.add(fn)
-    return () => set!.delete(fn)
+    return entry.hooks.on(event, fn)
   }
 
   private resolve(url: string): { route: string; options: Record<string, string>; def: PageDef } {
@@ -218,7 +211,7 @@ export class Router {
       title: ref(def.title),
       barButton: shallowRef(null),
       unloaded: false,
-      hooks: new Map(),
+      hooks: new Listeners(`page ${route}`),
       pending: [],
     })
     if (entry.isTab) this.tabs.set(route, entry)
@@ -236,23 +229,17 @@ export class Router {
   }
 
   private fire(entry: PageEntry, event: PageEvent, arg?: unknown): void {
-    for (const t of this.taps) t(event, entry, arg)
+    this.taps.emit('tap', [event, entry, arg])
     if (entry.pending) entry.pending.push([event, arg])
     else this.deliver(entry, event, arg)
   }
 
   private deliver(entry: PageEntry, event: PageEvent, arg: unknown): void {
-    for (const fn of [...(entry.hooks.get(event) ?? [])]) {
-      try {
-        fn(arg)
-      } catch (e) {
-        log.error(`page ${entry.route}: ${event} handler failed`, e)
-      }
-    }
+    entry.hooks.emit(event, arg)
   }
 
   private done(): Promise<void> {
-    for (const fn of this.changeListeners) fn()
+    this.changes.emit('change', undefined)
     return Promise.resolve()
   }
 
@@ -303,20 +290,17 @@ export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh
 
 /** Ends the pull-down indicator of the top page. */
 export function stopPullDownRefresh(): void {
-  for (const fn of pullDownStoppers) fn()
+  pullDownStoppers.emit('stop', undefined)
 }
-export const pullDownStoppers = new Set<() => void>()
+export const pullDownStoppers = new Listeners<{ stop: void }>('router')
 
 // --- app lifecycle: show and hide follow the page's visibility, exit follows its unloading ---
 
 type AppEvent = 'show' | 'hide' | 'exit'
-const appHooks: Record<AppEvent, Set<() => void>> = { show: new Set(), hide: new Set(), exit: new Set() }
+const appHooks = new Listeners<Record<AppEvent, void>>('app')
 
 function appHook(event: AppEvent) {
-  return (fn: () => void): (() => void) => {
-    appHooks[event].add(fn)
-    return () => appHooks[event].delete(fn)
-  }
+  return (fn: () => void): (() => void) => appHooks.on(event, fn)
 }
 
 export const onAppShow = appHook('show')
@@ -324,13 +308,7 @@ export const onAppHide = appHook('hide')
 export const onAppExit = appHook('exit')
 
 export function emitApp(event: AppEvent): void {
-  for (const fn of [...appHooks[event]]) {
-    try {
-      fn()
-    } catch (e) {
-      log.error(`app ${event} handler failed`, e)
-    }
-  }
+  appHooks.emit(event, undefined)
   if (event === 'show') router.fireTop('show')
   if (event === 'hide') router.fireTop('hide')
 }

@@ -60,3 +60,53 @@ describe('OwnedTimers', () => {
     expect(timers.size).toBe(0)
   })
 })
+
+describe('OwnedTimers.every', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  type Stop = 'cancel' | 'clear' | 'end'
+  it.each<[Stop]>([['cancel'], ['clear'], ['end']])('repeats at its period until %s, then never again', (stop) => {
+    const timers = new OwnedTimers()
+    let ticks = 0
+    const t = timers.every(1000, () => ticks++)
+    vi.advanceTimersByTime(999)
+    expect(ticks).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(ticks).toBe(1)
+    vi.advanceTimersByTime(2000)
+    expect([ticks, timers.size]).toEqual([3, 1])
+    if (stop === 'cancel') timers.cancel(t)
+    else timers[stop]()
+    expect([timers.size, vi.getTimerCount()]).toEqual([0, 0])
+    vi.advanceTimersByTime(5000)
+    expect(ticks).toBe(3)
+  })
+
+  it('a repeating timer asked for after the end never runs; one cancelled leaves the others running', () => {
+    const timers = new OwnedTimers()
+    const ran: string[] = []
+    const a = timers.every(100, () => ran.push('a'))
+    timers.every(100, () => ran.push('b'))
+    timers.later(150, () => ran.push('once'))
+    vi.advanceTimersByTime(100)
+    timers.cancel(a)
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['a', 'b', 'once', 'b'])
+    timers.end()
+    timers.every(10, () => ran.push('late'))
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['a', 'b', 'once', 'b'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a tick that cancels its own timer is the last one', () => {
+    const timers = new OwnedTimers()
+    let ticks = 0
+    const t = timers.every(50, () => {
+      if (++ticks === 2) timers.cancel(t)
+    })
+    vi.advanceTimersByTime(500)
+    expect(ticks).toBe(2)
+  })
+})

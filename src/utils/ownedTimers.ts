@@ -7,11 +7,12 @@ export type OwnedTimer = ReturnType<typeof setTimeout>
 
 export class OwnedTimers {
   private readonly pending = new Set<OwnedTimer>()
+  private readonly repeating = new Set<OwnedTimer>()
   private over = false
 
-  /** How many timers are still to run. */
+  /** How many timers are still to run (a repeating one counts until it is cancelled). */
   get size(): number {
-    return this.pending.size
+    return this.pending.size + this.repeating.size
   }
 
   /** Whether `end()` was called. */
@@ -29,19 +30,34 @@ export class OwnedTimers {
     return t
   }
 
+  /** Runs `fn` every `ms` until it is cancelled or the timers end. */
+  every(ms: number, fn: () => void): OwnedTimer {
+    const t = setInterval(() => {
+      if (!this.over) fn()
+    }, ms)
+    if (this.over) clearInterval(t)
+    else this.repeating.add(t)
+    return t
+  }
+
   /** A wait that never ends once the timers have ended. */
   pause = (ms: number): Promise<void> => new Promise<void>((resolve) => this.later(ms, resolve))
 
   cancel(t: OwnedTimer | undefined): void {
     if (t === undefined) return
-    clearTimeout(t)
-    this.pending.delete(t)
+    if (this.repeating.delete(t)) clearInterval(t)
+    else {
+      clearTimeout(t)
+      this.pending.delete(t)
+    }
   }
 
-  /** Cancels every pending timer; later ones run as before. */
+  /** Cancels every pending and repeating timer; later ones run as before. */
   clear(): void {
     for (const t of this.pending) clearTimeout(t)
+    for (const t of this.repeating) clearInterval(t)
     this.pending.clear()
+    this.repeating.clear()
   }
 
   end(): void {

@@ -9,6 +9,7 @@ let scheduled = false
 function schedule(): void {
   if (scheduled || !waiting.length) return
   scheduled = true
+  // the app's one queue of chart steps outlives every page; a raw task keeps the timers class out of the chart pages' load
   setTimeout(() => {
     scheduled = false
     waiting.shift()?.()

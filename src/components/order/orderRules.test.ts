@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OwnedTimers } from '@/utils/ownedTimers'
 import { countdownText, deliveryTraceOpens, epochText, genderText, orderActions, returnBox, showsGiftLine, showsPayMethod, startPayCountdown, statusPicture, underStatus } from './orderRules'
 
 describe('pay countdown', () => {
@@ -44,6 +45,18 @@ describe('pay countdown', () => {
       stop()
       vi.advanceTimersByTime(3000)
       expect(seen).toEqual(['09:59'])
+    })
+
+    it('ends with the timers of its owner, and a stop afterwards is harmless', () => {
+      const timers = new OwnedTimers()
+      const seen: string[] = []
+      const stop = startPayCountdown(600, (t) => seen.push(t), timers)
+      vi.advanceTimersByTime(1000)
+      timers.end()
+      vi.advanceTimersByTime(3000)
+      stop()
+      expect(seen).toEqual(['09:59'])
+      expect(vi.getTimerCount()).toBe(0)
     })
   })
 })

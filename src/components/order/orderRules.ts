@@ -5,6 +5,7 @@
  * without a screen.
  */
 import type { OrderRecord } from '@/api/types/orders'
+import { OwnedTimers } from '@/utils/ownedTimers'
 import { statusPicture as pictureRole } from './orderStatus'
 
 /** The picture of a status; none for a text outside the table. */
@@ -82,16 +83,16 @@ export const genderText = (g: unknown) => (String(g) === '0' ? '男' : '女')
 
 /**
  * The pay countdown: every second the seconds left go down by one and the text follows; at 0 the
- * text is emptied and the timer stops. Returns the stop.
+ * text is emptied and the timer stops. Returns the stop; the timer is one of `timers` (its owner's).
  */
-export function startPayCountdown(seconds: number, onText: (text: string) => void): () => void {
+export function startPayCountdown(seconds: number, onText: (text: string) => void, timers: OwnedTimers = new OwnedTimers()): () => void {
   let left = Number(seconds) || 0
-  const timer = setInterval(() => {
+  const timer = timers.every(1000, () => {
     left -= 1
     onText(countdownText(left))
-    if (left <= 0) clearInterval(timer)
-  }, 1000)
-  return () => clearInterval(timer)
+    if (left <= 0) timers.cancel(timer)
+  })
+  return () => timers.cancel(timer)
 }
 
 /** A value for a page address; a broken character from outside becomes U+FFFD instead of throwing. */

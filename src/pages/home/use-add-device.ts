@@ -18,6 +18,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { connectWifi as joinWifi, getConnectedWifi, getNetworkType, openWifiSettings } from '@/platform/wifi'
 import { bluetoothConfig } from '@/utils/bluetoothConfig'
 import { createLogger } from '@/utils/logger'
+import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 import { postRadarProvision, RADAR_AP_SSID } from '@/utils/radarProvision'
 import { configFailedText, normalizeMac, parseScanCode, reportedMac, PILLOW_NOT_FOUND, RETRY_HINT, type RadarStage, type Road, type Step } from './addDeviceRules'
 
@@ -37,7 +38,7 @@ const CONFIG_SUCCESS_MS = 3000
 const RESET_AFTER_FAILURE_MS = 1500
 const RESET_AFTER_START_FAILURE_MS = 3000
 
-type Timer = ReturnType<typeof setTimeout>
+type Timer = OwnedTimer
 
 export function useAddDevice() {
   const store = useStore()
@@ -54,22 +55,15 @@ export function useAddDevice() {
   const isAndroid = platform === 'android'
 
   let run = 0
-  const timers = new Set<Timer>()
+  const timers = new OwnedTimers()
   /** A timer of the current run; it does nothing once the run is over. */
   function after(ms: number, fn: () => void): Timer {
     const mine = run
-    const t = setTimeout(() => {
-      timers.delete(t)
+    return timers.later(ms, () => {
       if (mine === run) fn()
-    }, ms)
-    timers.add(t)
-    return t
+    })
   }
-  const stop = (t: Timer | null) => {
-    if (!t) return
-    clearTimeout(t)
-    timers.delete(t)
-  }
+  const stop = (t: Timer | null) => timers.cancel(t ?? undefined)
   let configSuccessTimer: Timer | null = null
   let macTimeout: Timer | null = null
 
@@ -79,7 +73,6 @@ export function useAddDevice() {
   const cleanupBle = () => void bluetoothConfig.cleanup()
 
   function reset() {
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     configSuccessTimer = null
     macTimeout = null

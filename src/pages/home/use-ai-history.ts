@@ -7,6 +7,8 @@ import { douBaoRecord } from '@/api/homeApi'
 import { createInnerAudioContext, type AudioPlayer } from '@/platform/audio'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
+import type { OwnedTimer } from '@/utils/ownedTimers'
+import { useOwnedTimers } from '@/components/use-owned-timers'
 import { HISTORY_SCROLL_DELAY_MS, historyEntries, type AiHistoryEntry } from './doubaoRules'
 import { storedUserId } from './use-doubao-chat'
 
@@ -16,8 +18,8 @@ export function useAiHistory(toLast: (index: number) => void) {
   const entries = ref<AiHistoryEntry[]>([])
   const playing = ref(-1)
   let player: AudioPlayer | null = null
-  let countdown: ReturnType<typeof setInterval> | null = null
-  let scrollTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useOwnedTimers()
+  let countdown: OwnedTimer | null = null
   let full = ''
 
   async function load() {
@@ -28,12 +30,12 @@ export function useAiHistory(toLast: (index: number) => void) {
       log.warn('history not loaded', e)
       return
     }
-    scrollTimer = setTimeout(() => toLast(entries.value.length - 1), HISTORY_SCROLL_DELAY_MS)
+    timers.later(HISTORY_SCROLL_DELAY_MS, () => toLast(entries.value.length - 1))
   }
 
   /** Ends the countdown of the playing entry and shows its full length again. */
   function settle() {
-    if (countdown !== null) clearInterval(countdown)
+    if (countdown !== null) timers.cancel(countdown)
     countdown = null
     const e = entries.value[playing.value]
     if (e) e.message = full
@@ -56,12 +58,12 @@ export function useAiHistory(toLast: (index: number) => void) {
     p.on('play', () => {
       if (player !== p) return
       hideLoading()
-      if (countdown !== null) clearInterval(countdown)
-      countdown = setInterval(() => {
+      if (countdown !== null) timers.cancel(countdown)
+      countdown = timers.every(1000, () => {
         const left = Number(entry.message) - 1
         if (left <= 0) settle()
         else entry.message = String(left)
-      }, 1000)
+      })
     })
     p.on('error', () => {
       if (player !== p) return
@@ -79,7 +81,6 @@ export function useAiHistory(toLast: (index: number) => void) {
   }
 
   onBeforeUnmount(() => {
-    if (scrollTimer !== null) clearTimeout(scrollTimer)
     if (playing.value >= 0) settle()
     player?.destroy()
     player = null

@@ -7,6 +7,8 @@ import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { douBao } from '@/api/homeApi'
 import { getStorageSync } from '@/platform/storage'
 import { createLogger } from '@/utils/logger'
+import type { OwnedTimer } from '@/utils/ownedTimers'
+import { useOwnedTimers } from '@/components/use-owned-timers'
 import { BUSY_TEXT, STOPPED_TEXT, TYPE_MS, SCROLL_STEP_PX, Typewriter, minuteNow, type AiChatMessage } from './doubaoRules'
 
 const log = createLogger('doubao')
@@ -32,11 +34,12 @@ export function useDoubaoChat(view: AiChatView) {
   /** Address of the picked picture waiting to be sent. */
   const url = ref('')
   const typing = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const timers = useOwnedTimers()
+  let timer: OwnedTimer | null = null
   let left = false
 
   const stopTimer = () => {
-    if (timer !== null) clearInterval(timer)
+    if (timer !== null) timers.cancel(timer)
     timer = null
     typing.value = false
   }
@@ -60,12 +63,12 @@ export function useDoubaoChat(view: AiChatView) {
     stopTimer()
     const writer = new Typewriter(answer)
     typing.value = true
-    timer = setInterval(() => {
+    timer = timers.every(TYPE_MS, () => {
       const t = writer.tick()
       if (t.text !== undefined) bubble.content = t.text
       if (t.scroll) void nextTick(() => view.scrollBy(SCROLL_STEP_PX))
       if (t.done) stopTimer()
-    }, TYPE_MS)
+    })
   }
 
   /** Asks a question; the typed text unless one is given (a transcript). */

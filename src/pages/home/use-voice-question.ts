@@ -9,6 +9,8 @@ import { getRecorderManager, type RecordedFile } from '@/platform/audio'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
+import type { OwnedTimer } from '@/utils/ownedTimers'
+import { useOwnedTimers } from '@/components/use-owned-timers'
 import {
   CHAT_RECORDING,
   RECORD_MIN_SECONDS,
@@ -26,14 +28,15 @@ export function useVoiceQuestion(hooks: { beforeTranscript(): void; ask(transcri
   const isRecording = ref(false)
   const second = ref(0)
   const recorder = getRecorderManager()
-  let ticker: ReturnType<typeof setInterval> | null = null
-  let stopDelay: ReturnType<typeof setTimeout> | null = null
+  const timers = useOwnedTimers()
+  let ticker: OwnedTimer | null = null
+  let stopDelay: OwnedTimer | null = null
   /** The next stop report is of a recording this page ended for sending. */
   let endedHere = false
   let left = false
 
   const stopTicker = () => {
-    if (ticker !== null) clearInterval(ticker)
+    if (ticker !== null) timers.cancel(ticker)
     ticker = null
   }
 
@@ -43,11 +46,11 @@ export function useVoiceQuestion(hooks: { beforeTranscript(): void; ask(transcri
     isRecording.value = true
     recorder.start({ ...CHAT_RECORDING })
     stopTicker()
-    ticker = setInterval(() => {
+    ticker = timers.every(RECORD_TICK_MS, () => {
       const t = recordTick(second.value)
       second.value = t.second
       if (t.end) release()
-    }, RECORD_TICK_MS)
+    })
   }
 
   function release() {
@@ -57,10 +60,10 @@ export function useVoiceQuestion(hooks: { beforeTranscript(): void; ask(transcri
     showPopup.value = false
     isRecording.value = false
     endedHere = true
-    stopDelay = setTimeout(() => {
+    stopDelay = timers.later(RECORD_STOP_DELAY_MS, () => {
       stopDelay = null
       recorder.stop()
-    }, RECORD_STOP_DELAY_MS)
+    })
   }
 
   async function onStop(rec: RecordedFile) {
@@ -115,8 +118,8 @@ export function useVoiceQuestion(hooks: { beforeTranscript(): void; ask(transcri
     for (const off of offs) off()
     stopTicker()
     if (endedHere) hideLoading()
+    // the pending stop is ended with the page's timers; the recording stops now instead
     if (stopDelay !== null) {
-      clearTimeout(stopDelay)
       recorder.stop()
     } else if (isRecording.value) recorder.stop()
   })

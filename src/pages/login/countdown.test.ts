@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OwnedTimers } from '@/utils/ownedTimers'
 import { createResendCountdown } from './countdown'
 
 beforeEach(() => vi.useFakeTimers())
@@ -42,5 +43,18 @@ describe('resend countdown', () => {
     vi.advanceTimersByTime(3000)
     expect(c.time.value).toBe(56)
     expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
+describe('resend countdown of a page', () => {
+  it('ends with the page\'s timers, where it stood', () => {
+    const timers = new OwnedTimers()
+    const c = createResendCountdown(timers)
+    c.start()
+    vi.advanceTimersByTime(3000)
+    timers.end()
+    vi.advanceTimersByTime(60_000)
+    expect([c.time.value, c.show.value]).toEqual([56, false])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -3,6 +3,7 @@
  * shows the resend link (60 s after the start) and stops the timer.
  */
 import { ref, type Ref } from 'vue'
+import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 
 export const COUNTDOWN_FROM = 59
 export const TICK_MS = 1000
@@ -18,13 +19,14 @@ export interface ResendCountdown {
   stop(): void
 }
 
-export function createResendCountdown(): ResendCountdown {
+/** The timer is one of `timers`: the page's, so it ends with the page. */
+export function createResendCountdown(timers: OwnedTimers = new OwnedTimers()): ResendCountdown {
   const time = ref(COUNTDOWN_FROM)
   const show = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
+  let timer: OwnedTimer | null = null
 
   function stop() {
-    if (timer !== null) clearInterval(timer)
+    if (timer !== null) timers.cancel(timer)
     timer = null
   }
   function tick() {
@@ -40,7 +42,7 @@ export function createResendCountdown(): ResendCountdown {
     stop()
     time.value = COUNTDOWN_FROM
     show.value = false
-    timer = setInterval(tick, TICK_MS)
+    timer = timers.every(TICK_MS, tick)
   }
   return { time, show, running: () => timer !== null, start, stop }
 }

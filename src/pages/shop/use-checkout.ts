@@ -11,6 +11,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { redirectTo, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
+import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 import { checkoutStock, chosenRow, formFromNorms, getCartGoodsPrice } from './checkoutRules'
 import { stepQuantity } from './productRules'
 
@@ -24,7 +25,8 @@ export function useCheckout() {
   const placing = ref(false)
   const row = computed(() => (product.value ? chosenRow(product.value, form.value.current) : undefined))
   const amount = computed(() => getCartGoodsPrice(row.value, product.value, form.value.number))
-  let removeTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = new OwnedTimers()
+  let removeTimer: OwnedTimer | undefined
 
   async function load(): Promise<void> {
     form.value = formFromNorms(getStorageSync('norms'))
@@ -45,8 +47,8 @@ export function useCheckout() {
     const handed = getStorageSync<AddressRecord>('address')
     if (handed && typeof handed === 'object') {
       useAddress(handed)
-      clearTimeout(removeTimer)
-      removeTimer = setTimeout(() => removeStorageSync('address'), HANDOVER_REMOVE_MS)
+      timers.cancel(removeTimer)
+      removeTimer = timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('address'))
       return
     }
     // back from the address book without a choice: the address chosen before stays
@@ -94,7 +96,7 @@ export function useCheckout() {
   }
 
   function release(): void {
-    clearTimeout(removeTimer)
+    timers.clear()
   }
 
   return { form, product, address, wechat, placing, row, amount, load, show, step, pay, release }

@@ -76,7 +76,7 @@ export function useOrderDetail(onLoaded: () => void) {
     paidText.value = epochText(Number(data.have_paid))
     claimText.value = epochText(Number(data.have_received))
     stopCountdown()
-    if (data.order_status_text === '未支付' || data.order_status_text === '待付款') stopTimer = startPayCountdown(data.order_expire, (t) => (countdown.value = t))
+    if (data.order_status_text === '未支付' || data.order_status_text === '待付款') stopTimer = startPayCountdown(data.order_expire, (t) => (countdown.value = t), timers)
     bookedDay.value = data.books?.[0]?.gettime ?? ''
     claimer.value = data.products?.[0]?.greetcard?.username ?? ''
     order.value = data

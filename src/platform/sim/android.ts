@@ -3,8 +3,9 @@
  * permissions the user granted or refused, and what the user answers at the system's prompt.
  * Tests script it through the state; `install()` makes it the app's system and permission runtime.
  */
-import { setPermissionImpl, type PermissionAnswer, type PermissionImpl, type PermissionListener, type PermissionOutcome } from '../permission'
+import { setPermissionImpl, type PermissionAnswer, type PermissionImpl, type PermissionOutcome } from '../permission'
 import { setSystemImpl, webSystem, type SystemImpl } from '../system'
+import { Listeners } from '../listeners'
 
 export interface SimAndroidState {
   /** As the runtime reports it; a real phone says "android", a test may use another case. */
@@ -24,7 +25,8 @@ export interface SimAndroidState {
   /** Prompts the user saw, by permission name. */
   prompted: string[]
   settingsOpened: number
-  listeners: Set<PermissionListener>
+  /** The permission listeners installed now. */
+  readonly listeners: { readonly size: number }
 }
 
 export interface SimAndroid {
@@ -35,7 +37,8 @@ export interface SimAndroid {
   install(): void
 }
 
-export function createSimAndroid(start: Partial<SimAndroidState> = {}): SimAndroid {
+export function createSimAndroid(start: Partial<Omit<SimAndroidState, 'listeners'>> = {}): SimAndroid {
+  const complete = new Listeners<{ complete: PermissionOutcome[] }>('simulated phone')
   const state: SimAndroidState = {
     platform: 'android',
     brand: 'Xiaomi',
@@ -49,8 +52,12 @@ export function createSimAndroid(start: Partial<SimAndroidState> = {}): SimAndro
     requests: [],
     prompted: [],
     settingsOpened: 0,
-    listeners: new Set(),
     ...start,
+    listeners: {
+      get size() {
+        return complete.count('complete')
+      },
+    },
   }
   const reachTips = () => {
     if (state.tipsUnavailable) throw new Error('permission tips unavailable')
@@ -74,7 +81,7 @@ export function createSimAndroid(start: Partial<SimAndroidState> = {}): SimAndro
       }
       const denied = outcomes.filter((o) => o.result === 'denied').map((o) => o.permission)
       if (denied.length || !state.omitEmptyDenied) answer.denied = denied
-      for (const l of [...state.listeners]) l(outcomes)
+      complete.emit('complete', outcomes)
       return answer
     },
     setPermissionTips(tips) {
@@ -83,11 +90,11 @@ export function createSimAndroid(start: Partial<SimAndroidState> = {}): SimAndro
     },
     onPermissionComplete(listener) {
       reachTips()
-      state.listeners.add(listener)
+      complete.on('complete', listener)
     },
     offPermissionComplete(listener) {
       reachTips()
-      if (!state.listeners.delete(listener)) throw new Error('no permission listener installed')
+      if (!complete.off('complete', listener)) throw new Error('no permission listener installed')
     },
     openAppSettings() {
       state.settingsOpened++

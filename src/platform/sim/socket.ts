@@ -4,6 +4,7 @@
  */
 import { appSettings } from '../../pages'
 import { SocketEmitter, type ConnectSocketOptions, type SocketImpl, type SocketState, type SocketTask } from '../socket'
+import { Listeners } from '../listeners'
 
 export interface MemoryPeer {
   readonly url: string
@@ -30,13 +31,13 @@ export interface MemorySocketServer extends SocketImpl {
 
 export function createMemorySocketServer(opts: { autoOpen?: boolean; refuse?: (url: string) => boolean } = {}): MemorySocketServer {
   const peers: MemoryPeer[] = []
-  const listeners: Array<(peer: MemoryPeer) => void> = []
+  const connections = new Listeners<{ connection: MemoryPeer }>('memory socket')
   const later = (fn: () => void) => setTimeout(fn, 0)
 
   function connectSocket({ url, timeout = appSettings.timeouts.socket }: ConnectSocketOptions): SocketTask {
     const emitter = new SocketEmitter()
     let state: SocketState = 'connecting'
-    const frameListeners: Array<(text: string) => void> = []
+    const frames = new Listeners<{ frame: string }>('memory socket')
     const received: string[] = []
     const end = (code: number, reason: string, wasClean: boolean) => {
       if (state === 'closed') return
@@ -74,7 +75,7 @@ export function createMemorySocketServer(opts: { autoOpen?: boolean; refuse?: (u
         })
       },
       onFrame(fn) {
-        frameListeners.push(fn)
+        frames.on('frame', fn)
       },
     }
     const timer = setTimeout(() => {
@@ -83,7 +84,7 @@ export function createMemorySocketServer(opts: { autoOpen?: boolean; refuse?: (u
       end(1006, 'timeout', false)
     }, timeout)
     peers.push(peer)
-    for (const fn of listeners) fn(peer)
+    connections.emit('connection', peer)
     if (opts.refuse?.(url)) peer.drop()
     else if (opts.autoOpen !== false) peer.open()
     return {
@@ -94,7 +95,7 @@ export function createMemorySocketServer(opts: { autoOpen?: boolean; refuse?: (u
       send(data) {
         if (state !== 'open') return false
         received.push(data)
-        for (const fn of frameListeners) fn(data)
+        frames.emit('frame', data)
         return true
       },
       close(code = 1000, reason = '') {
@@ -109,7 +110,7 @@ export function createMemorySocketServer(opts: { autoOpen?: boolean; refuse?: (u
     peers,
     connectSocket,
     onConnection(fn) {
-      listeners.push(fn)
+      connections.on('connection', fn)
     },
   }
 }

@@ -10,6 +10,7 @@ import { navigateBack, navigateTo, setNavigationBarTitle } from '../../../platfo
 import { getStorageSync } from '../../../platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '../../../platform/ui'
 import { createLogger } from '../../../utils/logger'
+import { OwnedTimers } from '../../../utils/ownedTimers'
 import { cmd, FALLBACK_FILE, NO_TIMER_MINUTES, nextPlayerMode, pillowVolume, sliderMinutes, minutesSlider, type HeatLevel, type PillowStatus, type PlayerMode } from '../../../utils/ble_devices/textPillow/frames'
 import { mergeLink, readLink, type ZhentouLink } from '../../../components/device/zhentou-link'
 import { alarmRow, LEVELS, MODE_TOAST, SLEEP_KEY, statusView, trackList, type Track } from './blePillowRules'
@@ -27,6 +28,9 @@ export interface DeviceDetail {
 const toast = (title: string) => void showToast({ title, icon: 'none' })
 
 export function useBlePillowControl(link: () => ZhentouLink | undefined, testPillowId: string) {
+  // a step begun on the page (closing the link, hiding the loading) finishes after the page is left,
+  // so these timers are not ended with it
+  const timers = new OwnedTimers()
   const s = reactive({
     data: {} as DeviceDetail,
     isConnect: false,
@@ -94,7 +98,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
   async function adapterAvailable(): Promise<boolean> {
     const read = () => ble.getBluetoothAdapterState().then((st) => st.available, () => false)
     await read()
-    await new Promise((r) => setTimeout(r, 500))
+    await timers.pause(500)
     return read()
   }
 
@@ -128,7 +132,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
     try {
       if (s.isPlay) await stopMusic()
       if (s.isStart) await shutdown()
-      await new Promise((r) => setTimeout(r, 300))
+      await timers.pause(300)
       await link()?.closeBLEConnection()
       s.isConnect = false
       toast('设备已关闭')
@@ -145,7 +149,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
       toast('设备已连接')
       if (s.isManualConnect) {
         void showLoading({ title: '设置导入中...' })
-        setTimeout(() => hideLoading(), 1000)
+        timers.later(1000, hideLoading)
         s.isManualConnect = false
       }
     } else {
@@ -271,7 +275,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
       s.musicMode = true
       if (!s.isPlay) void play()
       await send(cmd.switchFile(track.value), `已切换到${track.name}`)
-      await new Promise((r) => setTimeout(r, 1500))
+      await timers.pause(1500)
       s.active = index
       askStatus()
     } catch {
@@ -341,7 +345,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
     s.current = index
     try {
       await send(cmd.heatLevel(index), LEVELS[index].toast)
-      await new Promise((r) => setTimeout(r, 300))
+      await timers.pause(300)
       askStatus()
     } catch {
       /* the queue has shown its failure */

@@ -5,6 +5,7 @@
  */
 import type { FeedbackForm } from '@/api/types/personal'
 import type { UploadResult } from '@/utils/request'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 export const GUARD_REOPEN_MS = 500
 export const EMPTY_TEXT = '请输入问题描述'
@@ -16,6 +17,8 @@ export interface FeedbackDeps {
   toast(title: string, icon: 'none' | 'success'): Promise<void>
   /** Leaves the form, past the about page. */
   leave(): Promise<void>
+  /** The page's timers (the guard's reopening is one of them). */
+  timers?: OwnedTimers
 }
 
 export type SubmitOutcome = 'guarded' | 'empty' | 'sent' | 'refused'
@@ -23,11 +26,12 @@ export type SubmitOutcome = 'guarded' | 'empty' | 'sent' | 'refused'
 export function createFeedback(deps: FeedbackDeps) {
   const state = { content: '', imgList: [] as string[], flag: true }
   let uploading = 0
+  const timers = deps.timers ?? new OwnedTimers()
 
   const reopenLater = () =>
-    setTimeout(() => {
+    timers.later(GUARD_REOPEN_MS, () => {
       if (uploading === 0) state.flag = true
-    }, GUARD_REOPEN_MS)
+    })
 
   return {
     state,

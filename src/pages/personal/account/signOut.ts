@@ -9,10 +9,13 @@ import { reLaunch } from '@/platform/router'
 import { clearStorageSync, removeStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
+import { OwnedTimers } from '@/utils/ownedTimers'
 import { MQTTClient } from '@/utils/mqtt/mqttClient'
 import { DELETE_WARNING, offlinePillowPatch } from './accountRules'
 
 const log = createLogger('account')
+// the way to the sign-in page after a deletion is the page's leaving, so it is not ended with the page
+const afterDeletion = new OwnedTimers()
 
 export const LOGIN_URL = '/pages/login/index'
 export const DELETED_TEXT = '注销成功'
@@ -82,8 +85,8 @@ export async function deleteAccount(store: AppStore): Promise<DeleteOutcome> {
   // last, so that nothing written on the way out stays behind
   clearStorageSync()
   void showToast({ title: DELETED_TEXT, icon: 'success', duration: 2000 })
-  setTimeout(() => {
+  afterDeletion.later(RELAUNCH_AFTER_DELETE_MS, () => {
     reLaunch({ url: LOGIN_URL }).catch((e) => log.error('sign-in page did not open', e))
-  }, RELAUNCH_AFTER_DELETE_MS)
+  })
   return 'deleted'
 }

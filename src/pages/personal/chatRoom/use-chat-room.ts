@@ -32,7 +32,7 @@ import {
   type ChatMessage,
   type GoodsSource,
 } from './chatFrames'
-import { OwnedTimers } from '@/utils/ownedTimers'
+import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 
 const log = createLogger('chat')
 
@@ -61,7 +61,7 @@ export function useChatRoom(view: ChatView) {
   let image = ''
   let socket: SocketTask | null = null
   let token = ''
-  let pingTimer: ReturnType<typeof setInterval> | null = null
+  let pingTimer: OwnedTimer | null = null
   const delays = new OwnedTimers()
   let leaving = false
   let reported = false
@@ -69,7 +69,7 @@ export function useChatRoom(view: ChatView) {
   const ready = () => socket?.state === 'open' && session_id !== ''
 
   function stopPing() {
-    if (pingTimer !== null) clearInterval(pingTimer)
+    if (pingTimer !== null) delays.cancel(pingTimer)
     pingTimer = null
   }
 
@@ -112,9 +112,9 @@ export function useChatRoom(view: ChatView) {
     reported = false
     task.send(initFrame())
     stopPing()
-    pingTimer = setInterval(() => {
+    pingTimer = delays.every(PING_MS, () => {
       if (!task.send(pingFrame())) stopPing()
-    }, PING_MS)
+    })
     if (!image) return
     showModal({ title: '提示', content: '是否发送当前商品信息？', showCancel: true })
       .then((r) => {

@@ -13,6 +13,7 @@ import { share } from '@/platform/share'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
+import { useOwnedTimers } from '@/components/use-owned-timers'
 import { POSTER_CANVAS, posterOps, posterShareOptions } from './poster'
 import { canvasMeasure, replay, screenScale } from '@/components/card/drawing'
 
@@ -30,11 +31,8 @@ export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<un
   const u = ref(screenScale(getSystemInfoSync().windowWidth))
   let generation = 0
   let gone = false
-  let exportTimer: ReturnType<typeof setTimeout> | null = null
-  onUnmounted(() => {
-    gone = true
-    if (exportTimer) clearTimeout(exportTimer)
-  })
+  const timers = useOwnedTimers()
+  onUnmounted(() => (gone = true))
 
   const target = (): CanvasTarget => ({ id: POSTER_CANVAS, element: canvas.value ?? undefined })
 
@@ -71,8 +69,7 @@ export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<un
     await replay(ctx, ops)
     hideLoading()
     await ctx.draw()
-    exportTimer = setTimeout(() => {
-      exportTimer = null
+    timers.later(EXPORT_DELAY_MS, () => {
       if (mine !== generation || gone) return
       canvasToTempFilePath(target(), { fileType: 'jpg', quality: 1 })
         .then((r) => {
@@ -81,7 +78,7 @@ export function usePoster(summary: Ref<ResellerSummary>, canvas: Readonly<Ref<un
           log.info('poster exported')
         })
         .catch((e) => log.warn('poster export failed', e))
-    }, EXPORT_DELAY_MS)
+    })
   }
 
   async function openPoster(user: PosterUser): Promise<void> {

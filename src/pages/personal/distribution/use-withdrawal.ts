@@ -9,6 +9,7 @@ import { requestMerchantTransfer } from '@/platform/payment'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { ApiError } from '@/utils/request'
 import { createLogger } from '@/utils/logger'
+import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 import { FIGURES_BEFORE_REPLY, checkWithdrawal, formattedBalance } from './resellerRules'
 import { createWithdrawal, type WithdrawalState } from './withdrawal'
 
@@ -32,6 +33,8 @@ export function useWithdrawal() {
     }
   }
 
+  // the status poll runs on after the page is hidden or left, until the bill settles, so it is not ended with the page
+  const poll = new OwnedTimers()
   const flow = createWithdrawal({
     getcash: async (amount) => (await agentGetcash({ amount })).data,
     getcashInfo: async (no) => (await getcashInfo({ out_bill_no: no })).data,
@@ -43,8 +46,8 @@ export function useWithdrawal() {
     showLoading: () => showLoading({ title: '加载中' }),
     hideLoading,
     log: (...args) => log.info(...args),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    setInterval: (fn, ms) => poll.every(ms, fn),
+    clearInterval: (h) => poll.cancel(h as OwnedTimer),
     onState: (s) => (state.value = s),
   })
 

@@ -5,11 +5,12 @@
 import { reactive, ref } from 'vue'
 import { patient_detail, recordPatient_add, recordPatient_edit, recordPatients, setcustodystauts } from '@/api/personalApi'
 import type { FamilyMember, FamilyMemberForm } from '@/api/types/personal'
-import { navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/router'
+import { navigateTo, onLoad, setNavigationBarTitle } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { objectMatching } from '@/utils/objectMatching'
 import { useSubmit } from '../use-submit'
+import { useOwnedTimers } from '@/components/use-owned-timers'
 import { addedMember, memberProblem } from './motionRules'
 
 const log = createLogger('family')
@@ -22,7 +23,7 @@ export function useMemberForm() {
   const form = reactive<FamilyMemberForm>({ name: '', relation: '', birthday: '', gender: '', height: '', weight: '', mobile: '', blood: '', diseases: '', long_drug: '' })
   const agreed = ref(false)
   const adding = ref(true)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const timers = useOwnedTimers()
 
   onLoad(async (query) => {
     adding.value = query.title === '添加家人'
@@ -36,9 +37,6 @@ export function useMemberForm() {
     } catch {
       // the request function has shown the refusal
     }
-  })
-  onUnload(() => {
-    if (timer !== null) clearTimeout(timer)
   })
 
   function openAgreement() {
@@ -91,9 +89,7 @@ export function useMemberForm() {
         return
       }
       void showToast({ title: '添加成功', icon: 'success' })
-      await new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, FOLLOW_UP_MS)
-      })
+      await timers.pause(FOLLOW_UP_MS)
       await offerCustody(created)
     })
 

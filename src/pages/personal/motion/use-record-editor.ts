@@ -14,6 +14,8 @@ import { createLogger } from '@/utils/logger'
 import { objectMatching } from '@/utils/objectMatching'
 import { uploadFile } from '@/utils/upload'
 import { useSubmit } from '../use-submit'
+import { useOwnedTimers } from '@/components/use-owned-timers'
+import type { OwnedTimer } from '@/utils/ownedTimers'
 import { formatSize, photosOf, recordProblem, type UploadState } from './motionRules'
 import { pickDocument, type PickedDocument } from './use-records'
 
@@ -33,13 +35,13 @@ export function useRecordEditor() {
   const pictures = ref<UploaderFileListItem[]>([])
   const images = ref<string[]>([])
   let submitting = false
-  let timer: ReturnType<typeof setInterval> | null = null
-  let hideTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useOwnedTimers()
+  let timer: OwnedTimer | null = null
   // only the latest document's upload counts
   let uploadSeq = 0
 
   const stopTimer = () => {
-    if (timer !== null) clearInterval(timer)
+    if (timer !== null) timers.cancel(timer)
     timer = null
   }
 
@@ -51,10 +53,10 @@ export function useRecordEditor() {
     progress.value = 0
     progressShown.value = true
     stopTimer()
-    timer = setInterval(() => {
+    timer = timers.every(PROGRESS_STEP_MS, () => {
       progress.value = Math.min(90, progress.value + 10)
       if (progress.value >= 90) stopTimer()
-    }, PROGRESS_STEP_MS)
+    })
     try {
       const file = await readFile(doc.path)
       const res = await uploadFile(file)
@@ -64,7 +66,7 @@ export function useRecordEditor() {
       upload.value = 'done'
       stopTimer()
       progress.value = 100
-      hideTimer = setTimeout(() => (progressShown.value = false), 1000)
+      timers.later(1000, () => (progressShown.value = false))
     } catch (e) {
       if (seq !== uploadSeq) return
       log.warn('document upload failed', e)
@@ -146,7 +148,6 @@ export function useRecordEditor() {
 
   onUnload(() => {
     stopTimer()
-    if (hideTimer !== null) clearTimeout(hideTimer)
   })
 
   async function save() {
@@ -165,9 +166,9 @@ export function useRecordEditor() {
         submitting = false
       }
       void showToast({ title: adding.value ? '新增成功' : '修改成功', icon: 'success' })
-      setTimeout(() => {
+      timers.later(1000, () => {
         if (onTop()) void backIfOnTop()
-      }, 1000)
+      })
   }
 
   return { form, photo, members, progress, progressShown, pictures, save, changeDocument, addPictures, removePicture, choose, MAX_PHOTOS }

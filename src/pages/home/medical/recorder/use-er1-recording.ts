@@ -1,20 +1,23 @@
 /** The ECG recorder page's recording: a 1000 ms clock, the heart rates of the span, and its checks. */
 import { reactive } from 'vue'
 import { showToast } from '../../../../platform/ui'
+import { useOwnedTimers } from '../../../../components/use-owned-timers'
+import type { OwnedTimer } from '../../../../utils/ownedTimers'
 import { er1Time, recordingVerdict } from './recorderRules'
 
 export function useEr1Recording() {
   const r = reactive({ isAdd: false, list: [] as number[], addTime: 0, addTimeSize: '00:00' })
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useOwnedTimers()
+  let timer: OwnedTimer | undefined
 
   function toggle() {
     if (!r.isAdd) {
       Object.assign(r, { addTime: 0, addTimeSize: '00:00', isAdd: true })
       void showToast({ title: '录制时间最短30秒，最长5分钟', icon: 'none' })
-      timer = setInterval(() => {
+      timer = timers.every(1000, () => {
         r.addTime += 1
         r.addTimeSize = er1Time(r.addTime)
-      }, 1000)
+      })
       return
     }
     stop()
@@ -29,7 +32,7 @@ export function useEr1Recording() {
   }
 
   function stop() {
-    if (timer) clearInterval(timer)
+    timers.cancel(timer)
     timer = undefined
   }
 
