@@ -9,7 +9,7 @@ import background from './components/background.vue'
 import emptyState from './components/emptyState.vue'
 import naviga from './components/naviga.vue'
 import { router } from './platform/router'
-import { getStorageSync } from './platform/storage'
+import { currentSession } from './store/modules/session'
 import { firstPage } from './app/first-page'
 import { startWebRuntime } from './platform/web-runtime'
 
@@ -25,4 +25,4 @@ app.component('naviga', naviga)
 app.use(store)
 app.config.globalProperties.$config = config
 app.mount('#app')
-startWebRuntime(router, { firstPage: (url) => firstPage(url, getStorageSync('data')) })
+startWebRuntime(router, { firstPage: (url) => firstPage(url, currentSession().user) })

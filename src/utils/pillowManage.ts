@@ -5,7 +5,7 @@
  */
 import { MQTTClient } from './mqttClient'
 import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowStoreHost } from './mqttInit'
-import { storedMobile } from './storedUser'
+import { currentSession } from './session-access'
 import type { PillowPatch } from '../store/modules/pillow'
 import { createLogger } from './logger'
 
@@ -67,7 +67,7 @@ export class PillowManage {
 
   async ensureMqttConnected(): Promise<void> {
     const client = MQTTClient.getInstance()
-    const mobile = storedMobile()
+    const mobile = currentSession().mobile
     if (!client.isConnected && !client.isConnecting && mobile) {
       try {
         await initMqttCommon(this.context, mobile, this.context.device_mac)
@@ -83,7 +83,7 @@ export class PillowManage {
     if (this.isCheckingOnline || !this.context.device_mac) return
     this.isCheckingOnline = true
     try {
-      const linked = await ensureMqttConnectedWithTimeout(this.context, storedMobile(), this.context.device_mac, 10000)
+      const linked = await ensureMqttConnectedWithTimeout(this.context, currentSession().mobile, this.context.device_mac, 10000)
       if (!linked) {
         this.updateStateAndSave(OFFLINE_PATCH)
         return false

@@ -7,7 +7,7 @@ import { ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { getDeviceList } from '@/api/homeApi'
 import { navigateTo, redirectTo, switchTab } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { currentSession } from '@/store/modules/session'
 import { showModal } from '@/platform/ui'
 import { isCloudPillow, isRadar, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
 import { deviceTarget } from './homeRules'
@@ -34,10 +34,7 @@ export function rowStatus(record: DeviceRecord, states: LinkStates): 0 | 1 {
   return 0
 }
 
-function storedUser(): UserRecord | null {
-  const user = getStorageSync<UserRecord>('data')
-  return user && typeof user === 'object' ? user : null
-}
+const storedUser = () => currentSession().user as UserRecord | null
 
 async function askToSignIn(): Promise<void> {
   const r = await showModal({ title: '提示', content: '请登录后操作' })

@@ -7,6 +7,7 @@ import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { getDetection } from '../../api/homeApi'
 import { readStored } from '../../platform/storage-keys'
+import { currentSession } from './session'
 import { ApiError } from '../../utils/request'
 import { createLogger } from '../../utils/logger'
 import { isRadar, type DeviceRecord } from '../../utils/device'
@@ -156,8 +157,7 @@ async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) =
 
 /** Whether a user record is stored: the sign-in page removes it, and nothing signed-out keeps asking. */
 function storedUserPresent(): boolean {
-  const user = readStored('data')
-  return !!user && hasValue(user.id)
+  return currentSession().id !== ''
 }
 
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {

@@ -4,7 +4,7 @@
  */
 import { store } from '../../../store'
 import { showToast } from '../../../platform/ui'
-import { readStored, readStoredText, type StorageKey } from '../../../platform/storage-keys'
+import { readStoredText, type StorageKey } from '../../../platform/storage-keys'
 import { MQTTClient, statusTopic } from '../../../utils/mqttClient'
 import { abandonOnlinePoll } from '../../../utils/mqttInit'
 import type { PillowPageContext } from '../../../utils/pillowManage'
@@ -44,8 +44,4 @@ export function releasePillowHost(host: PillowPageContext, deviceMac: string): v
 
 export function storedText(key: StorageKey): string {
   return readStoredText(key)
-}
-
-export function storedUser(): { id?: unknown; mobile?: unknown } {
-  return readStored('data') ?? {}
 }

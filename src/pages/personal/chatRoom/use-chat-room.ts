@@ -12,7 +12,7 @@ import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
-import { storedToken } from '@/utils/request'
+import { currentSession } from '@/store/modules/session'
 import {
   BROKEN_TEXT,
   HISTORY_DELAY_MS,
@@ -85,7 +85,7 @@ export function useChatRoom(view: ChatView) {
 
   async function open(query: Record<string, string>): Promise<void> {
     image = query.image ?? ''
-    token = storedToken()
+    token = currentSession().token
     let tourist: string | null = null
     try {
       const res = await request({ url: config.wsTokenUrl, method: 'GET', data: { modulename: 'index', token } })
