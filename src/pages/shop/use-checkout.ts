@@ -7,7 +7,7 @@ import { addressAll } from '@/api/personalApi'
 import { menuDetail, orderSubmit } from '@/api/shopApi'
 import type { AddressRecord } from '@/api/types/address'
 import type { ProductDetail } from '@/api/types/shop'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readStored, removeStored } from '@/platform/storage-keys'
 import { redirectTo, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
@@ -27,7 +27,7 @@ export function useCheckout() {
   let removeTimer: ReturnType<typeof setTimeout> | undefined
 
   async function load(): Promise<void> {
-    form.value = formFromNorms(getStorageSync('norms'))
+    form.value = formFromNorms(readStored('norms'))
     try {
       const { data } = await menuDetail({ product_id: form.value.product_id })
       if (data) product.value = data
@@ -42,11 +42,11 @@ export function useCheckout() {
   }
 
   async function show(): Promise<void> {
-    const handed = getStorageSync<AddressRecord>('address')
+    const handed = readStored('address') as AddressRecord | undefined
     if (handed && typeof handed === 'object') {
       useAddress(handed)
       clearTimeout(removeTimer)
-      removeTimer = setTimeout(() => removeStorageSync('address'), HANDOVER_REMOVE_MS)
+      removeTimer = setTimeout(() => removeStored('address'), HANDOVER_REMOVE_MS)
       return
     }
     // back from the address book without a choice: the address chosen before stays
