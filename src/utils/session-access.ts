@@ -21,25 +21,20 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** The session a stored record stands for. */
 export function sessionOf(user: StoredUser | null | undefined): Session {
-  if (!user) return { user: null, signedIn: false, id: '', mobile: '', token: '', openid: '' }
-  const token = text(user.token)
-  return { user, signedIn: token !== '', id: text(user.id), mobile: text(user.mobile), token, openid: typeof user.openid === 'string' ? user.openid : '' }
+  const token = text(user?.token)
+  return { user: user ?? null, signedIn: token !== '', id: text(user?.id), mobile: text(user?.mobile), token, openid: typeof user?.openid === 'string' ? user.openid : '' }
 }
 
 type UserReader = () => StoredUser | undefined
 
 const readRecord: UserReader = () => readStored('data')
-let reader: UserReader = readRecord
+let reader = readRecord
 
 /** Installs the session's reader; the answer puts the direct read back. */
 export function setSessionReader(next: UserReader): () => void {
   reader = next
-  return () => {
-    if (reader === next) reader = readRecord
-  }
+  return () => void (reader === next && (reader = readRecord))
 }
 
 /** The session now. */
-export function currentSession(): Session {
-  return sessionOf(reader())
-}
+export const currentSession = (): Session => sessionOf(reader())
