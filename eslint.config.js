@@ -47,6 +47,17 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // The stand-in reads body fields through its one reader (`ctx.fields`), which refuses wrong types.
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='body']", message: 'Read body fields through ctx.fields (server/fields.ts).' },
+        { selector: "MemberExpression[object.type='MemberExpression'][object.property.name='body']", message: 'Read body fields through ctx.fields (server/fields.ts).' },
+      ],
+    },
+  },
+  {
     // A page composes components and composables; a long file is a sign it holds their work.
     files: ['**/*.vue'],
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: false, skipComments: false }] },

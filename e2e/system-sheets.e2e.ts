@@ -62,7 +62,7 @@ describe('simulated system sheets above the app', () => {
     await j.open('#/pages/personal/distribution/index')
     await top().locator('.wallet-go').click()
     await expectRoute(j.page, 'pages/personal/distribution/advance')
-    await expect.poll(() => top().locator('.advance-available').innerText()).toBe('￥1,234.50')
+    await expect.poll(() => top().locator('.advance-available').innerText()).toBe('￥1234.50')
     await top().locator('.advance-input').fill('100')
     await top().locator('.advance-submit').click()
     if (leave) {

@@ -18,6 +18,9 @@ export function devPathAllowed(rawUrl: string | undefined): boolean {
   }
   if (/\.\.|\\|\0/.test(pathname)) return false
   if (/(^|\/)\.env/.test(pathname) || /\.test\.[cm]?[jt]s$/.test(pathname)) return false
+  // npm's own records of the project (lock files, `.package-lock.json`, `.bin` ...) are no module the
+  // page asks for; Vite's dependency cache (`.vite`) is
+  if (/\/\.(?!vite\/)[^/]*/.test(pathname) || /(^|\/)package(-lock)?\.json$/.test(pathname)) return false
   return SERVED.some((r) => r.test(pathname))
 }
 

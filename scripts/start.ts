@@ -7,13 +7,14 @@ import { devServerConfig, guardDevServer } from './dev-guard'
 import { startStack } from '../tests/support/stack'
 import { apListenAddress } from '../simulators/radar-ap/address'
 import { applyStandInMqttEnv } from '../server/broker'
+import { tokenLifeFromEnv } from '../server/app'
 
 const port = Number(process.env.PORT ?? 8787)
 // The app and the local broker share one set of broker credentials: the environment's, else the stand-in's.
 applyStandInMqttEnv()
 const vite = await createVite(devServerConfig(port))
 const radarApSetting = { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env }.VITE_RADAR_AP_URL
-const stack = await startStack({ port, verbose: true, fallback: guardDevServer(vite.middlewares), radarAp: apListenAddress(radarApSetting) ?? undefined })
+const stack = await startStack({ port, verbose: true, fallback: guardDevServer(vite.middlewares), radarAp: apListenAddress(radarApSetting) ?? undefined, tokenLifeMs: tokenLifeFromEnv() })
 
 console.log(`
   Zemu健康 is running:  ${stack.app}/

@@ -8,8 +8,9 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { Api, RawReply, UNAUTHORIZED, boundedCopy, parseBody, readBody, sendJson, type Ctx, type Envelope } from './http-kit'
-import { Db } from './db'
+import { Api, BodyTooLarge, RawReply, UNAUTHORIZED, boundedCopy, parseBody, readBody, sendJson, type Ctx, type Reply } from './http-kit'
+import { Db, TOKEN_LIFE_MS } from './db'
+import { FieldError, fieldsOf } from './fields'
 import { registerRoutes } from './routes'
 
 export interface LogEntry {
@@ -35,6 +36,12 @@ export interface StandInOptions {
   verbose?: boolean
   /** The key the control operations ("/__standin/...") ask for; a fresh one per start when not given. */
   controlKey?: string
+  /** How long a token from a sign-in stays good (12 hours by default); later it is answered 401. */
+  tokenLifeMs?: number
+  /** The largest request body taken (20 MB by default); a larger one is answered 413. */
+  bodyLimitBytes?: number
+  /** Requests the log keeps, the newest (1000 by default). */
+  logLimit?: number
 }
 
 export interface StandIn {
@@ -53,6 +60,17 @@ export interface StandIn {
 }
 
 export const CONTROL_KEY_HEADER = 'X-Standin-Key'
+
+/** A token lifetime from the environment's `STANDIN_TOKEN_MINUTES`; undefined when it is not a positive number. */
+export function tokenLifeFromEnv(env: Record<string, string | undefined> = process.env): number | undefined {
+  const minutes = Number(env.STANDIN_TOKEN_MINUTES)
+  return Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : undefined
+}
+
+export const BODY_LIMIT_BYTES = 20 * 1024 * 1024
+export const LOG_LIMIT = 1000
+/** What the log keeps of a body: enough to see what was sent, never a whole upload or a 20 MB text. */
+const LOGGED_BODY = { text: 1024, items: 50 }
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a)
@@ -110,6 +128,9 @@ function serveFile(res: ServerResponse, dir: string, rel: string): boolean {
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const db = new Db()
+  db.tokenLifeMs = opts.tokenLifeMs ?? TOKEN_LIFE_MS
+  const bodyLimit = opts.bodyLimitBytes ?? BODY_LIMIT_BYTES
+  const logLimit = opts.logLimit ?? LOG_LIMIT
   const apis = { main: new Api('main', 1), java: new Api('java', 200), control: new Api('main', 1) }
   const log: LogEntry[] = []
   const notes: string[] = []
@@ -163,12 +184,23 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (faults.down === true && apiName !== 'control') return void req.socket.destroy()
     res.setHeader('X-Content-Type-Options', 'nosniff')
 
-    const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
+    let raw: Buffer
+    try {
+      raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req, bodyLimit)
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e
+      // the rest is read and dropped so the client hears the answer instead of a reset
+      req.resume()
+      res.setHeader('Connection', 'close')
+      return sendJson(res, 413, { code: 413, msg: '请求内容过大', data: null })
+    }
+    const body = parseBody(raw, req.headers['content-type'])
     const ctx: Ctx = {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
-      body: parseBody(raw, req.headers['content-type']),
+      body,
+      fields: fieldsOf(body),
       raw,
       headers: req.headers,
       user: db.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined),
@@ -178,14 +210,25 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     // `expired`: every session has lapsed, so each operation that needs a user answers 401
     const signedOut = !ctx.user || (faults.expired === true && apiName !== 'control')
-    const reply: Envelope | RawReply = route.auth && signedOut ? UNAUTHORIZED() : await route.handler(ctx)
-    // a copy of bounded depth: a body nested too deep to serialise must not break the log's read-out
-    log.push({ api: apiName, method, path, query: ctx.query, body: boundedCopy(ctx.body) as Record<string, unknown>, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
+    const reply: Reply = route.auth && signedOut ? UNAUTHORIZED() : await answer(api, route, ctx)
+    // a copy of bounded depth and size: a body nested too deep to serialise must not break the
+    // log's read-out, and the log holds its newest entries only
+    log.push({ api: apiName, method, path, query: ctx.query, body: boundedCopy(ctx.body, 12, LOGGED_BODY) as Record<string, unknown>, headers: req.headers, code: reply instanceof RawReply ? reply.status : reply.code, at: Date.now() })
+    if (log.length > logLimit) log.splice(0, log.length - logLimit)
     if (res.writableEnded) return
     if (reply instanceof RawReply) {
       res.writeHead(reply.status, { 'Content-Type': reply.contentType })
       res.end(reply.body)
     } else sendJson(res, 200, reply)
+  }
+
+  async function answer(api: Api, route: NonNullable<ReturnType<Api['find']>>, ctx: Ctx): Promise<Reply> {
+    try {
+      return await route.handler(ctx)
+    } catch (e) {
+      if (!(e instanceof FieldError)) throw e
+      return route.wrongField?.() ?? api.wrongField()
+    }
   }
 
   function serveStatic(req: IncomingMessage, res: ServerResponse, rel: string, method: string) {

@@ -14,6 +14,10 @@ import { isRecord } from '../src/utils/read'
 
 export const CHAT_SOCKET_PATH = '/ws/'
 export const REPLY_DELAY_MS = 200
+/** The largest frame a visitor may send: a chat message's text or a picture's address fits many times over. */
+export const CHAT_FRAME_LIMIT_BYTES = 64 * 1024
+/** Frames kept for tests, the newest. */
+export const CHAT_FRAMES_KEPT = 1000
 
 /** A frame as the stand-in understood it. */
 export type ParsedFrame =
@@ -36,7 +40,7 @@ export interface ChatSwitches {
 }
 
 export interface ChatSocket {
-  /** Every frame visitors sent, in arrival order. */
+  /** The frames visitors sent, in arrival order (the newest CHAT_FRAMES_KEPT). */
   frames: ReceivedFrame[]
   switches: ChatSwitches
   /** Visitors connected now. */
@@ -79,7 +83,8 @@ export function parseChatFrame(text: string): ParsedFrame | null {
 
 export function attachChatSocket(server: Server, db: Db, path = CHAT_SOCKET_PATH): ChatSocket {
   const desk = chatDeskOf(db)
-  const wss = new WebSocketServer({ noServer: true })
+  // a larger frame closes the link (1009) before it is buffered whole or kept
+  const wss = new WebSocketServer({ noServer: true, maxPayload: CHAT_FRAME_LIMIT_BYTES })
   const frames: ReceivedFrame[] = []
   const switches: ChatSwitches = { silent: false, garbage: false }
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -117,6 +122,7 @@ export function attachChatSocket(server: Server, db: Db, path = CHAT_SOCKET_PATH
     ws.on('message', (raw) => {
       const text = raw.toString()
       frames.push({ userId, text, at: Date.now() })
+      if (frames.length > CHAT_FRAMES_KEPT) frames.splice(0, frames.length - CHAT_FRAMES_KEPT)
       try {
         const f = parseChatFrame(text)
         if (!f || switches.silent) return

@@ -84,9 +84,15 @@ export interface SmsCode {
   wrongTries?: number
 }
 
+/** How long a token from a sign-in stays good unless the stand-in is told otherwise. */
+export const TOKEN_LIFE_MS = 12 * 60 * 60 * 1000
+
 export class Db {
   users = new Map<number, User>()
   tokens = new Map<string, number>()
+  /** Date.now() after which a token no longer counts; tokens added by hand do not expire. */
+  tokenExpiry = new Map<string, number>()
+  tokenLifeMs = TOKEN_LIFE_MS
   devices: Device[] = []
   /** WeChat identities by `unionid`. */
   wechat = new Map<string, WechatIdentity>()
@@ -161,11 +167,18 @@ export class Db {
   issueToken(user: User): string {
     const token = randomBytes(18).toString('hex')
     this.tokens.set(token, user.id)
+    this.tokenExpiry.set(token, Date.now() + this.tokenLifeMs)
     return token
+  }
+
+  dropToken(token: string): void {
+    this.tokens.delete(token)
+    this.tokenExpiry.delete(token)
   }
 
   userByToken(token: string | undefined): User | null {
     if (!token) return null
+    if (Date.now() > (this.tokenExpiry.get(token) ?? Infinity)) this.dropToken(token)
     const id = this.tokens.get(token)
     return id === undefined ? null : (this.users.get(id) ?? null)
   }

@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, User } from './db'
+import type { Fields } from './fields'
 
 export interface Envelope {
   code: number
@@ -13,22 +14,29 @@ export interface Envelope {
   [extra: string]: unknown
 }
 
-export interface Ctx {
+/** What a route gets: `U` is `User` on routes that need a signed-in user, else `User | null`. */
+export interface Ctx<U extends User | null = User | null> {
   method: string
   path: string
   query: Record<string, string>
-  /** Parsed JSON or form body; an empty object when there is none. */
+  /** Parsed JSON or form body; an empty object when there is none. Its fields are read through `fields`. */
   body: Record<string, unknown>
+  /** The body's fields by type; a field of the wrong type refuses the request. */
+  fields: Fields
   raw: Buffer
   headers: IncomingMessage['headers']
-  /** The signed-in user; always set on routes that require one. */
-  user: User | null
+  /** The signed-in user. */
+  user: U
   db: Db
   req: IncomingMessage
   res: ServerResponse
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope> | RawReply | Promise<RawReply>
+/** The context of a route that needs a signed-in user. */
+export type UserCtx = Ctx<User>
+
+export type Reply = Envelope | RawReply
+export type Handler<U extends User | null = User | null> = (ctx: Ctx<U>) => Reply | Promise<Reply>
 
 /** A reply that is not the envelope (uploads answered as text, the access-point form ...). */
 export class RawReply {
@@ -42,13 +50,19 @@ export class RawReply {
 export interface RouteOptions {
   /** The operation needs a signed-in user (default true). */
   auth?: boolean
+  /** The answer to a body field of the wrong type; the interface's own refusal by default. */
+  wrongField?: () => Reply
 }
 
 interface Route {
   method: string
   handler: Handler
   auth: boolean
+  wrongField?: () => Reply
 }
+
+type OpenRoute = RouteOptions & { auth: false }
+type SignedInRoute = RouteOptions & { auth?: true }
 
 /** One interface: its success code and its table of operations by path (without the root). */
 export class Api {
@@ -58,23 +72,41 @@ export class Api {
     readonly successCode: number,
   ) {}
 
-  post(path: string, handler: Handler, opts: RouteOptions = {}): this {
-    return this.add('POST', path, handler, opts)
+  post(path: string, handler: Handler<User | null>, opts: OpenRoute): this
+  post(path: string, handler: Handler<User>, opts?: SignedInRoute): this
+  post(path: string, handler: Handler<User | null>, opts?: RouteOptions): this
+  post(path: string, handler: Handler<never>, opts: RouteOptions = {}): this {
+    return this.put('POST', path, handler, opts)
   }
-  get(path: string, handler: Handler, opts: RouteOptions = {}): this {
-    return this.add('GET', path, handler, opts)
+  get(path: string, handler: Handler<User | null>, opts: OpenRoute): this
+  get(path: string, handler: Handler<User>, opts?: SignedInRoute): this
+  get(path: string, handler: Handler<User | null>, opts?: RouteOptions): this
+  get(path: string, handler: Handler<never>, opts: RouteOptions = {}): this {
+    return this.put('GET', path, handler, opts)
   }
-  add(method: string, path: string, handler: Handler, opts: RouteOptions = {}): this {
-    this.routes.set(`${method} ${path.replace(/^\/+/, '')}`, { method, handler, auth: opts.auth ?? true })
+  add(method: string, path: string, handler: Handler<User | null>, opts: OpenRoute): this
+  add(method: string, path: string, handler: Handler<User>, opts?: SignedInRoute): this
+  add(method: string, path: string, handler: Handler<User | null>, opts?: RouteOptions): this
+  add(method: string, path: string, handler: Handler<never>, opts: RouteOptions = {}): this {
+    return this.put(method, path, handler, opts)
+  }
+  private put(method: string, path: string, handler: Handler<never>, opts: RouteOptions): this {
+    // a route that needs a user is only ever called with one (see `handle` in app.ts)
+    this.routes.set(`${method} ${path.replace(/^\/+/, '')}`, { method, handler: handler as Handler, auth: opts.auth ?? true, wrongField: opts.wrongField })
     return this
   }
 
   /**
-   * The success envelope. Routes name the reply type the app reads (`main.ok<HomeIndex>(...)`),
-   * so a field renamed on either side fails the type check.
+   * The success envelope. Routes name the reply type the app reads (`main.ok<HomeIndex>(...)`);
+   * without it only `null` data passes, so a field renamed on either side fails the type check.
    */
-  ok<T = null>(data?: T, msg = '成功'): Envelope {
+  ok<T = null>(data?: NoInfer<T>, msg = '成功'): Envelope {
     return { code: this.successCode, msg, data: data === undefined ? null : data }
+  }
+
+  /** The answer to a body field of the wrong type: the interface's usual refusal, never a 500. */
+  wrongField(): Envelope {
+    return this.name === 'java' ? refuse('参数格式不正确', 400) : refuse('参数格式不正确')
   }
 
   find(method: string, path: string): Route | undefined {
@@ -86,24 +118,24 @@ export function refuse(msg: string, code = 0, data: unknown = null): Envelope {
   return { code, msg, data }
 }
 
-/**
- * A quantity or count from a body: a whole number as JSON gives it, or its plain decimal digits
- * as a form gives it; anything else ("1e1", "0x2", " 2", [2], true, 2.5, -1) is none.
- */
-export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
-  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null
-  return Number(v)
-}
-
 export const UNAUTHORIZED = (): Envelope => ({ code: 401, msg: '请先登录', data: null })
 
+/** A request body past the stand-in's limit; answered 413. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`body over ${limit} bytes`)
+    this.name = 'BodyTooLarge'
+  }
+}
+
 export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'])
+  if (declared > limit) throw new BodyTooLarge(limit)
   const chunks: Buffer[] = []
   let size = 0
   for await (const c of req) {
     size += (c as Buffer).length
-    if (size > limit) throw new Error('body too large')
+    if (size > limit) throw new BodyTooLarge(limit)
     chunks.push(c as Buffer)
   }
   return Buffer.concat(chunks)
@@ -122,16 +154,28 @@ export function parseBody(raw: Buffer, contentType: string | undefined): Record<
   }
 }
 
+/** How much of a value a kept copy holds: texts and lists past their limit are cut. */
+export interface CopyLimits {
+  /** Characters of a text. */
+  text: number
+  /** Elements of a list, and keys of a record. */
+  items: number
+}
+
+const UNCUT: CopyLimits = { text: Infinity, items: Infinity }
+
 /**
  * A copy of a parsed body that is at most `depth` levels deep (deeper parts become "…"), for
  * records that are serialised again later. Keys come over as own properties, `__proto__` included.
+ * With `limits`, longer texts end in "…" and longer lists and records are cut to their first items.
  */
-export function boundedCopy(value: unknown, depth = 12): unknown {
+export function boundedCopy(value: unknown, depth = 12, limits: CopyLimits = UNCUT): unknown {
+  if (typeof value === 'string') return value.length > limits.text ? `${value.slice(0, limits.text)}…` : value
   if (typeof value !== 'object' || value === null) return value
   if (depth <= 0) return '…'
-  if (Array.isArray(value)) return value.map((v) => boundedCopy(v, depth - 1))
+  if (Array.isArray(value)) return value.slice(0, limits.items).map((v) => boundedCopy(v, depth - 1, limits))
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) Object.defineProperty(out, k, { value: boundedCopy(v, depth - 1), enumerable: true, writable: true, configurable: true })
+  for (const [k, v] of Object.entries(value).slice(0, limits.items)) Object.defineProperty(out, k, { value: boundedCopy(v, depth - 1, limits), enumerable: true, writable: true, configurable: true })
   return out
 }
 

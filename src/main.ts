@@ -12,6 +12,7 @@ import { router } from './platform/router'
 import { currentSession } from './store/modules/session'
 import { firstPage } from './app/first-page'
 import { startWebRuntime } from './platform/web-runtime'
+import { installPressKeys, press } from './platform/press'
 
 // Some runtimes come without a global object or a navigator description.
 const g = globalThis as typeof globalThis & { global?: unknown }
@@ -22,7 +23,11 @@ const app = createApp(App)
 app.component('background', background)
 app.component('emptyState', emptyState)
 app.component('naviga', naviga)
+app.directive('press', press)
 app.use(store)
 app.config.globalProperties.$config = config
 app.mount('#app')
+installPressKeys(document)
+// the overlays' focus trap and pickers' keys wait until the first screen is up
+void import('./platform/a11y').then((m) => m.installA11y(document))
 startWebRuntime(router, { firstPage: (url) => firstPage(url, currentSession().user) })

@@ -7,5 +7,8 @@ declare module 'vue' {
     $store: Store<RootState>
     $config: AppConfig
   }
+  interface GlobalDirectives {
+    vPress: typeof import('./platform/press').press
+  }
 }
 export {}

@@ -7,6 +7,7 @@
  */
 import type { RouteEnv } from '.'
 import { SEED, type Db, type User } from '../db'
+import type { Fields } from '../fields'
 import { refuse } from '../http-kit'
 import type { AddressGeoData, AddressRecord } from '../../src/api/types/address'
 
@@ -57,9 +58,8 @@ function bookOf(db: Db): StoredAddress[] {
 }
 
 /** One of the user's addresses, by id; none for another user's. */
-export function addressOf(db: Db, user: User, id: unknown): StoredAddress | undefined {
-  const n = Number(id)
-  return bookOf(db).find((a) => a.user_id === user.id && a.id === n)
+export function addressOf(db: Db, user: User, id: number): StoredAddress | undefined {
+  return bookOf(db).find((a) => a.user_id === user.id && a.id === id)
 }
 
 /** The user's addresses, the default first. */
@@ -74,11 +74,11 @@ function listOf(db: Db, user: User): StoredAddress[] {
 }
 
 const publicRecord = ({ user_id: _u, ...a }: StoredAddress): AddressRecord => ({ ...a })
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** The form's fields, checked as the app checks them; a message when one is missing or wrong. */
-function formOf(body: Record<string, unknown>): { form: Omit<AddressRecord, 'id'> } | { error: string } {
-  const form = { name: str(body.name), mobile: str(body.mobile), city: str(body.city), address: str(body.address), lng: str(body.lng), lat: str(body.lat), default: Number(body.default) === 1 ? (1 as const) : (0 as const) }
+function formOf(fields: Fields): { form: Omit<AddressRecord, 'id'> } | { error: string } {
+  const [name, mobile, city, address, lng, lat] = (['name', 'mobile', 'city', 'address', 'lng', 'lat'] as const).map((k) => fields.text(k).trim())
+  const form = { name, mobile, city, address, lng, lat, default: fields.number('default') === 1 ? (1 as const) : (0 as const) }
   if (!form.name) return { error: '请输入收货人' }
   if (!MOBILE.test(form.mobile)) return { error: '手机号格式不正确' }
   if (!form.city) return { error: '请选择所在地址' }
@@ -96,57 +96,57 @@ export default function address({ main, db, faults }: RouteEnv): void {
   const f = faults as AddressFaults
   const refused = (op: AddressOperation) => f.addressRefuse?.includes(op) ?? false
 
-  main.post('addons/zevivido/address/all', ({ user, body }) => {
+  main.post('addons/zevivido/address/all', ({ user, fields }) => {
     if (refused('addressAll')) return refuse('服务繁忙，请稍后重试')
-    const page = Math.max(1, Math.floor(Number(body.page)) || 1)
-    const size = Math.min(50, Math.max(1, Math.floor(Number(body.pagesize)) || 10))
-    return main.ok(listOf(db, user!).slice((page - 1) * size, page * size).map(publicRecord))
+    const page = Math.max(1, Math.floor(fields.number('page')) || 1)
+    const size = Math.min(50, Math.max(1, Math.floor(fields.number('pagesize')) || 10))
+    return main.ok<AddressRecord[]>(listOf(db, user).slice((page - 1) * size, page * size).map(publicRecord))
   })
 
-  main.post('addons/zevivido/address/detail', ({ user, body }) => {
+  main.post('addons/zevivido/address/detail', ({ user, fields }) => {
     if (refused('addressDetail')) return refuse('服务繁忙，请稍后重试')
-    const a = addressOf(db, user!, body.id)
-    return a ? main.ok(publicRecord(a)) : refuse('地址不存在')
+    const a = addressOf(db, user, fields.number('id'))
+    return a ? main.ok<AddressRecord>(publicRecord(a)) : refuse('地址不存在')
   })
 
-  main.post('addons/zevivido/address/add', ({ user, body }) => {
+  main.post('addons/zevivido/address/add', ({ user, fields }) => {
     if (refused('addressAdd')) return refuse('添加失败，请稍后重试')
-    const checked = formOf(body)
+    const checked = formOf(fields)
     if ('error' in checked) return refuse(checked.error)
-    const a: StoredAddress = { ...checked.form, id: db.nextId(), user_id: user!.id }
+    const a: StoredAddress = { ...checked.form, id: db.nextId(), user_id: user.id }
     bookOf(db).push(a)
     // the first address is the default one
-    if (a.default || listOf(db, user!).length === 1) makeDefault(db, user!, a.id)
+    if (a.default || listOf(db, user).length === 1) makeDefault(db, user, a.id)
     return main.ok(null, '添加成功')
   })
 
-  main.post('addons/zevivido/address/edit', ({ user, body }) => {
+  main.post('addons/zevivido/address/edit', ({ user, fields }) => {
     if (refused('addressEdit')) return refuse('修改失败，请稍后重试')
-    const a = addressOf(db, user!, body.id)
+    const a = addressOf(db, user, fields.number('id'))
     if (!a) return refuse('地址不存在')
-    const checked = formOf(body)
+    const checked = formOf(fields)
     if ('error' in checked) return refuse(checked.error)
     Object.assign(a, checked.form)
-    if (a.default) makeDefault(db, user!, a.id)
+    if (a.default) makeDefault(db, user, a.id)
     return main.ok(null, '修改成功')
   })
 
-  main.post('addons/zevivido/address/delete', ({ user, body }) => {
+  main.post('addons/zevivido/address/delete', ({ user, fields }) => {
     if (refused('addressDelete')) return refuse('删除失败，请稍后重试')
-    const a = addressOf(db, user!, body.id)
+    const a = addressOf(db, user, fields.number('id'))
     if (!a) return refuse('地址不存在')
     const list = bookOf(db)
     list.splice(list.indexOf(a), 1)
-    const next = listOf(db, user!)[0]
-    if (a.default && next) makeDefault(db, user!, next.id)
+    const next = listOf(db, user)[0]
+    if (a.default && next) makeDefault(db, user, next.id)
     return main.ok(null, '删除成功')
   })
 
-  main.post('addons/zevivido/address/geo', ({ body }) => {
+  main.post('addons/zevivido/address/geo', ({ fields }) => {
     if (refused('addressGeo')) return refuse('服务繁忙，请稍后重试')
-    const text = str(body.address)
+    const text = fields.text('address').trim()
     const hit = text ? GAZETTEER.find((g) => text.includes(g.place)) : undefined
     const data: AddressGeoData = { geocodes: hit ? [{ location: `${hit.lng},${hit.lat}`, formatted_address: text }] : [] }
-    return main.ok(data)
+    return main.ok<AddressGeoData>(data)
   })
 }

@@ -5,6 +5,7 @@
  * ledger, so a half-day never holds more persons than it has places, whoever booked them.
  */
 import type { Db } from '../db'
+import type { Fields } from '../fields'
 import type { BookingPerson, HalfDay, LogisticsStep, OrderShop } from '../../src/api/types/orders'
 import { INSTITUTIONS, type SeedInstitution } from './orders-seed'
 import type { SeedProduct } from './shop-seed'
@@ -48,8 +49,7 @@ export function workingDays(inst: SeedInstitution, fromMs: number): string[] {
 }
 
 /** The day and half-day of a check-up booked at the institution, checked in order; else why not. */
-export function bookingSlot(inst: SeedInstitution, gettime: unknown, period: number): { day: string; period: HalfDay } | string {
-  const day = text(gettime)
+export function bookingSlot(inst: SeedInstitution, day: string, period: number): { day: string; period: HalfDay } | string {
   if (!DAY_RE.test(day)) return '请选择预约时间'
   if (period !== 0 && period !== 1) return '请选择预约时间段'
   if (!workingDays(inst, Date.now()).includes(day)) return '该机构当天不接受预约'
@@ -59,13 +59,11 @@ export function bookingSlot(inst: SeedInstitution, gettime: unknown, period: num
 }
 
 /** The persons of a check-up, one per unit, each checked in order; else why not. */
-export function bookingPersons(raw: unknown, count: number, countMismatch: string): BookingPerson[] | string {
-  const items = Array.isArray(raw) ? (raw as unknown[]) : []
+export function bookingPersons(items: Fields[], count: number, countMismatch: string): BookingPerson[] | string {
+  const read = items.map((p): BookingPerson => ({ order_name: p.text('order_name').trim(), order_gender: p.text('order_gender') === '1' ? '1' : '0', order_phone: p.text('order_phone').trim(), order_idcard: p.text('order_idcard').trim().toUpperCase() }))
   if (items.length !== count) return countMismatch
   const persons: BookingPerson[] = []
-  for (const item of items) {
-    const p = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
-    const person: BookingPerson = { order_name: text(p.order_name).trim(), order_gender: text(p.order_gender) === '1' ? '1' : '0', order_phone: text(p.order_phone).trim(), order_idcard: text(p.order_idcard).trim().toUpperCase() }
+  for (const person of read) {
     if (!person.order_name) return '预约人姓名不能为空'
     if (!/^1\d{10}$/.test(person.order_phone)) return '预约人电话格式错误'
     if (!IDCARD_RE.test(person.order_idcard)) return '预约人身份证号格式错误'
@@ -99,12 +97,12 @@ export interface CheckupBooking {
 }
 
 export interface CheckupRequest {
-  shopId: unknown
+  shopId: number
   /** The catalogue product booked; the institution must offer it. */
   product: SeedProduct | undefined
-  gettime: unknown
+  gettime: string
   period: number
-  items: unknown
+  items: Fields[]
   /** Persons the order or gift is for, one per unit. */
   count: number
   countMismatch: string
@@ -130,9 +128,9 @@ export function bookCheckup(db: Db, req: CheckupRequest): CheckupBooking | strin
 }
 
 /** The courier and tracking number of a sample kit sent back, checked in order; else why not. */
-export function courierReturn(body: Record<string, unknown>): { company: string; number: string } | string {
-  const company = text(body.return_logis_company).trim()
-  const number = text(body.return_logis_number).trim()
+export function courierReturn(fields: Fields): { company: string; number: string } | string {
+  const company = fields.text('return_logis_company').trim()
+  const number = fields.text('return_logis_number').trim()
   if (!company) return '请输入寄回快递公司名称'
   if (!number) return '请输入寄回快递单号'
   if (company.length > 50 || !/^[A-Za-z0-9-]{4,40}$/.test(number)) return '寄回快递单号格式有误'

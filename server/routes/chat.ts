@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
 import { refuse } from '../http-kit'
-import type { ChatWireRecord } from '../../src/api/types/chat'
+import type { ChatWireRecord, KefuInitializeData } from '../../src/api/types/chat'
 
 /** Switches tests set through `faults`. */
 export interface ChatFaults {
@@ -116,8 +116,8 @@ export default function chat({ main, db, faults }: RouteEnv): void {
       if (!user || query.modulename !== 'index') return refuse('请先登录', 401)
       const fault = (faults as ChatFaults).chatToken
       if (fault === 'refuse') return refuse('客服暂不可用')
-      if (fault === 'empty') return main.ok({ token_list: {} })
-      return main.ok({ token_list: { kefu_tourists_token: chatDeskOf(db).issueTourist(user.id) } })
+      if (fault === 'empty') return main.ok<{ token_list: Partial<KefuInitializeData['token_list']> }>({ token_list: {} })
+      return main.ok<KefuInitializeData>({ token_list: { kefu_tourists_token: chatDeskOf(db).issueTourist(user.id) } })
     },
     { auth: false },
   )

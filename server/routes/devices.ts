@@ -30,10 +30,10 @@ export function userIdOrSelf(value: unknown, self: number): number | null {
 }
 
 export default function devices({ main, db }: RouteEnv): void {
-  main.post('api/news/device/getDeviceList', ({ user, body }) => {
-    const userId = userIdOrSelf(body.user_id, user!.id)
+  main.post('api/news/device/getDeviceList', ({ user, fields }) => {
+    const userId = userIdOrSelf(fields.text('user_id'), user.id)
     if (userId === null) return refuse('用户ID格式不正确')
-    if (!maySee(db, user!, userId)) return refuse('无权查看该用户的设备')
+    if (!maySee(db, user, userId)) return refuse('无权查看该用户的设备')
     return main.ok<BackendDevice[]>(db.devices.filter((d) => d.user_id === userId))
-  })
+  }, { wrongField: () => refuse('用户ID格式不正确') })
 }

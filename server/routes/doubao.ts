@@ -6,9 +6,10 @@ import dayjs from 'dayjs'
 import type { RouteEnv } from '.'
 import type { Db, User } from '../db'
 import { SEED } from '../db'
-import { refuse, type Ctx } from '../http-kit'
+import { refuse, type UserCtx } from '../http-kit'
 import { answer, transcript } from '../doubao-responder'
-import type { AiHistoryRecord } from '../../src/api/types/doubao'
+import { uploadedFile } from './upload'
+import type { AiHistoryRecord, DouBaoBigFileReply, DouBaoRecordReply, DouBaoReply } from '../../src/api/types/doubao'
 
 /** Switches tests set through `faults`. */
 export interface DoubaoFaults {
@@ -47,31 +48,13 @@ export function aiHistoryOf(db: Db, user: User): AiHistoryRecord[] {
   return list
 }
 
-/** A number from a body field; anything but a number or a number text gives the fallback. */
-const num = (v: unknown, fallback = 0) => {
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** The body's user id; none sent asks anonymously (0). */
+const userIdIn = (ctx: UserCtx) => (ctx.fields.blank('userId') ? 0 : ctx.fields.number('userId'))
 
 /** A user id in the body names the token's own user (0 asks anonymously). */
-function userIdAllowed(ctx: Ctx): boolean {
-  const id = num(ctx.body.userId)
-  return id === 0 || id === ctx.user?.id
-}
-
-/** The bytes of a file the stand-in's own upload holds, fetched back over HTTP. */
-async function uploaded(ctx: Ctx, address: string): Promise<Uint8Array | null> {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  // only the stand-in's own stored files: the address never leads the server elsewhere
-  if (url.pathname !== '/api/common/file' || url.host !== ctx.headers.host) return null
-  const res = await fetch(`http://${ctx.headers.host}/api/common/file?${url.searchParams}`)
-  return res.ok ? new Uint8Array(await res.arrayBuffer()) : null
+function userIdAllowed(ctx: UserCtx): boolean {
+  const id = userIdIn(ctx)
+  return id === 0 || id === ctx.user.id
 }
 
 export default function doubao({ java, db, faults }: RouteEnv): void {
@@ -81,40 +64,41 @@ export default function doubao({ java, db, faults }: RouteEnv): void {
     if (!userIdAllowed(ctx)) return refuse('无权访问', 403)
     if (f.douBaoDelayMs) await new Promise((ok) => setTimeout(ok, f.douBaoDelayMs))
     if (f.douBao === 'refuse') return refuse('AI服务繁忙', 500)
-    const message = str(ctx.body.message)
-    if (!message.trim() && !str(ctx.body.url)) return refuse('请输入问题', 400)
-    if (f.douBao === 'empty') return java.ok([])
-    const text = answer(message, str(ctx.body.url))
-    if (num(ctx.body.userId) !== 0) {
-      aiHistoryOf(db, ctx.user!).push({
+    const message = ctx.fields.text('message')
+    const url = ctx.fields.text('url')
+    if (!message.trim() && !url) return refuse('请输入问题', 400)
+    if (f.douBao === 'empty') return java.ok<DouBaoReply>([])
+    const text = answer(message, url)
+    if (userIdIn(ctx) !== 0) {
+      aiHistoryOf(db, ctx.user).push({
         createtime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
         message,
-        url: str(ctx.body.url),
+        url,
         msgType: '',
         content: '',
         type: 0,
         result: JSON.stringify([text]),
       })
     }
-    return java.ok([text])
+    return java.ok<DouBaoReply>([text])
   })
 
   java.post('chat/douBaoBigFile', async (ctx) => {
     if (!userIdAllowed(ctx)) return refuse('无权访问', 403)
     if (f.douBaoBigFile === 'refuse') return refuse('识别失败', 500)
-    const bytes = await uploaded(ctx, str(ctx.body.url))
+    const bytes = uploadedFile(db, ctx.fields.text('url'))
     if (!bytes) return refuse('录音文件不存在', 400)
-    return java.ok(transcript(bytes, DEFAULT_TRANSCRIPT))
+    return java.ok<DouBaoBigFileReply>(transcript(bytes, DEFAULT_TRANSCRIPT))
   })
 
   java.post('chat/douBaoRecord', (ctx) => {
-    if (!userIdAllowed(ctx) || num(ctx.body.userId) === 0) return refuse('无权访问', 403)
+    if (!userIdAllowed(ctx) || userIdIn(ctx) === 0) return refuse('无权访问', 403)
     if (f.douBaoRecord === 'refuse') return refuse('记录加载失败', 500)
-    const size = Math.max(1, Math.min(500, num(ctx.body.pageSize, 10) || 10))
-    const index = Math.max(1, num(ctx.body.index, 1))
-    const list = aiHistoryOf(db, ctx.user!)
+    const size = Math.max(1, Math.min(500, ctx.fields.number('pageSize') || 10))
+    const index = Math.max(1, ctx.fields.number('index') || 1)
+    const list = aiHistoryOf(db, ctx.user)
     const origin = `http://${ctx.headers.host}`
     const records = list.slice((index - 1) * size, index * size).map((r) => (r.content && r.content.startsWith('/') ? { ...r, content: origin + r.content } : { ...r }))
-    return java.ok({ records, total: list.length })
+    return java.ok<DouBaoRecordReply>({ records, total: list.length })
   })
 }

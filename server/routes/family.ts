@@ -4,9 +4,10 @@
  */
 import type { FamilyMember as SharedMember } from '../../src/api/types/home'
 import type { RouteEnv } from '.'
-import type { FamilyMember as FamilyMemberRecord } from '../../src/api/types/personal'
+import type { Created, CustodyRecord, FamilyMember as FamilyMemberRecord } from '../../src/api/types/personal'
 import { linkFamily, unlinkFamily } from '../access'
 import { md5, SEED, type Db } from '../db'
+import type { Fields } from '../fields'
 import { refuse } from '../http-kit'
 import { userIdOf } from './devices'
 
@@ -67,12 +68,12 @@ export default function family(env: RouteEnv): void {
   seedFamily(db)
   registerPatients(env)
 
-  main.post('api/news/member/switchCustody', ({ user }) => main.ok<SharedMember[]>(familyMembers(db, user!.id).map((m) => ({ ...m }))))
+  main.post('api/news/member/switchCustody', ({ user }) => main.ok<SharedMember[]>(familyMembers(db, user.id).map((m) => ({ ...m }))))
 
-  main.post('api/news/member/switchConfirm', ({ user, body }) => {
-    const patientId = userIdOf(body.patientId)
+  main.post('api/news/member/switchConfirm', ({ user, fields }) => {
+    const patientId = userIdOf(fields.text('patientId'))
     if (patientId === null) return refuse('缺少家人ID')
-    const member = familyOf(db, user!.id).find((m) => m.member_id === patientId)
+    const member = familyOf(db, user.id).find((m) => m.member_id === patientId)
     if (!member) return refuse('该家人不在您的家人列表中')
     member.is_abnormal = 0
     return main.ok(null, '已确认')
@@ -98,18 +99,17 @@ export function patientsOf(db: Db): Patient[] {
 
 const TEXT_FIELDS = ['name', 'relation', 'birthday', 'height', 'weight', 'mobile', 'blood', 'diseases', 'long_drug'] as const
 const BLOOD = new Set(['', 'A型血', 'B型血', 'AB型血', 'O型血', '其它型血'])
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** The member fields of a form, or the refusal that explains what is wrong. */
-export function memberOf(body: Record<string, unknown>): Omit<FamilyMemberRecord, 'id' | 'status'> | string {
-  const m = Object.fromEntries(TEXT_FIELDS.map((k) => [k, text(body[k])])) as Record<(typeof TEXT_FIELDS)[number], string>
+export function memberOf(fields: Fields): Omit<FamilyMemberRecord, 'id' | 'status'> | string {
+  const m = Object.fromEntries(TEXT_FIELDS.map((k) => [k, fields.text(k).trim()])) as Record<(typeof TEXT_FIELDS)[number], string>
+  const g = fields.text('gender').trim()
   if (!m.name) return '请输入姓名'
   if (!m.relation) return '请输入关系'
   if (!m.mobile) return '请输入手机号'
   if (!/^1\d{10}$/.test(m.mobile)) return '手机号格式不正确'
   if (m.birthday && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(m.birthday)) return '生日格式不正确'
   if (!BLOOD.has(m.blood)) return '血型不正确'
-  const g = text(body.gender)
   if (g !== '' && g !== '0' && g !== '1') return '性别不正确'
   return { ...m, gender: g }
 }
@@ -140,33 +140,33 @@ function seedPatients(db: Db): void {
 
 export function registerPatients({ main, db }: RouteEnv): void {
   seedPatients(db)
-  const mine = (ownerId: number, id: unknown) => patientsOf(db).find((p) => p.owner_id === ownerId && String(p.id) === text(id))
+  const mine = (ownerId: number, id: string) => patientsOf(db).find((p) => p.owner_id === ownerId && String(p.id) === id.trim())
   const shown = ({ owner_id: _owner, ...p }: Patient) => ({ ...p })
 
-  main.post('addons/zevivido/record/patients', ({ user, body }) => {
-    const page = Math.max(1, Number(body.page) || 1)
-    const size = Math.max(1, Math.min(100000, Number(body.pagesize) || 30))
-    const list = patientsOf(db).filter((p) => p.owner_id === user!.id)
-    return main.ok(list.slice((page - 1) * size, page * size).map(shown))
+  main.post('addons/zevivido/record/patients', ({ user, fields }) => {
+    const page = Math.max(1, fields.number('page') || 1)
+    const size = Math.max(1, Math.min(100000, fields.number('pagesize') || 30))
+    const list = patientsOf(db).filter((p) => p.owner_id === user.id)
+    return main.ok<FamilyMemberRecord[]>(list.slice((page - 1) * size, page * size).map(shown))
   })
 
-  main.post('addons/zevivido/record/patient_detail', ({ user, body }) => {
-    const p = mine(user!.id, body.patient_id)
-    return p ? main.ok(shown(p)) : refuse('家人不存在')
+  main.post('addons/zevivido/record/patient_detail', ({ user, fields }) => {
+    const p = mine(user.id, fields.text('patient_id'))
+    return p ? main.ok<FamilyMemberRecord>(shown(p)) : refuse('家人不存在')
   })
 
-  main.post('addons/zevivido/record/patient_add', ({ user, body }) => {
-    const m = memberOf(body)
+  main.post('addons/zevivido/record/patient_add', ({ user, fields }) => {
+    const m = memberOf(fields)
     if (typeof m === 'string') return refuse(m)
-    const p: Patient = { ...m, id: db.nextId(), owner_id: user!.id }
+    const p: Patient = { ...m, id: db.nextId(), owner_id: user.id }
     patientsOf(db).push(p)
-    return main.ok({ id: p.id }, '添加成功')
+    return main.ok<Created>({ id: p.id }, '添加成功')
   })
 
-  main.post('addons/zevivido/record/patient_edit', ({ user, body }) => {
-    const p = mine(user!.id, body.patient_id)
+  main.post('addons/zevivido/record/patient_edit', ({ user, fields }) => {
+    const p = mine(user.id, fields.text('patient_id'))
     if (!p) return refuse('家人不存在')
-    const m = memberOf(body)
+    const m = memberOf(fields)
     if (typeof m === 'string') return refuse(m)
     // a new mobile number belongs to another account: an earlier custody link does not carry over
     if (m.mobile !== p.mobile) endCustody(db, p)
@@ -174,8 +174,8 @@ export function registerPatients({ main, db }: RouteEnv): void {
     return main.ok(null, '修改成功')
   })
 
-  main.post('addons/zevivido/record/patient_del', ({ user, body }) => {
-    const p = mine(user!.id, body.patient_id)
+  main.post('addons/zevivido/record/patient_del', ({ user, fields }) => {
+    const p = mine(user.id, fields.text('patient_id'))
     if (!p) return refuse('家人不存在')
     endCustody(db, p)
     patientsOf(db).splice(patientsOf(db).indexOf(p), 1)
@@ -183,28 +183,29 @@ export function registerPatients({ main, db }: RouteEnv): void {
   })
 
   main.post('api/news/member/custodyList', ({ user }) =>
-    main.ok(
+    main.ok<CustodyRecord[]>(
       patientsOf(db)
-        .filter((p) => p.mobile === user!.mobile && p.owner_id !== user!.id && !!p.status)
+        .filter((p) => p.mobile === user.mobile && p.owner_id !== user.id && !!p.status)
         .map((p) => {
           const owner = db.users.get(p.owner_id)
-          return { id: p.id, status: p.status, username: owner?.username ?? '', userMobile: owner?.mobile ?? '', name: p.name, mobile: p.mobile, relation: p.relation }
+          return { id: p.id, status: p.status ?? 0, username: owner?.username ?? '', userMobile: owner?.mobile ?? '', name: p.name, mobile: p.mobile, relation: p.relation }
         }),
     ),
   )
 
-  main.post('api/news/member/setcustodystauts', ({ user, body }) => {
-    const status = Number(body.status)
+  main.post('api/news/member/setcustodystauts', ({ user, fields }) => {
+    const status = fields.number('status')
+    const id = fields.text('id').trim()
     const move = MOVES.get(status)
     if (!move) return refuse('状态不正确')
-    const p = patientsOf(db).find((x) => String(x.id) === text(body.id))
+    const p = patientsOf(db).find((x) => String(x.id) === id)
     if (!p) return refuse('家人不存在')
     // only the requester asks, and only the account that owns the member's mobile number answers
-    const allowed = move.by === 'owner' ? p.owner_id === user!.id : p.mobile === user!.mobile && p.owner_id !== user!.id
+    const allowed = move.by === 'owner' ? p.owner_id === user.id : p.mobile === user.mobile && p.owner_id !== user.id
     if (!allowed) return refuse('无权操作')
     if (!move.from.has(p.status ?? 0)) return refuse(status === 1 ? '消息已发送，请勿重新发送' : '当前状态不可操作')
     p.status = status as Patient['status']
-    if (status === 2) addFamilyMember(db, p.owner_id, { member_id: user!.id, p_name: p.name, name: user!.username, relation: p.relation, is_abnormal: 0 })
+    if (status === 2) addFamilyMember(db, p.owner_id, { member_id: user.id, p_name: p.name, name: user.username, relation: p.relation, is_abnormal: 0 })
     if (status === 3) endCustody(db, p)
     return main.ok(null, '操作成功')
   })

@@ -8,6 +8,7 @@
  */
 import type { RouteEnv } from '.'
 import { SEED, type Db, type User } from '../db'
+import type { Fields } from '../fields'
 import { refuse, type Ctx, type Envelope } from '../http-kit'
 import type {
   GiftableProduct,
@@ -137,20 +138,17 @@ function onCards(d: GiftData, line: GiftLine, exceptCard?: number): number {
 
 const remaining = (d: GiftData, line: GiftLine, exceptCard?: number) => Math.max(0, line.bought - line.used - onCards(d, line, exceptCard))
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const asInt = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? n : NaN
-}
+/** A whole number read from the body, NaN for any other. */
+const asInt = (n: number) => (Number.isInteger(n) ? n : NaN)
 const chars = (s: string) => [...s].length
 
 function absolute(ctx: Ctx, image: string): string {
   return /^https?:\/\//.test(image) ? image : `http://${ctx.headers.host ?? '127.0.0.1'}/static/${image}`
 }
 
-function pageOf<T>(list: T[], body: Record<string, unknown>, defaultSize: number): T[] {
-  const page = Math.max(1, asInt(body.page) || 1)
-  const size = Math.max(1, Math.min(1000, asInt(body.pagesize) || defaultSize))
+function pageOf<T>(list: T[], fields: Fields, defaultSize: number): T[] {
+  const page = Math.max(1, asInt(fields.number('page')) || 1)
+  const size = Math.max(1, Math.min(1000, asInt(fields.number('pagesize')) || defaultSize))
   return list.slice((page - 1) * size, page * size)
 }
 
@@ -195,18 +193,18 @@ function cardRecord(ctx: Ctx, d: GiftData, card: StoredCard, owner: boolean): Gr
 type Checked = { ok: true; form: Omit<GreetingCardForm, 'id'>; id: number | null } | { ok: false; msg: string }
 
 /** The card form as the stand-in accepts it; the texts name the first field that is wrong. */
-function checkForm(d: GiftData, user: User, body: Record<string, unknown>): Checked {
+function checkForm(d: GiftData, user: User, fields: Fields): Checked {
   const form = {
-    name: asText(body.name).trim(),
-    sender: asText(body.sender).trim(),
-    receiver: asText(body.receiver).trim(),
-    image: asText(body.image).trim(),
-    content: asText(body.content),
-    sendtime: asText(body.sendtime).trim(),
+    name: fields.text('name').trim(),
+    sender: fields.text('sender').trim(),
+    receiver: fields.text('receiver').trim(),
+    image: fields.text('image').trim(),
+    content: fields.text('content'),
+    sendtime: fields.text('sendtime').trim(),
     order_products: [] as Array<{ order_product_id: number; number: number }>,
   }
-  const rawId = body.id
-  const id = rawId === undefined || rawId === null || rawId === '' ? null : asInt(rawId)
+  const id = fields.blank('id') ? null : asInt(fields.number('id'))
+  const rows = (fields.list('order_products') ?? []).map((r) => ({ order_product_id: asInt(r.number('order_product_id')), number: asInt(r.number('number')) }))
   if (id !== null && Number.isNaN(id)) return { ok: false, msg: '贺卡不存在' }
   if (!form.name || chars(form.name) > LIMITS.name) return { ok: false, msg: '请输入贺卡标题' }
   if (!form.sender || chars(form.sender) > LIMITS.sender) return { ok: false, msg: '请输入赠送人称谓' }
@@ -215,13 +213,11 @@ function checkForm(d: GiftData, user: User, body: Record<string, unknown>): Chec
   if (!form.content.trim()) return { ok: false, msg: '请输入贺卡正文' }
   if (chars(form.content) > LIMITS.content) return { ok: false, msg: '贺卡字数不能超过50字' }
   if (form.sendtime && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(form.sendtime)) return { ok: false, msg: '赠送时间有误' }
-  const rows = Array.isArray(body.order_products) ? body.order_products : []
   if (!rows.length) return { ok: false, msg: '请输入需要赠送的礼物' }
   const mine = new Map(linesOf(d, user.id).map((l) => [l.order_product_id, l]))
   for (const row of rows) {
-    const r = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
-    const line = mine.get(asInt(r.order_product_id))
-    const number = asInt(r.number)
+    const line = mine.get(row.order_product_id)
+    const number = row.number
     if (!line || form.order_products.some((p) => p.order_product_id === line.order_product_id)) return { ok: false, msg: '礼物不存在' }
     if (!(number >= 1) || number > remaining(d, line, id ?? undefined)) return { ok: false, msg: '可赠数量不足' }
     form.order_products.push({ order_product_id: line.order_product_id, number })
@@ -238,10 +234,10 @@ export default function gift({ main, db, faults }: RouteEnv): void {
   const bannerPath = 'addons/zevivido/gift/banner'
   const shopBanners = main.find('POST', bannerPath)
   main.post(bannerPath, (ctx) => {
-    const type = asInt(ctx.body.type)
+    const type = asInt(ctx.fields.number('type'))
     if (type !== 2 && shopBanners) return shopBanners.handler(ctx)
     const list = type === 2 ? data().banners : []
-    return refused('giftBanner') ?? main.ok(list.map((b) => ({ ...b, image: absolute(ctx, b.image) })))
+    return refused('giftBanner') ?? main.ok<GiftBanner[]>(list.map((b) => ({ ...b, image: absolute(ctx, b.image) })))
   }, { auth: shopBanners?.auth ?? true })
 
   // Orders bought for giving, as the give tab and the gift search ask for them (with a `title`);
@@ -250,32 +246,32 @@ export default function gift({ main, db, faults }: RouteEnv): void {
   const ordersPath = 'addons/zevivido/order/getOrders'
   const shopOrders = main.find('POST', ordersPath)
   main.post(ordersPath, (ctx) => {
-    if (asInt(ctx.body.use_type) !== 1 || !Object.hasOwn(ctx.body, 'title')) return shopOrders ? shopOrders.handler(ctx) : main.ok([])
+    if (asInt(ctx.fields.number('use_type')) !== 1 || !ctx.fields.has('title')) return shopOrders ? shopOrders.handler(ctx) : main.ok<OrderListRecord[]>([])
     const no = refused('getOrders')
     if (no) return no
-    const title = asText(ctx.body.title).trim()
+    const title = ctx.fields.text('title').trim()
     const list = data()
-      .orders.filter((o) => o.user_id === ctx.user!.id && (!title || o.lines.some((l) => l.title.includes(title))))
+      .orders.filter((o) => o.user_id === ctx.user.id && (!title || o.lines.some((l) => l.title.includes(title))))
       .sort((a, b) => b.createtime - a.createtime)
-    return main.ok(pageOf(list, ctx.body, 20).map((o) => orderRecord(ctx, o)))
+    return main.ok<OrderListRecord[]>(pageOf(list, ctx.fields, 20).map((o) => orderRecord(ctx, o)))
   })
 
   main.post('addons/zevivido/gift/products', (ctx) => {
     const d = data()
-    const list: GiftableProduct[] = linesOf(d, ctx.user!.id).map((l) => {
+    const list: GiftableProduct[] = linesOf(d, ctx.user.id).map((l) => {
       const left = remaining(d, l)
       return { product_id: l.product_id, order_product_id: l.order_product_id, image: absolute(ctx, l.image), title: l.title, number: left, status: l.used >= l.bought ? 2 : 1 }
     })
-    return refused('giftProducts') ?? main.ok(list)
+    return refused('giftProducts') ?? main.ok<GiftableProduct[]>(list)
   })
 
-  main.post('addons/zevivido/gift/covers', (ctx) => refused('giftCovers') ?? main.ok(pageOf(data().covers, ctx.body, 20).map((c) => ({ ...c, image: absolute(ctx, c.image) }))))
+  main.post('addons/zevivido/gift/covers', (ctx) => refused('giftCovers') ?? main.ok<GiftCover[]>(pageOf(data().covers, ctx.fields, 20).map((c) => ({ ...c, image: absolute(ctx, c.image) }))))
 
   main.post('addons/zevivido/gift/add', (ctx) => {
     const no = refused('giftAdd')
     if (no) return no
     const d = data()
-    const checked = checkForm(d, ctx.user!, ctx.body)
+    const checked = checkForm(d, ctx.user, ctx.fields)
     if (!checked.ok) return refuse(checked.msg)
     // covers come back as the absolute address the app was given; keep them as stored names
     const origin = `http://${ctx.headers.host ?? '127.0.0.1'}/static/`
@@ -283,15 +279,15 @@ export default function gift({ main, db, faults }: RouteEnv): void {
     const { order_products: products, ...face } = checked.form
     if (checked.id === null) {
       // a card opens by its id alone (the receiver's link), so its id must not be guessable
-      const card: StoredCard = { id: db.randomId(), seq: db.nextId(), user_id: ctx.user!.id, ...face, image, products, gettime: 0, createtime: Math.floor(Date.now() / 1000) }
+      const card: StoredCard = { id: db.randomId(), seq: db.nextId(), user_id: ctx.user.id, ...face, image, products, gettime: 0, createtime: Math.floor(Date.now() / 1000) }
       d.cards.push(card)
-      return main.ok(card.id)
+      return main.ok<number>(card.id)
     }
-    const card = d.cards.find((c) => c.id === checked.id && c.user_id === ctx.user!.id)
+    const card = d.cards.find((c) => c.id === checked.id && c.user_id === ctx.user.id)
     if (!card) return refuse('贺卡不存在')
     if (card.gettime) return refuse('贺卡已被领取，不能修改')
     Object.assign(card, face, { image, products })
-    return main.ok(card.id)
+    return main.ok<number>(card.id)
   })
 
   main.post(
@@ -300,9 +296,9 @@ export default function gift({ main, db, faults }: RouteEnv): void {
       const no = refused('giftDdetail')
       if (no) return no
       const d = data()
-      const card = d.cards.find((c) => c.id === asInt(ctx.body.id))
+      const card = d.cards.find((c) => c.id === asInt(ctx.fields.number('id')))
       if (!card) return refuse('贺卡不存在')
-      return main.ok(cardRecord(ctx, d, card, ctx.user?.id === card.user_id))
+      return main.ok<GreetingCardRecord>(cardRecord(ctx, d, card, ctx.user?.id === card.user_id))
     },
     // a shared card opens for its receiver, who may not be signed in (the web fallback)
     { auth: false },
@@ -312,17 +308,17 @@ export default function gift({ main, db, faults }: RouteEnv): void {
     const no = refused('giftIndex')
     if (no) return no
     const mine = data()
-      .cards.filter((c) => c.user_id === ctx.user!.id)
+      .cards.filter((c) => c.user_id === ctx.user.id)
       .sort((a, b) => b.createtime - a.createtime || b.seq - a.seq)
-    const list: GreetingCardSummary[] = pageOf(mine, ctx.body, 20).map((c) => ({ id: c.id, name: c.name, createtime: c.createtime, gettime: c.gettime }))
-    return main.ok(list)
+    const list: GreetingCardSummary[] = pageOf(mine, ctx.fields, 20).map((c) => ({ id: c.id, name: c.name, createtime: c.createtime, gettime: c.gettime }))
+    return main.ok<GreetingCardSummary[]>(list)
   })
 
   main.post('addons/zevivido/gift/delgift', (ctx) => {
     const no = refused('giftDelgift')
     if (no) return no
     const d = data()
-    const at = d.cards.findIndex((c) => c.id === asInt(ctx.body.greetcard_id) && c.user_id === ctx.user!.id)
+    const at = d.cards.findIndex((c) => c.id === asInt(ctx.fields.number('greetcard_id')) && c.user_id === ctx.user.id)
     if (at < 0) return refuse('贺卡不存在')
     if (d.cards[at].gettime) return refuse('贺卡已被领取，不能删除')
     d.cards.splice(at, 1)
@@ -337,10 +333,10 @@ export default function gift({ main, db, faults }: RouteEnv): void {
       (ctx) => {
         const no = refused('sweepSign')
         if (no) return no
-        const url = asText(ctx.body.url)
+        const url = ctx.fields.text('url')
         if (!/^https?:\/\/[^#]+$/.test(url)) return refuse('url有误')
         const reply: SweepSignReply = { appId: 'wx-standin-web', timestamp: Math.floor(Date.now() / 1000), noncestr: 'standin', signature: Buffer.from(url).toString('base64url').slice(0, 40) }
-        return main.ok(reply)
+        return main.ok<SweepSignReply>(reply)
       },
       { auth: false },
     )

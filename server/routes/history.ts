@@ -92,19 +92,19 @@ function positiveInt(v: unknown, fallback: number): number | null {
 }
 
 export default function history({ main, db, faults }: RouteEnv): void {
-  main.post('api/news/sleep/getHistory', async ({ user, body }) => {
+  main.post('api/news/sleep/getHistory', async ({ user, fields }) => {
     const f = faults as HistoryFaults
     const slow = Number(f.historySlowMs)
-    if (slow > 0 && (f.historySlowTab === undefined || Number(body.status) === Number(f.historySlowTab))) await new Promise((ok) => setTimeout(ok, slow))
+    if (slow > 0 && (f.historySlowTab === undefined || fields.number('status') === Number(f.historySlowTab))) await new Promise((ok) => setTimeout(ok, slow))
     if (f.historyRefuse) return refuse('历史记录获取失败')
-    const tab = Number(body.status)
+    const tab = fields.number('status')
     if (tab !== 0 && tab !== 1) return refuse('记录类型不正确')
-    const page = positiveInt(body.page, 1)
-    const pagesize = positiveInt(body.pagesize, 20)
+    const page = positiveInt(fields.text('page'), 1)
+    const pagesize = positiveInt(fields.text('pagesize'), 20)
     if (page === null || pagesize === null || pagesize > 100) return refuse('分页参数不正确')
-    const userId = userIdOrSelf(body.userId, user!.id)
+    const userId = userIdOrSelf(fields.text('userId'), user.id)
     if (userId === null) return refuse('用户ID格式不正确')
-    if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
+    if (!maySee(db, user, userId)) return refuse('无权查看该用户的数据')
 
     const radar = deviceOf(db, userId, isRadar)
     const events = fixed.get(db)?.get(key(userId, tab)) ?? (radar ? generated(new Date(), tab) : [])

@@ -3,6 +3,7 @@
  * guardian notice waits. Tests change the versions and notices through the exported setters.
  */
 import type { AppVersionRecord, Banner as HomeBanner, NoticeStatus } from '../../src/api/types/home'
+import type { HomeIndexData } from '../../src/api/types/shop'
 import type { RouteEnv } from '.'
 import type { Db } from '../db'
 import { custodyWaiting } from './family'
@@ -68,12 +69,12 @@ export default function home({ main, db }: RouteEnv): void {
     ({ headers }) => {
       const origin = `http://${headers.host ?? '127.0.0.1'}`
       const banners = dataOf(db).banners.map((b) => ({ ...b, image: /^https?:\/\//.test(b.image) ? b.image : `${origin}/static/${b.image}` }))
-      return main.ok({ ...shopFront(db, origin), banners })
+      return main.ok<HomeIndexData>({ ...shopFront(db, origin), banners })
     },
     { auth: false },
   )
 
   main.get('api/index/version', () => main.ok<AppVersionRecord[]>(dataOf(db).versions.map((v) => ({ ...v }))), { auth: false })
 
-  main.post('api/news/member/getstatus', ({ user }) => main.ok<NoticeStatus>({ status: dataOf(db).notices.has(user!.id) || custodyWaiting(db, user!.id) ? 1 : 0 }))
+  main.post('api/news/member/getstatus', ({ user }) => main.ok<NoticeStatus>({ status: dataOf(db).notices.has(user.id) || custodyWaiting(db, user.id) ? 1 : 0 }))
 }

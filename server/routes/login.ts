@@ -5,7 +5,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { MineConfig, UserRecord, WechatIdentityReply } from '../../src/api/types/login'
 import type { RouteEnv } from '.'
-import { checkDigest, hashPassword, md5, type Db, type SmsEvent, type User, type WechatIdentity } from '../db'
+import { hashPassword, md5, type Db, type SmsCode, type SmsEvent, type User, type WechatIdentity } from '../db'
+import { LOCKED_TEXT, checkPassword } from './account'
 import { refuse, type Envelope } from '../http-kit'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
@@ -24,7 +25,6 @@ export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***'
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isEvent = (v: string): v is SmsEvent => Object.hasOwn(EVENTS, v)
 
 export default function login(env: RouteEnv): void {
@@ -51,9 +51,9 @@ export default function login(env: RouteEnv): void {
 
   main.post(
     'addons/zevivido/sms/send',
-    ({ body }) => {
-      const mobile = text(body.mobile)
-      const event = text(body.event)
+    ({ fields }) => {
+      const mobile = fields.text('mobile')
+      const event = fields.text('event')
       if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
       if (!isEvent(event)) return refuse('短信类型不正确')
       const known = db.userByMobile(mobile)
@@ -69,34 +69,35 @@ export default function login(env: RouteEnv): void {
 
   main.post(
     'addons/zevivido/sms/check_sms_correct',
-    ({ body }) => {
-      const mobile = text(body.mobile)
-      const event = text(body.event)
+    ({ fields }) => {
+      const mobile = fields.text('mobile')
+      const event = fields.text('event')
       if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
       if (!isEvent(event)) return refuse('短信类型不正确')
-      return checkCode(mobile, event, text(body.captcha)) ?? main.ok(null, '验证成功')
+      return checkCode(mobile, event, fields.text('captcha')) ?? main.ok(null, '验证成功')
     },
     { auth: false },
   )
 
   main.post(
     'addons/zevivido/user/register',
-    ({ body }) => {
-      const mobile = text(body.mobile)
-      const password = text(body.password)
+    ({ fields }) => {
+      const mobile = fields.text('mobile')
+      const password = fields.text('password')
+      const [repassword, captcha, invite, unionid, openid] = [fields.text('repassword'), fields.text('captcha'), fields.text('invite_code'), fields.text('unionid'), fields.text('openid')]
       if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
       if (!DIGEST.test(password)) return refuse('密码格式不正确')
-      if (password !== text(body.repassword)) return refuse('两次输入的密码不一致')
-      const bad = checkCode(mobile, 'register', text(body.captcha))
+      if (password !== repassword) return refuse('两次输入的密码不一致')
+      const bad = checkCode(mobile, 'register', captcha)
       if (bad) return bad
       if (db.userByMobile(mobile)) return refuse('该手机号已注册，请直接登录')
       let identity: WechatIdentity | undefined
-      if (body.unionid !== undefined || body.openid !== undefined) {
-        identity = findIdentity(db, text(body.unionid), text(body.openid))
+      if (fields.has('unionid') || fields.has('openid')) {
+        identity = findIdentity(db, unionid, openid)
         if (!identity) return refuse('微信身份无效，请重新授权')
         if (identity.userId !== null) return refuse('该微信已绑定其他账号')
       }
-      const user = db.addUser(mobile, password, { openid: identity?.openid ?? '', inviter_code: text(body.invite_code) })
+      const user = db.addUser(mobile, password, { openid: identity?.openid ?? '', inviter_code: invite })
       if (identity) identity.userId = user.id
       db.sms.delete(db.smsKey('register', mobile))
       return main.ok<UserRecord>(db.publicUser(user, db.issueToken(user)), '注册成功')
@@ -106,13 +107,13 @@ export default function login(env: RouteEnv): void {
 
   main.post(
     'addons/zevivido/user/resetpwd',
-    ({ body }) => {
-      const mobile = text(body.mobile)
-      const password = text(body.password)
+    ({ fields }) => {
+      const mobile = fields.text('mobile')
+      const password = fields.text('password')
       if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
       if ([...password].length < 6) return refuse('密码不低于6位字符')
-      if (password !== text(body.newpassword)) return refuse('两次输入的密码不一致')
-      const bad = checkCode(mobile, 'resetpwd', text(body.captcha))
+      if (password !== fields.text('newpassword')) return refuse('两次输入的密码不一致')
+      const bad = checkCode(mobile, 'resetpwd', fields.text('captcha'))
       if (bad) return bad
       const user = db.userByMobile(mobile)
       if (!user) return refuse('该手机号未注册')
@@ -127,7 +128,7 @@ export default function login(env: RouteEnv): void {
   main.get(
     'addons/zevivido/user/authSession',
     ({ query }) => {
-      const code = text(query.code)
+      const code = query.code ?? ''
       const m = SIM_CODE.exec(code)
       if (!m) return refuse('微信授权码无效')
       if (usedCodes.has(code)) return refuse('微信授权码已使用，请重新授权')
@@ -142,18 +143,20 @@ export default function login(env: RouteEnv): void {
 
   main.post(
     'addons/zevivido/user/wxOpenPlatformOauth',
-    ({ body }) => {
-      const mobile = text(body.mobile)
-      const password = text(body.password)
+    ({ fields }) => {
+      const mobile = fields.text('mobile')
+      const password = fields.text('password')
       if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
       if (!/^.{6,16}$/u.test(password)) return refuse('密码强度不足')
-      const identity = findIdentity(db, text(body.unionid), text(body.openid))
+      const identity = findIdentity(db, fields.text('unionid'), fields.text('openid'))
       if (!identity) return refuse('微信身份无效，请重新授权')
       if (identity.userId !== null) return refuse('该微信已绑定手机号，请直接登录')
       // binding sends the typed password; the account keeps (and sign-in checks) its digest
       let user = db.userByMobile(mobile)
       if (user) {
-        if (!checkDigest(md5(password), user.passwordHash)) return refuse('该手机号已注册，密码不正确')
+        const tried = checkPassword(db, user, md5(password))
+        if (tried === 'locked') return refuse(LOCKED_TEXT)
+        if (tried === 'wrong') return refuse('该手机号已注册，密码不正确')
         if (boundTo(db, user.id)) return refuse('该手机号已绑定其他微信')
         user.openid = identity.openid
       } else user = db.addUser(mobile, md5(password), { openid: identity.openid })
@@ -169,8 +172,8 @@ export default function login(env: RouteEnv): void {
   control.get(
     'sms',
     ({ query }) => {
-      const sent = db.sms.get(db.smsKey(text(query.event), text(query.mobile)))
-      return sent ? control.ok(sent) : refuse('没有发送过验证码')
+      const sent = db.sms.get(db.smsKey(query.event ?? '', query.mobile ?? ''))
+      return sent ? control.ok<SmsCode>(sent) : refuse('没有发送过验证码')
     },
     { auth: false },
   )

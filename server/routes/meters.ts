@@ -43,30 +43,28 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-const whole = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : NaN)
-
 export default function meters({ main, db, faults }: RouteEnv): void {
-  main.post('api/news/device/reporting', ({ user, body }) => {
+  main.post('api/news/device/reporting', ({ user, fields }) => {
     if ((faults as MeterFaults).meterReportRefuse) return refuse('上报失败')
     const list = store(db)
-    const [sys, dia, pul] = [whole(body.sys), whole(body.dia), whole(body.pul)]
+    const [sys, dia, pul] = [fields.number('sys'), fields.number('dia'), fields.number('pul')]
+    const macaddr = fields.text('macaddr')
     if (![sys, dia, pul].every((v) => Number.isInteger(v) && v >= 0 && v <= 300)) return refuse('测量数据不正确')
-    const macaddr = typeof body.macaddr === 'string' ? body.macaddr : ''
     if (macaddr) {
       const owner = meterOwners.get(db)!.get(macaddr) ?? db.devices.find((d) => d.macaddr === macaddr)?.user_id
-      if (owner !== user!.id) return refuse('设备不属于当前用户')
+      if (owner !== user.id) return refuse('设备不属于当前用户')
     }
     const id = list.reduce((n, r) => Math.max(n, r.id), 0) + 1
-    list.push({ id, user_id: user!.id, macaddr, createtime: stamp(new Date()), result: { sys, dia, pul } })
+    list.push({ id, user_id: user.id, macaddr, createtime: stamp(new Date()), result: { sys, dia, pul } })
     return main.ok(null, '上报成功')
   })
 
-  main.post('addons/zevivido/device/getXyyReportList', ({ user, body }) => {
-    const macaddr = typeof body.macaddr === 'string' ? body.macaddr : ''
+  main.post('addons/zevivido/device/getXyyReportList', ({ user, fields }) => {
+    const macaddr = fields.text('macaddr')
     const rows: MeterReportRecord[] = store(db)
-      .filter((r) => r.user_id === user!.id && (!macaddr || r.macaddr === macaddr))
+      .filter((r) => r.user_id === user.id && (!macaddr || r.macaddr === macaddr))
       .sort((a, b) => b.id - a.id)
       .map(({ user_id: _owner, ...r }) => r)
-    return main.ok(rows)
+    return main.ok<MeterReportRecord[]>(rows)
   })
 }

@@ -37,7 +37,6 @@ const faultsOf = (faults: Record<string, unknown>): OnboardingFaults => ({
   lookupRefused: typeof faults.lookupRefused === 'string' ? faults.lookupRefused : undefined,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 /** A device's own address: 12 hex digits, colons allowed, kept upper-case without them. */
 const DEVICE_MAC = /^[0-9A-F]{12}$/
 
@@ -51,8 +50,8 @@ export function stockLookup(db: Db, macaddr: string, faults: Record<string, unkn
 }
 
 export default function onboarding({ main, db, faults }: RouteEnv): void {
-  main.post('api/news/device/bingDevice', ({ user, body }) => {
-    const { macaddr, device_mac } = { macaddr: text(body.macaddr), device_mac: text(body.device_mac).toUpperCase().replace(/:(?=[0-9A-F]{2})/g, '') } satisfies BindDeviceBody
+  main.post('api/news/device/bingDevice', ({ user, fields }) => {
+    const { macaddr, device_mac } = { macaddr: fields.text('macaddr').trim(), device_mac: fields.text('device_mac').trim().toUpperCase().replace(/:(?=[0-9A-F]{2})/g, '') } satisfies BindDeviceBody
     const refused = faultsOf(faults).bindRefused
     if (refused) return refuse(refused)
     if (!macaddr) return refuse('缺少设备编号')
@@ -60,7 +59,7 @@ export default function onboarding({ main, db, faults }: RouteEnv): void {
     if (!stock) return refuse('设备不存在')
     if (db.devices.some((d) => d.macaddr === macaddr)) return refuse('设备已被绑定')
     if (device_mac && !DEVICE_MAC.test(device_mac)) return refuse('设备MAC格式不正确')
-    db.devices.push({ id: db.nextId(), user_id: user!.id, ...stock, device_mac: device_mac || macaddr })
+    db.devices.push({ id: db.nextId(), user_id: user.id, ...stock, device_mac: device_mac || macaddr })
     return main.ok(null, '绑定成功')
   })
 }

@@ -16,8 +16,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RouteEnv } from '.'
 import type { Db, User } from '../db'
-import { refuse, wholeNumber, type Envelope } from '../http-kit'
-import type { GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
+import { fieldsOf } from '../fields'
+import { refuse, type Envelope } from '../http-kit'
+import type { AlipayOrderString, GiftOrderRecord, OrderPlaced, OrderRecord, OrderStatusText, PayUnifyData, ShopRecord, ShopTimes, WxPayOrderInfo } from '../../src/api/types/orders'
 import { SEED } from '../db'
 import { addressOf } from './address'
 import { bookCheckup, courierReturn, DAY_RE, dayText, findInstitution, institutionShop, offers, placesLeft, sentBackStep, text, workingDays } from './booking'
@@ -254,23 +255,24 @@ export default function orders({ main, db, faults }: RouteEnv): void {
   /** The to-receive list's reply: the gifts waiting for delivery ride in `msg`, where the app reads them. */
   const toReceiveReply = (orders: OrderRecord[], gifts: GiftOrderRecord[]): Envelope => ({ code: main.successCode, msg: gifts, data: orders })
 
-  main.post('addons/zevivido/order/submit', async ({ user, body }) => {
+  main.post('addons/zevivido/order/submit', async ({ user, fields }) => {
     if (f.orderSubmitDelayMs) await new Promise((r) => setTimeout(r, f.orderSubmitDelayMs))
     if (refused('orderSubmit')) return refuse('下单失败，请稍后重试')
-    const product = findProduct(db, body.product_id)
+    const product = findProduct(db, fields.number('product_id'))
     if (!product) return refuse('商品不存在或已下架')
-    const number = wholeNumber(body.number)
+    const number = fields.whole('number')
     const rows = product.specTableList
-    const current = body.current === undefined ? 0 : wholeNumber(body.current)
+    const current = fields.has('current') ? (fields.whole('current') ?? null) : 0
     const row = rows.length && current !== null ? rows[current] : undefined
     if (rows.length && !row) return refuse('请选择商品规格')
-    if (number === null || number < 1) return refuse('购买数量有误')
-    const useType = Number(body.use_type) === 1 ? 1 : 0
-    const payType = text(body.pay_type)
+    if (number === undefined || number < 1) return refuse('购买数量有误')
+    const useType = fields.number('use_type') === 1 ? 1 : 0
+    const payType = fields.text('pay_type')
+    const spec = fields.text('spec')
     if (payType !== '3' && payType !== '4') return refuse('请选择支付方式')
     const delivered = product.type === 'product' || product.type === 'online_check'
-    const address = body.address_id === '' || body.address_id === undefined || body.address_id === null ? undefined : addressOf(db, user!, body.address_id)
-    if (body.address_id !== '' && body.address_id !== undefined && body.address_id !== null && !address) return refuse('收货地址不存在')
+    const address = fields.blank('address_id') ? undefined : addressOf(db, user, fields.number('address_id'))
+    if (!fields.blank('address_id') && !address) return refuse('收货地址不存在')
     if (delivered && useType === 0 && !address) return refuse('请选择收货地址')
 
     const unit = row && Number(row.activity_price) > 0 && product.is_activity === 1 ? row.activity_price : row ? row.sales_price : Number(product.activity_price) > 0 && product.is_activity === 1 ? product.activity_price : product.sales_price
@@ -280,7 +282,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     if (!holdStock(db, id, { product, row: row ? current : null, number }, placedAt + PAY_WINDOW_S)) return refuse('库存不足')
     const order: StoredOrder = {
       id,
-      user_id: user!.id,
+      user_id: user.id,
       placedAt,
       variantRow: row ? current : null,
       order_status_text: '待付款',
@@ -292,7 +294,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
           product_id: product.id,
           image: product.image,
           title: product.name,
-          spec: text(body.spec),
+          spec,
           tags: product.tags.map((t) => ({ ...t })),
           price: unit,
           amount: yuan(cents(unit) * number),
@@ -316,25 +318,25 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     }
     d.orders.push(order)
     const placed: OrderPlaced = { out_trade_no: order.out_trade_no, order_id: order.id }
-    return main.ok(placed, '下单成功')
+    return main.ok<OrderPlaced>(placed, '下单成功')
   })
 
-  main.post('addons/zevivido/pay/unify', ({ user, body }) => {
+  main.post('addons/zevivido/pay/unify', ({ user, fields }) => {
     if (refused('payUnify')) return refuse('支付下单失败')
-    const order = payable(user!, body.out_trade_no)
+    const order = payable(user, fields.text('out_trade_no'))
     if (typeof order === 'string') return refuse(order)
     const prepayid = d.prepay.get(order.out_trade_no) ?? `wx${randomBytes(12).toString('hex')}`
     d.prepay.set(order.out_trade_no, prepayid)
     const unsigned = { appid: WX_APPID, noncestr: randomBytes(8).toString('hex'), package: 'Sign=WXPay', partnerid: WX_MCH, prepayid, timestamp: String(nowS()) }
     const data: PayUnifyData = { orderInfo: { ...unsigned, sign: sign(d.key, wxSignText(unsigned)) } }
-    return main.ok(data)
+    return main.ok<PayUnifyData>(data)
   })
 
-  main.post('addons/zevivido/pay/alipay', ({ user, body }) => {
+  main.post('addons/zevivido/pay/alipay', ({ user, fields }) => {
     if (refused('alipay')) return refuse('支付下单失败')
-    const order = payable(user!, body.out_trade_no)
+    const order = payable(user, fields.text('out_trade_no'))
     if (typeof order === 'string') return refuse(order)
-    return main.ok(alipayString(d.key, order))
+    return main.ok<AlipayOrderString>(alipayString(d.key, order))
   })
 
   /** The order as the app gets it: seed-only fields left out, pictures made absolute. */
@@ -345,44 +347,45 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return record
   }
 
-  main.post('addons/zevivido/order/detail', ({ user, body, headers }) => {
+  main.post('addons/zevivido/order/detail', ({ user, fields, headers }) => {
     if (refused('orderDetail')) return refuse('服务繁忙，请稍后重试')
-    const order = findOrder(db, user!, { id: body.order_id })
+    const order = findOrder(db, user, { id: fields.number('order_id') })
     if (!order) return refuse('订单不存在')
-    return main.ok(shown(order, originOf(headers)))
+    return main.ok<OrderRecord>(shown(order, originOf(headers)))
   })
 
-  main.post('addons/zevivido/order/getOrders', ({ user, body, headers }) => {
+  main.post('addons/zevivido/order/getOrders', ({ user, fields, headers }) => {
     if (refused('getOrders')) return refuse('服务繁忙，请稍后重试')
-    const page = Number(body.page)
-    const size = Number(body.pagesize)
+    const page = fields.number('page')
+    const size = fields.number('pagesize')
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return refuse('分页参数有误')
-    const status = text(body.status)
+    const status = fields.text('status')
     const texts = status === '9999' ? null : STATUS_OF_FILTER.get(status)
     if (texts === undefined) return refuse('订单状态有误')
-    const useType = text(body.use_type)
-    const types = text(body.type)
+    const useType = fields.text('use_type')
+    const types = fields.text('type')
       .split(',')
       .filter((t) => t !== '')
       .map(Number)
-    const title = text(body.title)
+    const title = fields.text('title')
+    const category = fields.blank('category_id') ? null : fields.number('category_id')
     const origin = originOf(headers)
     for (const o of d.orders) expireIfLate(o)
-    const list = ordersOf(db, user!.id).filter(
+    const list = ordersOf(db, user.id).filter(
       (o) =>
         (!texts || texts.includes(o.order_status_text)) &&
         (useType === '' || o.use_type === Number(useType)) &&
         (!types.length || types.includes(o.type)) &&
         (!title || o.products.some((p) => p.title.includes(title))) &&
-        (body.category_id === undefined || body.category_id === '' || findProduct(db, o.products[0]?.product_id)?.category_id === Number(body.category_id)),
+        (category === null || findProduct(db, o.products[0]?.product_id)?.category_id === category),
     )
     const pageRows = list.slice((page - 1) * size, page * size).map((o) => shown(o, origin))
     // the to-receive query also carries the gifts waiting for delivery, in `msg`
     if (status === '3') {
-      const gifts = page === 1 ? giftsAwaitingDelivery(db, user!.id).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
+      const gifts = page === 1 ? giftsAwaitingDelivery(db, user.id).map((g) => ({ ...g, ordpro: { ...g.ordpro, image: absolute(origin, g.ordpro.image) } })) : []
       return toReceiveReply(pageRows, gifts)
     }
-    return main.ok(pageRows)
+    return main.ok<OrderRecord[]>(pageRows)
   })
 
   /** The user's order of the body's field, in one of the given states; else why not. */
@@ -393,9 +396,9 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return may(order) ? order : '当前订单状态不支持该操作'
   }
 
-  main.post('addons/zevivido/order/cancel', ({ user, body }) => {
+  main.post('addons/zevivido/order/cancel', ({ user, fields }) => {
     if (refused('orderCancel')) return refuse('取消失败，请稍后重试')
-    const o = actionable(user!, body.id, (x) => x.use_type === 0 && (x.order_status_text === '待付款' || x.order_status_text === '待发货'))
+    const o = actionable(user, fields.number('id'), (x) => x.use_type === 0 && (x.order_status_text === '待付款' || x.order_status_text === '待发货'))
     if (typeof o === 'string') return refuse(o)
     moveTo(o, '已取消', o.have_paid ? '订单已取消，款项将原路退回' : '订单已取消')
     o.order_expire = 0
@@ -406,23 +409,23 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '取消成功')
   })
 
-  main.post('addons/zevivido/order/receive', ({ user, body }) => {
+  main.post('addons/zevivido/order/receive', ({ user, fields }) => {
     if (refused('orderReceive')) return refuse('操作失败，请稍后重试')
-    const o = actionable(user!, body.order_id, (x) => x.order_status_text === '待收货')
+    const o = actionable(user, fields.number('order_id'), (x) => x.order_status_text === '待收货')
     if (typeof o === 'string') return refuse(o)
     if (o.type === 1) moveTo(o, '待寄回', '请按说明采集样本后寄回')
     else moveTo(o, '已完成', '订单已完成，感谢您的信任')
     return main.ok(null, '收货成功')
   })
 
-  main.post('addons/zevivido/order/apply', ({ user, body }) => {
+  main.post('addons/zevivido/order/apply', ({ user, fields }) => {
     if (refused('orderApply')) return refuse('提交失败，请稍后重试')
-    const reason = text(body.refund_remark).trim()
+    const reason = fields.text('refund_remark').trim()
     if (!reason) return refuse('请输入退货退款原因')
     if (reason.length > 500) return refuse('退货退款原因不能超过500字')
     const o = actionable(
-      user!,
-      body.order_id,
+      user,
+      fields.number('order_id'),
       (x) => ((x.order_status_text === '待收货' || x.order_status_text === '待预约') && x.use_type === 0) || (x.order_status_text === '待使用' && x.use_type === 1),
     )
     if (typeof o === 'string') return refuse(o)
@@ -430,12 +433,12 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '提交成功')
   })
 
-  main.post('addons/zevivido/order/returnd', ({ user, body }) => {
+  main.post('addons/zevivido/order/returnd', ({ user, fields }) => {
     if (refused('orderReturnd')) return refuse('提交失败，请稍后重试')
-    const courier = courierReturn(body)
+    const courier = courierReturn(fields)
     if (typeof courier === 'string') return refuse(courier)
     const { company, number } = courier
-    const o = actionable(user!, body.order_id, (x) => x.type === 1 && x.order_status_text === '待寄回')
+    const o = actionable(user, fields.number('order_id'), (x) => x.type === 1 && x.order_status_text === '待寄回')
     if (typeof o === 'string') return refuse(o)
     d.returns.set(o.id, { company, number })
     moveTo(o, '寄回中', `样本寄回中（${company} ${number}），请留意检测进度`)
@@ -443,16 +446,16 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '提交成功')
   })
 
-  main.post('addons/zevivido/order/book', ({ user, body }) => {
+  main.post('addons/zevivido/order/book', ({ user, fields }) => {
     if (refused('orderBook')) return refuse('预约失败，请稍后重试')
-    const o = actionable(user!, body.order_id, (x) => x.order_status_text === '待预约')
+    const o = actionable(user, fields.number('order_id'), (x) => x.order_status_text === '待预约')
     if (typeof o === 'string') return refuse(o)
     const booked = bookCheckup(db, {
-      shopId: body.shop_id,
+      shopId: fields.number('shop_id'),
       product: findProduct(db, o.products[0]?.product_id),
-      gettime: body.gettime,
-      period: Number(body.period),
-      items: body.items,
+      gettime: fields.text('gettime'),
+      period: fields.number('period'),
+      items: fields.list('items') ?? [],
       count: o.products[0]?.number ?? 0,
       countMismatch: '预约人数与购买数量不符',
     })
@@ -464,18 +467,18 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '预约成功')
   })
 
-  main.post('addons/zevivido/menu/shops', ({ body, headers }) => {
+  main.post('addons/zevivido/menu/shops', ({ fields, headers }) => {
     if (refused('menuShops')) return refuse('服务繁忙，请稍后重试')
-    const page = Number(body.page)
-    const size = Number(body.pagesize)
+    const page = fields.number('page')
+    const size = fields.number('pagesize')
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return refuse('分页参数有误')
-    const product = findProduct(db, body.product_id)
+    const product = findProduct(db, fields.number('product_id'))
     let found = INSTITUTIONS.filter((i) => offers(i, product))
-    const area = text(body.area)
-    if (body.area !== undefined) found = found.filter((i) => i.store_area === area)
+    const area = fields.text('area')
+    if (fields.has('area')) found = found.filter((i) => i.store_area === area)
     // the position comes in the body, else in the request's headers
     const pos = (k: 'lat' | 'lng') => {
-      const v = text(body[k]) || text(headers[k])
+      const v = fields.text(k) || text(headers[k])
       return v === '' ? NaN : Number(v)
     }
     const lat = pos('lat')
@@ -483,19 +486,19 @@ export default function orders({ main, db, faults }: RouteEnv): void {
     const located = Number.isFinite(lat) && Number.isFinite(lng)
     const rows: ShopRecord[] = found.map((i) => ({ id: i.id, store_name: i.store_name, store_area: i.store_area, store_address: i.store_address, head_mobile: i.head_mobile, lat: i.lat, lng: i.lng, far: located ? distanceM(lat, lng, Number(i.lat), Number(i.lng)) : 0 }))
     if (located) rows.sort((a, b) => Number(a.far) - Number(b.far))
-    return main.ok(rows.slice((page - 1) * size, page * size))
+    return main.ok<ShopRecord[]>(rows.slice((page - 1) * size, page * size))
   })
 
-  main.post('addons/zevivido/menu/shopinfo', ({ body }) => {
+  main.post('addons/zevivido/menu/shopinfo', ({ fields }) => {
     if (refused('shopinfo')) return refuse('服务繁忙，请稍后重试')
-    const inst = findInstitution(body.shop_id)
+    const inst = findInstitution(fields.number('shop_id'))
     if (!inst) return refuse('机构不存在')
     const works = workingDays(inst, Date.now())
-    const day = text(body.gettime)
+    const day = fields.text('gettime')
     if (day !== '' && !DAY_RE.test(day)) return refuse('日期格式有误')
     const asked = day || works[0] || ''
     const times: ShopTimes = { works, am: inst.am, pm: inst.pm, am_limit: placesLeft(db, inst, asked, 0), pm_limit: placesLeft(db, inst, asked, 1) }
-    return main.ok(times)
+    return main.ok<ShopTimes>(times)
   })
 
   /**
@@ -505,17 +508,17 @@ export default function orders({ main, db, faults }: RouteEnv): void {
    */
   main.post(
     PAY_SIM_PATH,
-    ({ body }) => {
-      const provider = body.provider
+    ({ fields }) => {
+      const provider = fields.text('provider')
       let order: StoredOrder | undefined
       if (provider === 'wxpay') {
-        const info = (body.orderInfo && typeof body.orderInfo === 'object' ? body.orderInfo : {}) as Record<string, unknown>
-        const fields = { appid: text(info.appid), noncestr: text(info.noncestr), package: text(info.package), partnerid: text(info.partnerid), prepayid: text(info.prepayid), timestamp: text(info.timestamp) }
-        if (!signsMatch(d.key, wxSignText(fields), info.sign)) return refuse('签名错误')
-        const trade = [...d.prepay].find(([, p]) => p === fields.prepayid)?.[0]
+        const info = fields.record('orderInfo') ?? fieldsOf({})
+        const signed = { appid: info.text('appid'), noncestr: info.text('noncestr'), package: info.text('package'), partnerid: info.text('partnerid'), prepayid: info.text('prepayid'), timestamp: info.text('timestamp') }
+        if (!signsMatch(d.key, wxSignText(signed), info.text('sign'))) return refuse('签名错误')
+        const trade = [...d.prepay].find(([, p]) => p === signed.prepayid)?.[0]
         order = d.orders.find((o) => o.out_trade_no === trade)
       } else if (provider === 'alipay') {
-        const orderString = text(body.orderInfo)
+        const orderString = fields.text('orderInfo')
         const at = orderString.lastIndexOf('&sign=')
         if (at < 0 || !signsMatch(d.key, orderString.slice(0, at), orderString.slice(at + 6))) return refuse('签名错误')
         let trade = ''
@@ -531,7 +534,7 @@ export default function orders({ main, db, faults }: RouteEnv): void {
       expireIfLate(order)
       if (order.order_status_text !== '待付款' && !order.have_paid) return refuse('交易已关闭')
       if (!markPaid(db, order)) return refuse('库存不足')
-      return main.ok({ out_trade_no: order.out_trade_no })
+      return main.ok<Pick<OrderRecord, 'out_trade_no'>>({ out_trade_no: order.out_trade_no })
     },
     { auth: false },
   )

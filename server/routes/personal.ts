@@ -7,8 +7,9 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { RouteEnv } from '.'
-import type { BookingReportItem, FeedbackForm, HealthRecord } from '../../src/api/types/personal'
+import type { BookingReportItem, Created, FeedbackForm, HealthRecord } from '../../src/api/types/personal'
 import { SEED, type Db } from '../db'
+import type { Fields } from '../fields'
 import { RawReply, refuse } from '../http-kit'
 import { dropTokens } from './account'
 import { patientsOf } from './family'
@@ -80,7 +81,6 @@ function seedBookings(db: Db, origin: string): void {
   addBooking(db, origin, me.id, { book: { title: '中老年心脑血管筛查', order_id: 20260002 }, status_text: '待体检', order_name: '李四', order_gender: 1, order_phone: '13800138002', order_idcard: '110101196505052345' })
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const WEB_ADDRESS = /^https?:\/\/\S+$/
 
 export default function personal({ main, db, faults }: RouteEnv): void {
@@ -90,19 +90,19 @@ export default function personal({ main, db, faults }: RouteEnv): void {
   db.settings.phone ??= '400-820-8820'
   db.settings.email ??= 'service@zemu-health.example'
 
-  main.post('addons/zevivido/user/verify', ({ user, body }) => {
-    const front = text(body.idcard_front)
-    const back = text(body.idcard_back)
+  main.post('addons/zevivido/user/verify', ({ user, fields }) => {
+    const front = fields.text('idcard_front')
+    const back = fields.text('idcard_back')
     if (!front) return refuse('请上传身份证人像面')
     if (!back) return refuse('请上传身份证国徽面')
     if (!WEB_ADDRESS.test(front) || !WEB_ADDRESS.test(back)) return refuse('证件图片地址不正确')
-    Object.assign(user!, { verify_switch: 1, idcard_front: front, idcard_back: back })
+    Object.assign(user, { verify_switch: 1, idcard_front: front, idcard_back: back })
     return main.ok(null, '提交成功')
   })
 
   main.post('addons/zevivido/user/logoff', ({ user }) => {
     if (f.logoffRefused) return refuse('注销失败')
-    const id = user!.id
+    const id = user.id
     dropTokens(db, id)
     db.users.delete(id)
     db.devices = db.devices.filter((d) => d.user_id !== id)
@@ -111,69 +111,68 @@ export default function personal({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '注销成功')
   })
 
-  main.post('addons/zevivido/index/feedback', ({ user, body }) => {
-    const content = text(body.content).trim()
+  main.post('addons/zevivido/index/feedback', ({ user, fields }) => {
+    const content = fields.text('content').trim()
     if (!content) return refuse('请输入问题描述')
-    const images = text(body.images)
+    const images = fields.text('images')
     if (images && !images.split(',').every((a) => WEB_ADDRESS.test(a))) return refuse('图片地址不正确')
-    personalOf(db).feedback.push({ user_id: user!.id, content, images, title: text(body.title), at: Date.now() })
+    personalOf(db).feedback.push({ user_id: user.id, content, images, title: fields.text('title'), at: Date.now() })
     return main.ok(null, '提交成功')
   })
 
   // ---- health records: the owner's own and those of the family members the owner keeps ----
 
-  const recordOf = (ownerId: number, id: unknown) => personalOf(db).records.find((r) => r.owner_id === ownerId && String(r.id) === text(id))
+  const recordOf = (ownerId: number, id: string) => personalOf(db).records.find((r) => r.owner_id === ownerId && String(r.id) === id)
   const shownRecord = ({ owner_id: _owner, ...r }: StoredRecord) => ({ ...r })
 
   /** The record fields of a form, or the refusal that explains what is wrong. */
-  function recordForm(ownerId: number, body: Record<string, unknown>): Omit<HealthRecord, 'id'> | string {
-    const name = text(body.name).trim()
-    const date = text(body.date)
-    const files = text(body.files)
+  function recordForm(ownerId: number, fields: Fields): Omit<HealthRecord, 'id'> | string {
+    const name = fields.text('name').trim()
+    const [date, files, patientId, fileName, size] = [fields.text('date'), fields.text('files'), fields.text('patient_id'), fields.text('fileName'), fields.text('size')]
     if (!name) return '请输入档案名称'
     if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(date)) return '请选择建档日期'
     if (!files || !files.split(',').every((a) => WEB_ADDRESS.test(a))) return '请上传档案'
     const owner = db.users.get(ownerId)!
-    const own = text(body.patient_id) === String(ownerId)
-    const member = own ? undefined : patientsOf(db).find((p) => p.owner_id === ownerId && String(p.id) === text(body.patient_id))
+    const own = patientId === String(ownerId)
+    const member = own ? undefined : patientsOf(db).find((p) => p.owner_id === ownerId && String(p.id) === patientId)
     if (!own && !member) return '请选择家人'
-    return { name, date, files, fileName: text(body.fileName), size: text(body.size), patient_id: own ? ownerId : member!.id, patient_name: own ? owner.username : member!.name, type: own ? 0 : 1 }
+    return { name, date, files, fileName, size, patient_id: own ? ownerId : member!.id, patient_name: own ? owner.username : member!.name, type: own ? 0 : 1 }
   }
 
-  main.post('addons/zevivido/record/historys', ({ user, body }) => {
-    const page = Math.max(1, Number(body.page) || 1)
-    const size = Math.max(1, Math.min(100, Number(body.pagesize) || 30))
-    const type = Number(body.type) === 1 ? 1 : 0
+  main.post('addons/zevivido/record/historys', ({ user, fields }) => {
+    const page = Math.max(1, fields.number('page') || 1)
+    const size = Math.max(1, Math.min(100, fields.number('pagesize') || 30))
+    const type = fields.number('type') === 1 ? 1 : 0
     const list = personalOf(db)
-      .records.filter((r) => r.owner_id === user!.id && Number(r.type) === type)
+      .records.filter((r) => r.owner_id === user.id && Number(r.type) === type)
       .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
-    return main.ok(list.slice((page - 1) * size, page * size).map(shownRecord))
+    return main.ok<HealthRecord[]>(list.slice((page - 1) * size, page * size).map(shownRecord))
   })
 
-  main.post('addons/zevivido/record/history_detail', ({ user, body }) => {
-    const r = recordOf(user!.id, body.history_id)
-    return r ? main.ok(shownRecord(r)) : refuse('档案不存在')
+  main.post('addons/zevivido/record/history_detail', ({ user, fields }) => {
+    const r = recordOf(user.id, fields.text('history_id'))
+    return r ? main.ok<HealthRecord>(shownRecord(r)) : refuse('档案不存在')
   })
 
-  main.post('addons/zevivido/record/history_add', ({ user, body }) => {
-    const form = recordForm(user!.id, body)
+  main.post('addons/zevivido/record/history_add', ({ user, fields }) => {
+    const form = recordForm(user.id, fields)
     if (typeof form === 'string') return refuse(form)
-    const r: StoredRecord = { ...form, id: db.nextId(), owner_id: user!.id }
+    const r: StoredRecord = { ...form, id: db.nextId(), owner_id: user.id }
     personalOf(db).records.push(r)
-    return main.ok({ id: r.id }, '新增成功')
+    return main.ok<Created>({ id: r.id }, '新增成功')
   })
 
-  main.post('addons/zevivido/record/history_edit', ({ user, body }) => {
-    const r = recordOf(user!.id, body.history_id)
+  main.post('addons/zevivido/record/history_edit', ({ user, fields }) => {
+    const r = recordOf(user.id, fields.text('history_id'))
     if (!r) return refuse('档案不存在')
-    const form = recordForm(user!.id, body)
+    const form = recordForm(user.id, fields)
     if (typeof form === 'string') return refuse(form)
     Object.assign(r, form)
     return main.ok(null, '修改成功')
   })
 
-  main.post('addons/zevivido/record/history_del', ({ user, body }) => {
-    const r = recordOf(user!.id, body.history_id)
+  main.post('addons/zevivido/record/history_del', ({ user, fields }) => {
+    const r = recordOf(user.id, fields.text('history_id'))
     if (!r) return refuse('档案不存在')
     const d = personalOf(db)
     d.records.splice(d.records.indexOf(r), 1)
@@ -183,8 +182,8 @@ export default function personal({ main, db, faults }: RouteEnv): void {
   main.post('addons/zevivido/order/items', ({ user, headers }) => {
     if (f.bookingsRefused) return refuse('获取报告失败')
     seedBookings(db, `http://${headers.host ?? '127.0.0.1'}`)
-    const mine = personalOf(db).bookings.filter((b) => b.user_id === user!.id)
-    return main.ok(mine.map(({ user_id: _owner, ...item }) => structuredClone(item)))
+    const mine = personalOf(db).bookings.filter((b) => b.user_id === user.id)
+    return main.ok<BookingReportItem[]>(mine.map(({ user_id: _owner, ...item }) => structuredClone(item)))
   })
 
   main.get(

@@ -1,4 +1,5 @@
 import type { DeviceDetail } from '../../src/api/types/devices'
+import type { ScannedDevice } from '../../src/api/types/onboarding'
 import type { RouteEnv } from '.'
 import { maySee } from '../access'
 import type { Db, Device, User } from '../db'
@@ -73,8 +74,7 @@ export function describe(db: Db, device: Device, now = Date.now()): DeviceDetail
   return { ...base, version: d.version, renew: renewOf(d, now), product: { ...d.product }, config: structuredClone(d.config) }
 }
 
-const macOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-const flag = (v: unknown): 0 | 1 | null => (v === 0 || v === '0' ? 0 : v === 1 || v === '1' ? 1 : null)
+const flag = (n: number): 0 | 1 | null => (n === 0 ? 0 : n === 1 ? 1 : null)
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/
 const SLOT = /^([01]\d|2[0-3]):00-([01]\d|2[0-3]):00$/
 
@@ -117,20 +117,21 @@ async function relayToAccessPoint(ctx: Ctx): Promise<RawReply> {
 }
 
 export default function radar({ main, java, db, faults }: RouteEnv): void {
-  main.post('api/news/device/getMacByInfo', ({ user, body }) => {
+  main.post('api/news/device/getMacByInfo', ({ user, fields }) => {
     // a number from the factory's stock that nobody has bound yet: a product being added
-    const stock = stockLookup(db, macOf(body.macaddr), faults)
+    const macaddr = fields.text('macaddr').trim()
+    const stock = stockLookup(db, macaddr, faults)
     if (typeof stock === 'string') return refuse(stock)
-    if (stock) return main.ok(stock)
-    const found = findFor(db, user!, macOf(body.macaddr))
+    if (stock) return main.ok<ScannedDevice>(stock)
+    const found = findFor(db, user, macaddr)
     if ('refusal' in found) return refuse(found.refusal)
     return main.ok<DeviceDetail>(describe(db, found.device))
   })
 
-  main.post('api/news/device/liftDevice', ({ user, body }) => {
-    const macaddr = macOf(body.macaddr)
+  main.post('api/news/device/liftDevice', ({ user, fields }) => {
+    const macaddr = fields.text('macaddr').trim()
     if (!macaddr) return refuse('缺少设备编号')
-    const mine = db.devices.filter((d) => d.macaddr === macaddr && d.user_id === user!.id)
+    const mine = db.devices.filter((d) => d.macaddr === macaddr && d.user_id === user.id)
     if (!mine.length) return refuse(db.devices.some((d) => d.macaddr === macaddr) ? '无权操作该设备' : '设备不存在')
     db.devices = db.devices.filter((d) => !mine.includes(d))
     forgetRadarDetail(db, macaddr)
@@ -139,14 +140,16 @@ export default function radar({ main, java, db, faults }: RouteEnv): void {
 
   main.post('radar-ap/settings.htm', relayToAccessPoint, { auth: false })
 
-  java.post('config/setConfig', ({ user, body }) => {
-    const type = Number(body.type)
-    const no = (msg: string) => refuse(msg, 500)
+  const no = (msg: string) => refuse(msg, 500)
+  java.post(
+    'config/setConfig',
+    ({ user, fields }) => {
+    const type = fields.number('type')
 
     if (type === 7) {
       // no device id: every radar of the user that runs older firmware is upgraded
       const now = Date.now()
-      for (const d of db.devices.filter((x) => x.user_id === user!.id && isRadar(x))) {
+      for (const d of db.devices.filter((x) => x.user_id === user.id && isRadar(x))) {
         const detail = radarDetail(db, d.macaddr)
         if (detail.version === detail.product.version) continue
         detail.version = detail.product.version
@@ -156,26 +159,26 @@ export default function radar({ main, java, db, faults }: RouteEnv): void {
     }
     if (![1, 3, 4, 5].includes(type)) return no('不支持的设置类型')
 
-    const found = findFor(db, user!, macOf(body.deviceId))
+    const found = findFor(db, user, fields.text('deviceId').trim())
     if ('refusal' in found) return no(found.refusal)
     if (!isRadar(found.device)) return no('该设备不是睡眠雷达')
     const detail = radarDetail(db, found.device.macaddr)
 
     if (type === 1) {
-      const min = Number(body.minDistance)
-      const max = Number(body.maxDistance)
-      if (!Number.isFinite(min) || !Number.isFinite(max) || min <= 0 || min > max || typeof body.minDistance === 'boolean') return no('检测范围无效')
+      const min = fields.number('minDistance')
+      const max = fields.number('maxDistance')
+      if (!Number.isFinite(min) || !Number.isFinite(max) || min <= 0 || min > max) return no('检测范围无效')
       detail.product.minDistance = min
       detail.product.maxDistance = max
       return java.ok()
     }
 
-    const isAlarm = flag(body.isAlarm)
-    const isSwitch = flag(body.isSwitch)
+    const isAlarm = flag(fields.number('isAlarm'))
+    const isSwitch = flag(fields.number('isSwitch'))
     if (isAlarm === null || isSwitch === null) return no('开关取值无效')
 
     if (type === 5) {
-      const time = typeof body.time === 'string' ? body.time : ''
+      const time = fields.text('time')
       if (time !== '' && !TIME.test(time)) return no('报告时间格式不正确')
       if (time === '' && isSwitch === 1) return no('请设置报告时间')
       detail.config.sleep = { isAlarm, isSwitch }
@@ -183,11 +186,13 @@ export default function radar({ main, java, db, faults }: RouteEnv): void {
       return java.ok()
     }
 
-    const timeSlot = typeof body.timeSlot === 'string' ? body.timeSlot : ''
+    const timeSlot = fields.text('timeSlot')
     if (timeSlot !== '' && !SLOT.test(timeSlot)) return no('告警时间段格式不正确')
-    const sensitive = Number(body.sensitive)
+    const sensitive = fields.number('sensitive')
     if (!Number.isInteger(sensitive) || sensitive < 0) return no('灵敏度无效')
     detail.config[type === 4 ? 'breathe' : 'signWarn'] = { isAlarm, isSwitch, timeSlot, sensitive }
     return java.ok()
-  })
+    },
+    { wrongField: () => no('参数格式不正确') },
+  )
 }

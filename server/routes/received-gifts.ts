@@ -68,7 +68,6 @@ const DAY_S = 24 * 3600
 const nowS = () => Math.floor(Date.now() / 1000)
 const CHECKUPS = new Set(['off_health_check', 'off_check'])
 const timeText = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 const stores = new WeakMap<Db, StoredGift[]>()
 
@@ -139,38 +138,38 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
   const f = faults as ReceivedGiftFaults
   const refused = (op: ReceivedGiftOperation) => f.receivedGiftRefuse?.includes(op) ?? false
 
-  main.post('addons/zevivido/gift/getlist', ({ user, body, headers }) => {
+  main.post('addons/zevivido/gift/getlist', ({ user, fields, headers }) => {
     if (refused('giftGetlist')) return refuse('服务繁忙，请稍后重试')
-    const page = Number(body.page)
-    const size = Number(body.pagesize)
+    const page = fields.number('page')
+    const size = fields.number('pagesize')
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return refuse('分页参数有误')
-    const status = text(body.status)
+    const status = fields.text('status')
     if (status !== '' && status !== '1' && status !== '2') return refuse('礼物状态有误')
     const origin = originOf(headers)
     const rows: ReceivedGiftRecord[] = storeOf(db)
-      .filter((g) => g.user_id === user!.id && (status === '' || g.status === Number(status)))
+      .filter((g) => g.user_id === user.id && (status === '' || g.status === Number(status)))
       .sort((a, b) => b.id - a.id)
       .slice((page - 1) * size, page * size)
       .map((g) => ({ id: g.id, product_image: absolute(origin, g.product_image), product_title: g.product_title, number: g.number ?? 1, status: g.status === 1 ? 1 : 2 }))
-    return main.ok(rows)
+    return main.ok<ReceivedGiftRecord[]>(rows)
   })
 
-  main.post('addons/zevivido/gift/gift_detail', ({ user, body, headers }) => {
+  main.post('addons/zevivido/gift/gift_detail', ({ user, fields, headers }) => {
     if (refused('giftGift_detail')) return refuse('服务繁忙，请稍后重试')
-    const g = receivedGiftOf(db, user!, body.greetcard_product_id)
+    const g = receivedGiftOf(db, user, fields.number('greetcard_product_id'))
     if (!g) return refuse('礼物不存在')
     const { user_id: _u, ...record } = structuredClone(g)
     record.product_image = absolute(originOf(headers), record.product_image)
-    return main.ok(record)
+    return main.ok<ReceivedGiftDetail>(record)
   })
 
-  main.post('addons/zevivido/gift/usegift', ({ user, body }) => {
+  main.post('addons/zevivido/gift/usegift', ({ user, fields }) => {
     if (refused('giftUsegift')) return refuse('使用失败，请稍后重试')
-    const g = receivedGiftOf(db, user!, body.greetcard_product_id)
+    const g = receivedGiftOf(db, user, fields.number('greetcard_product_id'))
     if (!g) return refuse('礼物不存在')
     if (g.status !== 1) return refuse('礼物已使用')
     if (!CHECKUPS.has(g.product_type)) {
-      const a = addressOf(db, user!, body.address_id)
+      const a = addressOf(db, user, fields.number('address_id'))
       if (!a) return refuse('请选择收货地址')
       const { user_id: _u, ...address } = a
       const shipped: GiftAddress = { ...address, logis: [{ state: '已揽收', remark: '商家已发货，快递员已揽收', acceptTime: timeText() }] }
@@ -182,12 +181,12 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     }
     // the same check as an order's booking, taking places from the same half-day
     const booked = bookCheckup(db, {
-      shopId: body.shop_id,
+      shopId: fields.number('shop_id'),
       product: findProduct(db, g.product_id),
-      gettime: body.gettime,
+      gettime: fields.text('gettime'),
       // an empty half-day is no half-day, not the morning
-      period: typeof body.period === 'number' || (typeof body.period === 'string' && body.period !== '') ? Number(body.period) : NaN,
-      items: body.items,
+      period: fields.number('period'),
+      items: fields.list('items') ?? [],
       count: g.number ?? 1,
       countMismatch: '预约人数与礼物数量不符',
     })
@@ -201,9 +200,9 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '使用成功')
   })
 
-  main.post('addons/zevivido/gift/receive', ({ user, body }) => {
+  main.post('addons/zevivido/gift/receive', ({ user, fields }) => {
     if (refused('giftReceive')) return refuse('操作失败，请稍后重试')
-    const g = receivedGiftOf(db, user!, body.greetcard_product_id)
+    const g = receivedGiftOf(db, user, fields.number('greetcard_product_id'))
     if (!g) return refuse('礼物不存在')
     if (g.order_status_text !== '待收货') return refuse('当前礼物状态不支持该操作')
     if (g.product_type === 'online_check') moveTo(g, '待寄回', '请按说明采集样本后寄回')
@@ -211,12 +210,12 @@ export default function receivedGifts({ main, db, faults }: RouteEnv): void {
     return main.ok(null, '收货成功')
   })
 
-  main.post('addons/zevivido/gift/returnd', ({ user, body }) => {
+  main.post('addons/zevivido/gift/returnd', ({ user, fields }) => {
     if (refused('giftReturnd')) return refuse('提交失败，请稍后重试')
-    const courier = courierReturn(body)
+    const courier = courierReturn(fields)
     if (typeof courier === 'string') return refuse(courier)
     const { company, number } = courier
-    const g = receivedGiftOf(db, user!, body.greetcard_product_id)
+    const g = receivedGiftOf(db, user, fields.number('greetcard_product_id'))
     if (!g) return refuse('礼物不存在')
     if (g.product_type !== 'online_check' || g.order_status_text !== '待寄回') return refuse('当前礼物状态不支持该操作')
     moveTo(g, '寄回中', `样本寄回中（${company} ${number}），请留意检测进度`)

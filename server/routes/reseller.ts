@@ -19,8 +19,11 @@ import { SEED, type Db, type User } from '../db'
 import { refuse } from '../http-kit'
 import { dayText } from './booking'
 import type {
+  BillNo,
+  BillState,
   BillStatus,
   InvitedUser,
+  InvitedUsers,
   PartnerApplication,
   RecordRow,
   RecordsPage,
@@ -88,7 +91,6 @@ const store = new WeakMap<Db, ResellerData>()
 const pad = (n: number) => String(n).padStart(2, '0')
 export const monthOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 const yuan = formatCents
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** Local "YYYY-MM-DD HH:mm:ss" of a moment. */
 export function timeText(ms: number): string {
@@ -164,8 +166,7 @@ export function applicationsOf(db: Db, userId: number): PartnerApplication[] {
 }
 
 /** Cents of an amount with at most two decimals, or null. */
-export function amountCents(v: unknown): number | null {
-  const t = text(v)
+export function amountCents(t: string): number | null {
   if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
   const [whole, frac = ''] = t.split('.')
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
@@ -204,74 +205,74 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
   const d = dataOf(db)
   const f = faults as ResellerFaults
   const refused = (op: ResellerOperation) => (f.resellerRefuse?.includes(op) ? refuse('服务繁忙，请稍后重试') : null)
-  const billOf = (user: User, no: unknown) => d.bills.find((b) => b.user_id === user.id && b.out_bill_no === text(no))
+  const billOf = (user: User, no: string) => d.bills.find((b) => b.user_id === user.id && b.out_bill_no === no.trim())
 
   main.post('addons/zevivido/agent/index', ({ user, headers }) => {
     const no = refused('agentIndex')
     if (no) return no
-    const w = walletOf(db, user!)
+    const w = walletOf(db, user)
     expireUnconfirmed(d, w)
     const origin = `http://${headers.host ?? '127.0.0.1'}`
-    const summary: ResellerSummary = { agent_amount: yuan(w.amountCents), agent_cooling_amount: yuan(w.coolingCents), agent_code: w.code, qrcode: `${origin}/static/qrcode.png`, id: user!.id, name: w.name, agent_rate: w.rate }
-    return main.ok(summary)
+    const summary: ResellerSummary = { agent_amount: yuan(w.amountCents), agent_cooling_amount: yuan(w.coolingCents), agent_code: w.code, qrcode: `${origin}/static/qrcode.png`, id: user.id, name: w.name, agent_rate: w.rate }
+    return main.ok<ResellerSummary>(summary)
   })
 
   main.post('addons/zevivido/agent/apply', ({ user }) => {
     const no = refused('agentApply')
     if (no) return no
     // the stand-in approves at once
-    user!.agent_switch = 1
-    walletOf(db, user!)
+    user.agent_switch = 1
+    walletOf(db, user)
     return main.ok(null, '申请成功')
   })
 
-  main.post('addons/zevivido/agent/applyhigh', ({ user, body }) => {
+  main.post('addons/zevivido/agent/applyhigh', ({ user, fields }) => {
     const no = refused('applyhigh')
     if (no) return no
-    const form: PartnerApplication = { company: text(body.company), license_image: text(body.license_image), industry: text(body.industry), door_images: text(body.door_images), other_images: text(body.other_images) }
+    const form: PartnerApplication = { company: fields.text('company').trim(), license_image: fields.text('license_image').trim(), industry: fields.text('industry').trim(), door_images: fields.text('door_images').trim(), other_images: fields.text('other_images').trim() }
     if (!form.company) return refuse('请输入公司名称')
     if (!form.license_image) return refuse('请上传营业执照')
     if (!form.industry) return refuse('请输入所在行业')
     if (!form.door_images) return refuse('请上传门头照片')
-    d.applications.push({ ...form, user_id: user!.id })
+    d.applications.push({ ...form, user_id: user.id })
     return main.ok(null, '申请成功')
   })
 
-  main.post('addons/zevivido/agent/users', ({ user, body }) => {
+  main.post('addons/zevivido/agent/users', ({ user, fields }) => {
     const no = refused('agentUsers')
     if (no) return no
-    const all = d.invited.get(user!.id) ?? []
-    const page = Math.max(1, Math.floor(Number(body.page)) || 1)
-    const size = Math.min(999, Math.max(1, Math.floor(Number(body.pagesize)) || 20))
-    return main.ok({ list: all.slice((page - 1) * size, page * size), total: all.length })
+    const all = d.invited.get(user.id) ?? []
+    const page = Math.max(1, Math.floor(fields.number('page')) || 1)
+    const size = Math.min(999, Math.max(1, Math.floor(fields.number('pagesize')) || 20))
+    return main.ok<InvitedUsers>({ list: all.slice((page - 1) * size, page * size), total: all.length })
   })
 
-  main.post('addons/zevivido/agent/cash', ({ user, body }) => {
+  main.post('addons/zevivido/agent/cash', ({ user, fields }) => {
     const no = refused('agentCash')
     if (no) return no
-    const month = text(body.month)
+    const month = fields.text('month').trim()
     if (!/^\d{4}-\d{2}$/.test(month)) return refuse('月份格式不正确')
-    const type = Number(body.type) === 1 ? 1 : 0
-    const page = Math.max(1, Math.floor(Number(body.page)) || 1)
-    const size = Math.min(50, Math.max(1, Math.floor(Number(body.pagesize)) || 20))
-    expireUnconfirmed(d, walletOf(db, user!))
-    const mine = d.rows.filter((r) => r.user_id === user!.id && r.type === type && r.month === month).sort((a, b) => b.createtime.localeCompare(a.createtime))
+    const type = fields.number('type') === 1 ? 1 : 0
+    const page = Math.max(1, Math.floor(fields.number('page')) || 1)
+    const size = Math.min(50, Math.max(1, Math.floor(fields.number('pagesize')) || 20))
+    expireUnconfirmed(d, walletOf(db, user))
+    const mine = d.rows.filter((r) => r.user_id === user.id && r.type === type && r.month === month).sort((a, b) => b.createtime.localeCompare(a.createtime))
     const sum = (sign: string) => mine.filter((r) => r.amount_text.startsWith(sign)).reduce((s, r) => s + (amountCents(r.amount_text.slice(1)) ?? 0), 0)
     const reply: RecordsPage = {
       rows: mine.slice((page - 1) * size, page * size).map(({ user_id: _u, type: _t, month: _m, ...row }) => row),
       income: yuan(sum('+')),
       payout: `-${yuan(sum('-'))}`,
     }
-    return main.ok(reply)
+    return main.ok<RecordsPage>(reply)
   })
 
-  main.post('addons/zevivido/agent/getcash', ({ user, body }) => {
+  main.post('addons/zevivido/agent/getcash', ({ user, fields }) => {
     const no = refused('agentGetcash')
     if (no) return no
-    if (!text(user!.openid)) return refuse(NO_WECHAT)
-    const w = walletOf(db, user!)
+    if (typeof user.openid !== 'string' || !user.openid.trim()) return refuse(NO_WECHAT)
+    const w = walletOf(db, user)
     expireUnconfirmed(d, w)
-    const cents = amountCents(body.amount)
+    const cents = amountCents(fields.text('amount').trim())
     const bad = checkAmount(cents, w)
     if (bad) return refuse(bad)
     const script = f.resellerBills?.shift() ?? { created: 1, then: [1, 2] }
@@ -280,7 +281,7 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
       mch_id: MCH_ID,
       package_info: randomBytes(24).toString('base64'),
       status: script.created,
-      user_id: user!.id,
+      user_id: user.id,
       cents: cents!,
       then: [...(script.then ?? [])],
       queries: 0,
@@ -293,30 +294,30 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
     }
     d.bills.push(bill)
     const reply: WithdrawalBill = { out_bill_no: bill.out_bill_no, mch_id: bill.mch_id, package_info: bill.package_info, status: bill.status }
-    return main.ok(reply)
+    return main.ok<WithdrawalBill>(reply)
   })
 
-  main.post('addons/zevivido/agent/getcashInfo', ({ user, body }) => {
+  main.post('addons/zevivido/agent/getcashInfo', ({ user, fields }) => {
     const no = refused('getcashInfo')
     if (no) return no
-    const bill = billOf(user!, body.out_bill_no)
+    const bill = billOf(user, fields.text('out_bill_no'))
     if (!bill) return refuse('提现单不存在')
     bill.queries += 1
-    const w = walletOf(db, user!)
+    const w = walletOf(db, user)
     expireUnconfirmed(d, w)
     if (bill.status === 1 && bill.then.length) {
       const next = bill.then.length > 1 ? bill.then.shift()! : bill.then[0]
       settle(d, bill, w, next)
     }
-    return main.ok({ status: bill.status })
+    return main.ok<BillState>({ status: bill.status })
   })
 
-  main.post('addons/zevivido/agent/cancelcash', ({ user, body }) => {
+  main.post('addons/zevivido/agent/cancelcash', ({ user, fields }) => {
     const no = refused('cancelcash')
     if (no) return no
-    const bill = billOf(user!, body.out_bill_no)
+    const bill = billOf(user, fields.text('out_bill_no'))
     if (!bill) return refuse('提现单不存在')
-    const w = walletOf(db, user!)
+    const w = walletOf(db, user)
     expireUnconfirmed(d, w)
     // a bill is cancelled until its transfer is confirmed
     if (!open(bill)) return refuse('提现单状态已变更')
@@ -327,8 +328,8 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
   // The simulated merchant transfer's confirmation, as WeChat would report the paid bill.
   main.post(
     TRANSFER_SIM_PATH,
-    ({ body }) => {
-      const bill = d.bills.find((b) => b.package_info === text(body.package) && b.mch_id === text(body.mchId))
+    ({ fields }) => {
+      const bill = d.bills.find((b) => b.package_info === fields.text('package').trim() && b.mch_id === fields.text('mchId').trim())
       if (!bill) return refuse('转账单不存在')
       const owner = db.users.get(bill.user_id)
       if (owner) expireUnconfirmed(d, walletOf(db, owner))
@@ -336,7 +337,7 @@ export default function reseller({ main, db, faults }: RouteEnv): void {
       if (bill.transferred) return refuse('请勿重复确认')
       // the amount left the wallet, with its line, when the bill was made
       bill.transferred = true
-      return main.ok({ out_bill_no: bill.out_bill_no })
+      return main.ok<BillNo>({ out_bill_no: bill.out_bill_no })
     },
     { auth: false },
   )

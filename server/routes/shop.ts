@@ -11,7 +11,7 @@ import type { RouteEnv } from '.'
 import type { Db } from '../db'
 import type { Envelope } from '../http-kit'
 import { refuse } from '../http-kit'
-import type { AreaCity, ArticleDetail, ArticleGroup, Category, LocationData, ProductDetail, ProductRow, ShopBanner } from '../../src/api/types/shop'
+import type { AreaCity, AreaProvince, ArticleDetail, ArticleGroup, Category, LocationData, ProductDetail, ProductRow, ShopBanner } from '../../src/api/types/shop'
 import { AREAS, ARTICLE_GROUPS, ARTICLES, ARTICLE_PRODUCTS, CATEGORIES, GIVE_BANNERS, PRODUCTS, SHOP_BANNERS, productRow, type SeedProduct } from './shop-seed'
 import { stockLeft } from './stock'
 
@@ -38,9 +38,8 @@ function dataOf(db: Db): ShopData {
   return d
 }
 
-export function findProduct(db: Db, id: unknown): SeedProduct | undefined {
-  const n = Number(id)
-  return Number.isInteger(n) ? dataOf(db).products.find((p) => p.id === n) : undefined
+export function findProduct(db: Db, id: number | undefined): SeedProduct | undefined {
+  return id !== undefined && Number.isInteger(id) ? dataOf(db).products.find((p) => p.id === id) : undefined
 }
 
 /** Test hook: an article's HTML, e.g. with markup the app must not run. */
@@ -117,8 +116,7 @@ function nearestCity(lng: number, lat: number): { province: string; city: AreaCi
 
 const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : (v ?? '')).trim()
 
-function positiveInt(v: unknown, fallback: number, max = 100): number {
-  const n = Number(v)
+function positiveInt(n: number, fallback: number, max = 100): number {
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
@@ -126,8 +124,8 @@ export default function shop({ main, db, faults }: RouteEnv): void {
   dataOf(db)
   const f = faults as ShopFaults
   const refused = (op: ShopOperation) => f.shopRefuse?.includes(op) ?? false
-  const open = { auth: false }
-  const ok = (op: ShopOperation, make: () => unknown): Envelope => (refused(op) ? refuse('服务繁忙，请稍后重试') : main.ok(make()))
+  const open = { auth: false } as const
+  const ok = <T,>(op: ShopOperation, make: () => NoInfer<T>): Envelope => (refused(op) ? refuse('服务繁忙，请稍后重试') : main.ok<T>(make()))
 
   main.post(
     'addons/zevivido/index/location',
@@ -138,33 +136,33 @@ export default function shop({ main, db, faults }: RouteEnv): void {
       if (!header(headers.lng) || !header(headers.lat) || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return refuse('无法识别当前位置')
       const { province, city } = nearestCity(lng, lat)
       const data: LocationData = { name: city.name, mergename: `中国,${province},${city.name}` }
-      return main.ok(data)
+      return main.ok<LocationData>(data)
     },
     open,
   )
 
   main.post(
     'addons/zevivido/gift/banner',
-    ({ headers, body }) =>
-      ok('giftBanner', () => {
-        const list: readonly ShopBanner[] = Number(body.type) === 2 ? GIVE_BANNERS : SHOP_BANNERS
+    ({ headers, fields }) =>
+      ok<ShopBanner[]>('giftBanner', () => {
+        const list: readonly ShopBanner[] = fields.number('type') === 2 ? GIVE_BANNERS : SHOP_BANNERS
         return list.map((b) => ({ ...b, image: absolute(originOf(headers), b.image) }))
       }),
     open,
   )
 
-  main.post('addons/zevivido/menu/categorys', () => ok('menuCategorys', () => CATEGORIES.map(({ id, name }) => ({ id, name }))), open)
+  main.post('addons/zevivido/menu/categorys', () => ok<Category[]>('menuCategorys', () => CATEGORIES.map(({ id, name }) => ({ id, name }))), open)
 
   main.post(
     'addons/zevivido/menu/products',
-    async ({ headers, body }) => {
-      const page = positiveInt(body.page, 1, 10000)
-      const pagesize = positiveInt(body.pagesize, 20)
-      const delay = typeof f.menuProductsDelayMs === 'function' ? f.menuProductsDelayMs({ category_id: body.category_id, keyword: body.keyword, page }) : (f.menuProductsDelayMs ?? 0)
+    async ({ headers, fields }) => {
+      const page = positiveInt(fields.number('page'), 1, 10000)
+      const pagesize = positiveInt(fields.number('pagesize'), 20)
+      const category = fields.blank('category_id') ? null : fields.number('category_id')
+      const keyword = fields.text('keyword').trim()
+      const delay = typeof f.menuProductsDelayMs === 'function' ? f.menuProductsDelayMs({ category_id: category ?? '', keyword, page }) : (f.menuProductsDelayMs ?? 0)
       if (delay > 0) await new Promise((r) => setTimeout(r, delay))
-      return ok('menuProducts', () => {
-        const category = body.category_id === undefined || body.category_id === null || String(body.category_id) === '' ? null : Number(body.category_id)
-        const keyword = typeof body.keyword === 'string' ? body.keyword.trim() : ''
+      return ok<ProductRow[]>('menuProducts', () => {
         const rows = dataOf(db).products.filter((p) => (category === null || p.category_id === category) && (!keyword || p.name.includes(keyword) || p.tags.some((t) => t.name.includes(keyword))))
         return rows.slice((page - 1) * pagesize, page * pagesize).map((p) => rowFor(originOf(headers), p))
       })
@@ -174,20 +172,20 @@ export default function shop({ main, db, faults }: RouteEnv): void {
 
   main.post(
     'addons/zevivido/menu/detail',
-    ({ headers, body, user }) => {
+    ({ headers, fields, user }) => {
       if (refused('menuDetail')) return refuse('服务繁忙，请稍后重试')
-      const p = findProduct(db, body.product_id)
+      const p = findProduct(db, fields.number('product_id'))
       if (!p) return refuse('商品不存在或已下架')
-      return main.ok(detailFor(db, originOf(headers), p, typeof user?.agent_code === 'string' ? user.agent_code : ''))
+      return main.ok<ProductDetail>(detailFor(db, originOf(headers), p, typeof user?.agent_code === 'string' ? user.agent_code : ''))
     },
     open,
   )
 
   main.post(
     'addons/zevivido/index/detail',
-    ({ headers, body }) => {
+    ({ headers, fields }) => {
       if (refused('articleDetail')) return refuse('服务繁忙，请稍后重试')
-      const id = Number(body.article_id)
+      const id = fields.number('article_id')
       const article = ARTICLES.find((a) => a.id === id)
       if (!article) return refuse('文章不存在')
       const origin = originOf(headers)
@@ -200,10 +198,10 @@ export default function shop({ main, db, faults }: RouteEnv): void {
           return p ? [rowFor(origin, p)] : []
         }),
       }
-      return main.ok(data)
+      return main.ok<ArticleDetail>(data)
     },
     open,
   )
 
-  main.post('addons/zevivido/index/areas', () => ok('indexAreas', () => structuredClone(AREAS)), open)
+  main.post('addons/zevivido/index/areas', () => ok<readonly AreaProvince[]>('indexAreas', () => structuredClone(AREAS)), open)
 }

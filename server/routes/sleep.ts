@@ -16,24 +16,24 @@ const MAX_RANGE_DAYS = 62
 export default function sleep({ main, db, faults }: RouteEnv): void {
   const hasRadar = (userId: number) => deviceOf(db, userId, isSleepRadar) !== undefined
 
-  main.post('api/news/sleep/getsleepData', ({ user, body }) => {
+  main.post('api/news/sleep/getsleepData', ({ user, fields }) => {
     if ((faults as SleepFaults).sleepRefuse) return refuse('睡眠数据获取失败')
-    const userId = userIdOf(body.userId)
+    const userId = userIdOf(fields.text('userId'))
     if (userId === null) return refuse('缺少用户ID')
-    if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
+    if (!maySee(db, user, userId)) return refuse('无权查看该用户的数据')
     return main.ok<NightlySleepRecord | null>(hasRadar(userId) ? latestNight(userId) : null)
   })
 
-  main.post('api/news/sleep/getLeidaQuality', ({ user, body }) => {
+  main.post('api/news/sleep/getLeidaQuality', ({ user, fields }) => {
     if ((faults as SleepFaults).sleepRefuse) return refuse('睡眠数据获取失败')
-    const userId = userIdOf(body.userId)
+    const userId = userIdOf(fields.text('userId'))
     if (userId === null) return refuse('缺少用户ID')
-    const from = parseDate(body.startTime)
-    const to = parseDate(body.endTime)
+    const from = parseDate(fields.text('startTime'))
+    const to = parseDate(fields.text('endTime'))
     if (!from || !to) return refuse('日期格式不正确，应为YYYY-MM-DD')
     if (from > to) return refuse('开始日期不能晚于结束日期')
     if ((to.getTime() - from.getTime()) / 86400000 > MAX_RANGE_DAYS) return refuse('日期范围过大')
-    if (!maySee(db, user!, userId)) return refuse('无权查看该用户的数据')
+    if (!maySee(db, user, userId)) return refuse('无权查看该用户的数据')
     return main.ok<NightlySleepRecord[]>(hasRadar(userId) ? nightsBetween(userId, from, to) : [])
   })
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { RouteEnv } from '.'
+import type { Db } from '../db'
 import { RawReply, parseMultipart } from '../http-kit'
 
 /** Kinds served back under their own type; anything else is served as plain bytes. */
@@ -10,8 +11,30 @@ interface Stored {
   data: Buffer
 }
 
-export default function upload({ main }: RouteEnv): void {
-  const files = new Map<string, Stored>()
+const stores = new WeakMap<Db, Map<string, Stored>>()
+const filesOf = (db: Db) => {
+  let files = stores.get(db)
+  if (!files) stores.set(db, (files = new Map()))
+  return files
+}
+
+/**
+ * The bytes of a stored upload named by its address as the upload answered it (`url` or `fullurl`),
+ * looked up by its id alone: neither the address's host nor the request's decides what is read.
+ */
+export function uploadedFile(db: Db, address: string): Buffer | null {
+  let url: URL
+  try {
+    url = new URL(address, 'http://stand-in')
+  } catch {
+    return null
+  }
+  if (url.pathname !== '/api/common/file') return null
+  return filesOf(db).get(url.searchParams.get('id') ?? '')?.data ?? null
+}
+
+export default function upload({ main, db }: RouteEnv): void {
+  const files = filesOf(db)
   const answer = (code: number, msg: string, data: unknown) => new RawReply(200, JSON.stringify({ code, msg, data }))
 
   // the app sends the file alone, with nothing but its token beside it; nobody signed out may store files

@@ -8,7 +8,7 @@ import { onAppExit, onAppHide, onAppShow } from '../platform/router'
 import { readStoredText } from '../platform/storage-keys'
 import { currentSession } from '../store/modules/session'
 import { getSystemInfoSync } from '../platform/system'
-import type { PillowStoreHost } from '../utils/mqttInit'
+import type { PillowStoreHost } from '../utils/mqtt/mqttInit'
 import { launchDeviceList } from './launch-devices'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
 import { createLogger } from '../utils/logger'
@@ -90,17 +90,17 @@ export function createAppObject(store: AppStore): AppObject {
       // an id left from another account or a removed pillow is not this user's to connect
       if (!pillows.some((r) => r.device_mac === deviceId)) return
       // the link's code (with its hashing) is loaded only for a user with a pillow to connect
-      let link: [typeof import('../utils/mqttClient'), typeof import('../utils/mqttInit')]
+      let link: import('../components/ipillow/use-pillow-link').PillowLink<AppObject>
       try {
-        link = await Promise.all([import('../utils/mqttClient'), import('../utils/mqttInit')])
+        link = (await import('../components/ipillow/use-pillow-link')).createPillowLink(app, () => deviceId)
       } catch (e) {
         log.error('云枕连接失败', e)
         return
       }
-      const client = link[0].MQTTClient.getInstance()
-      if (client.isInited && client.DeviceId === deviceId) return
+      // the app object lives as long as the app: its link is never released
+      if (link.servesDevice(deviceId)) return
       // one link however many pillow records: the id is always the stored one
-      link[1].initMqttCommon(app, String(user.mobile ?? ''), deviceId).catch((e) => log.error('云枕连接失败', e))
+      link.connect(String(user.mobile ?? '')).catch((e) => log.error('云枕连接失败', e))
     },
 
     checkAndResumeRadarDetection() {

@@ -92,6 +92,7 @@ export const vantUi: UiImpl = {
   async showToast(opts) {
     const v = await kit()
     toastHandle?.close()
+    void import('./a11y').then((m) => m.announce(opts.title))
     const duration = opts.duration ?? TOAST_DEFAULT_DURATION
     const icon = opts.icon ?? 'none'
     await new Promise<void>((resolve) => {
@@ -134,6 +135,7 @@ export const vantUi: UiImpl = {
     void kit().then((v) => {
       if (!loadingWanted) return
       loadingHandle?.close()
+      void import('./a11y').then((m) => m.announce(opts.title || '加载中'))
       loadingHandle = v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'app-loading' })
     })
   },

@@ -7,7 +7,7 @@ import pillow, { type PillowState } from './modules/pillow'
 import detection, { type DetectionState } from './modules/detection'
 import devices, { type DevicesState } from './modules/devices'
 import session, { registerSession, type SessionState } from './modules/session'
-import { onPillowLink } from '../utils/pillowLinkEvents'
+import { onPillowLink } from '../utils/mqtt/pillowLinkEvents'
 
 export interface RootState {
   pillow: PillowState
@@ -33,9 +33,17 @@ export function useAppStore(): AppStore {
   return useStore<RootState>()
 }
 
-/** Hands the cloud pillow's heartbeats to the pillow state; the answer ends it. */
+/**
+ * The one path from the cloud pillow's link into the pillow state: heartbeats, presence and the
+ * track playing, each applied by one action. The answer ends it.
+ */
 export function followPillowLink(target: AppStore): () => void {
-  return onPillowLink('heartbeat', (hb) => void target.dispatch('pillow/handleHeartbeat', hb))
+  const offs = [
+    onPillowLink('heartbeat', (hb) => void target.dispatch('pillow/handleHeartbeat', hb)),
+    onPillowLink('presence', (p) => void target.dispatch('pillow/handlePresence', p)),
+    onPillowLink('song', (notice) => void target.dispatch('pillow/handleSongId', notice)),
+  ]
+  return () => offs.forEach((off) => off())
 }
 
 export const store = createAppStore()

@@ -12,6 +12,7 @@ import {
   crc16Modbus,
   decodeJlFrame,
   hexToUint8Array,
+  JlFrameError,
   macRequestFrame,
   statusEffect,
   stringToUint8Array,
@@ -282,7 +283,7 @@ export const bluetoothConfig = {
     const state = this.state
     if (!state.notifyCharacteristicId || event.characteristicId.toUpperCase() !== state.notifyCharacteristicId.toUpperCase()) return
     state.responseBuffer.push(...bytes)
-    const { frames, rest } = takeFrames(state.responseBuffer)
+    const { frames, rest } = takeFrames(state.responseBuffer, () => log.warn('帧校验失败，丢弃一帧'))
     state.responseBuffer = rest
     for (const frame of frames) this.handleConfigResult(toHex(frame))
   },
@@ -314,6 +315,8 @@ export const bluetoothConfig = {
       else tell('配网失败', () => this.onConfigFailed?.(message.status))
       this.configCallback?.(effect === 'success' ? { success: true, message: '配网成功' } : { success: false, message: text })
     } catch (e) {
+      // a frame damaged on the way is dropped; the wait goes on for a good one
+      if (e instanceof JlFrameError && e.reason === 'CRC校验失败') return log.warn('CRC不符，丢弃一帧')
       state.configFailed = true
       log.warn('响应解析失败', e)
       this.configCallback?.({ success: false, message: '解析失败：' + (e instanceof Error ? e.message : String(e)) })

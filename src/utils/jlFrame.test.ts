@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { mutateBytes, seeded } from '../../tests/support/mutate'
 import { buildJlFrame, crc16Modbus, credentialsFrame, decodeJlFrame, hexToUint8Array, JL_SUB, stringToUint8Array, takeFrames, toHex, utf8BytesToString } from './jlFrame'
 
+const status0 = () => Array.from(buildJlFrame(0x02, stringToUint8Array('{"status":0}')))
+/** The status frame with one byte changed. */
+const damaged = (at: number, byte: number) => status0().map((b, i) => (i === at ? byte : b))
+
 describe('JlFrame', () => {
   it('carries the CRC of the one frame on record: the TF-card test 4A4C000210FE63C2FF', () => {
     expect(crc16Modbus([0x00, 0x02, 0x10, 0xfe])).toBe(0x63c2)
@@ -68,5 +72,34 @@ describe('JlFrame', () => {
     }
     expect(decodeJlFrame(buildJlFrame(0x02, stringToUint8Array('{"__proto__":{"status":0}}')))).toEqual({ kind: 'status', status: undefined })
     expect(() => decodeJlFrame(buildJlFrame(0x04, stringToUint8Array('{"toString":"x"}')))).toThrow('MAC帧无有效mac字段')
+  })
+})
+
+describe('JlFrame reassembly of damaged frames', () => {
+  const good = status0()
+  it.each([
+    ['a wrong CRC', damaged(good.length - 2, good[good.length - 2] ^ 0x01)],
+    ['a changed payload byte', damaged(8, 0x41)],
+    ['a wrong end byte', damaged(good.length - 1, 0xfe)],
+    ['a LEN below 2', [0x4a, 0x4c, 0x00, 0x01, 0x10, 0x02, 0x00, 0x00]],
+  ])('drops a frame with %s and still takes the good frame after it', (_what, bad) => {
+    const dropped: string[] = []
+    const { frames, rest } = takeFrames([...bad, ...good], (f) => dropped.push(toHex(f)))
+    expect(frames.map(toHex)).toEqual([toHex(good)])
+    expect(dropped.length).toBeGreaterThan(0)
+    expect(rest).toEqual([])
+  })
+
+  it.each([
+    ['bytes without a header', [1, 2, 3, 0x4c], []],
+    ['a last "J", which may begin a header', [1, 2, 0x4a], [0x4a]],
+    ['the start of a frame', [9, ...good.slice(0, 5)], good.slice(0, 5)],
+  ])('keeps only what can still become a frame of %s', (_what, bytes, rest) => {
+    expect(takeFrames(bytes)).toEqual({ frames: [], rest })
+  })
+
+  it('judges a frame of the right shape by its CRC last', () => {
+    expect(() => decodeJlFrame(Uint8Array.from(damaged(8, 0x41)))).toThrow('CRC校验失败')
+    expect(() => decodeJlFrame(Uint8Array.from(damaged(good.length - 1, 0xfe)))).toThrow('结束符不正确')
   })
 })

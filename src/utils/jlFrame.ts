@@ -98,36 +98,57 @@ export function credentialsFrame(ssid: string, pass: string): Uint8Array {
 
 export const macRequestFrame = (): Uint8Array => buildJlFrame(JL_SUB.mac)
 
+/** Whether the frame is exactly as long as its LEN says and carries the CRC of LEN..payload. */
+export function jlCrcMatches(frame: Uint8Array): boolean {
+  if (frame.length < 9) return false
+  const len = (frame[2] << 8) | frame[3]
+  if (frame.length !== len + 7) return false
+  return ((frame[len + 4] << 8) | frame[len + 5]) === crc16Modbus(frame.subarray(2, len + 4))
+}
+
 /**
  * Cuts whole frames from the front of the received bytes. Bytes before a header go with the frame
- * after them; a header whose LEN cannot be real is skipped, so it cannot hold up later frames.
+ * after them; a header whose LEN cannot be real, or whose frame fails its CRC or end byte, is
+ * skipped (the frame goes to `onDrop`), so it cannot hold up later frames. What is left is at most one frame's
+ * worth from a header on, or a last "J", so the buffer stays small whatever arrives.
  */
-export function takeFrames(buffer: readonly number[]): { frames: Uint8Array[]; rest: number[] } {
+export function takeFrames(buffer: readonly number[], onDrop: (frame: Uint8Array) => void = () => {}): { frames: Uint8Array[]; rest: number[] } {
   const frames: Uint8Array[] = []
-  let buf = buffer.slice()
+  let from = 0
   for (;;) {
     let at = -1
-    for (let i = 0; i + 1 < buf.length; i++) {
-      if (buf[i] === 0x4a && buf[i + 1] === 0x4c) {
+    for (let i = from; i + 1 < buffer.length; i++) {
+      if (buffer[i] === 0x4a && buffer[i + 1] === 0x4c) {
         at = i
         break
       }
     }
-    if (at < 0 || buf.length - at < 4) break
-    const len = (buf[at + 2] << 8) | buf[at + 3]
+    if (at < 0) {
+      from = buffer.length > from && buffer[buffer.length - 1] === 0x4a ? buffer.length - 1 : buffer.length
+      break
+    }
+    from = at
+    if (buffer.length - at < 4) break
+    const len = (buffer[at + 2] << 8) | buffer[at + 3]
     if (len > JL_MAX_LEN) {
-      buf = buf.slice(at + 1)
+      from = at + 1
       continue
     }
     const size = len + 7
-    if (buf.length - at < size) break
-    frames.push(Uint8Array.from(buf.slice(at, at + size)))
-    buf = buf.slice(at + size)
+    if (buffer.length - at < size) break
+    const frame = Uint8Array.from(buffer.slice(at, at + size))
+    if (!jlCrcMatches(frame) || frame[size - 1] !== 0xff) {
+      onDrop(frame)
+      from = at + 1
+      continue
+    }
+    frames.push(frame)
+    from = at + size
   }
-  return { frames, rest: buf }
+  return { frames, rest: buffer.slice(from) }
 }
 
-export type JlFailure = '响应帧格式错误' | '不是JL协议帧' | '结束符不正确' | '无效的Length值'
+export type JlFailure = '响应帧格式错误' | '不是JL协议帧' | '结束符不正确' | '无效的Length值' | 'CRC校验失败'
 
 /** A frame that failed the shape checks, with the check's text. */
 export class JlFrameError extends Error {
@@ -144,13 +165,14 @@ export interface JlParts {
   payload: Uint8Array
 }
 
-/** Checks in the order the pillow's frames are judged; the CRC is not verified. */
+/** Checks in the order the pillow's frames are judged, the CRC last: a damaged frame carries nothing to trust. */
 export function splitJlFrame(bytes: Uint8Array): JlParts {
   if (bytes.length < 9) throw new JlFrameError('响应帧格式错误')
   if (bytes[0] !== 0x4a || bytes[1] !== 0x4c) throw new JlFrameError('不是JL协议帧')
   if (bytes[bytes.length - 1] !== 0xff) throw new JlFrameError('结束符不正确')
   const len = (bytes[2] << 8) | bytes[3]
   if (len < 2) throw new JlFrameError('无效的Length值')
+  if (!jlCrcMatches(bytes)) throw new JlFrameError('CRC校验失败')
   return { len, cmd: bytes[4], subCmd: bytes[5], payload: bytes.slice(6, 6 + len - 2) }
 }
 

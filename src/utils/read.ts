@@ -39,11 +39,12 @@ export function wholeIn(v: unknown, min = Number.MIN_SAFE_INTEGER, max = Number.
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max ? v : undefined
 }
 
-const DIGITS = /^(0|[1-9]\d*)$/
+const DIGITS = /^\d{1,15}$/
 
 /**
- * A whole number written as digits only or given as a whole number ("2" or 2); "1e1", "0x2",
- * " 2", "2.0", [2] and true are not. Within [min, max], else undefined.
+ * A whole number given as one or written in plain decimal digits, as JSON or a form sends a
+ * quantity ("2", "007" or 2); "1e1", "0x2", " 2", "2.0", [2] and true are not. Within [min, max],
+ * else undefined.
  */
 export function wholeNumber(v: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
   if (typeof v === 'number') return wholeIn(v, min, max)

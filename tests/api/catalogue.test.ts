@@ -148,7 +148,7 @@ beforeAll(async () => {
   // answer every catalogued operation the stand-in does not implement, so each call succeeds
   for (const r of rows) {
     const api = stack.standIn.apis[r.api]
-    if (!api.find(r.method, r.path)) api.add(r.method, r.path, () => api.ok({ echo: r.name }))
+    if (!api.find(r.method, r.path)) api.add(r.method, r.path, () => api.ok<{ echo: string }>({ echo: r.name }))
   }
   app = await loadAppModules(stack)
   app.ui.setUiImpl(createUiRecorder())

@@ -295,6 +295,18 @@ describe('bluetoothConfig decoding', () => {
     expect(bluetoothConfig.state.configFailed).toBe(true)
   })
 
+  it('a frame whose CRC is wrong is dropped: no MAC, no result, the wait goes on', () => {
+    const results = setup()
+    const macs: string[] = []
+    bluetoothConfig.onGetMacSuccess = (mac) => macs.push(mac)
+    const crcOff = (hex: string) => hex.slice(0, -6) + (parseInt(hex.slice(-6, -2), 16) ^ 1).toString(16).padStart(4, '0') + 'ff'
+    bluetoothConfig.handleConfigResult(crcOff(frame(0x04, '{"mac":"A4:C1:38:5A:00:01"}')))
+    bluetoothConfig.handleConfigResult(crcOff(frame(0x02, '{"status":0}')))
+    expect([results, macs, bluetoothConfig.state.configFailed, bluetoothConfig.state.deviceMac]).toEqual([[], [], false, ''])
+    bluetoothConfig.handleConfigResult(frame(0x02, '{"status":0}'))
+    expect(results).toEqual([{ success: true, message: '配网成功' }])
+  })
+
   it('a status given as the text "0" is neither success nor failure; a status while idle is dropped', () => {
     const results = setup()
     bluetoothConfig.handleConfigResult(frame(0x02, '{"status":"0"}'))

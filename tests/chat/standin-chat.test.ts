@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from '../../server/app'
-import { attachChatSocket, parseChatFrame, type ChatSocket } from '../../server/chat-socket'
+import { CHAT_FRAME_LIMIT_BYTES, attachChatSocket, parseChatFrame, type ChatSocket } from '../../server/chat-socket'
 import { CHAT_PAGE_SIZE, chatDeskOf } from '../../server/routes/chat'
 import { md5 } from '../../server/db'
 import { signIn, type SignedIn } from '../support/sign-in'
@@ -141,6 +141,38 @@ describe('customer-service socket', () => {
     v.ws.send(pingFrame())
     await v.waitFor('ping')
     expect(chatDeskOf(standIn.db).historyOf(user.id)).toHaveLength(before)
+  })
+
+  /** A message frame of exactly `bytes` bytes. */
+  const frameOf = (bytes: number, session: string) => {
+    const bare = sendMessageFrame('', 0, session, user.token)
+    return sendMessageFrame('x'.repeat(bytes - Buffer.byteLength(bare)), 0, session, user.token)
+  }
+
+  it.each([
+    ['at the limit is taken and kept', CHAT_FRAME_LIMIT_BYTES, true],
+    ['one byte over the limit closes the link (1009) and is neither kept nor answered', CHAT_FRAME_LIMIT_BYTES + 1, false],
+    ['of 8 MB closes the link the same way', 8 * 1024 * 1024, false],
+  ])('a message frame %s', async (_, bytes, taken) => {
+    const v = await visit()
+    v.ws.send(initFrame())
+    const session = String((await v.waitFor('user_initialize')).data.session.id)
+    const desk = chatDeskOf(standIn.db)
+    const before = desk.historyOf(user.id).length
+    const closed = new Promise<number>((ok) => v.ws.once('close', (code) => ok(code)))
+    const frame = frameOf(bytes, session)
+    expect(Buffer.byteLength(frame)).toBe(bytes)
+    v.ws.send(frame)
+    if (taken) {
+      await v.waitFor('new_message')
+      expect(desk.historyOf(user.id).length).toBe(before + 2)
+      expect(chat.frames.at(-1)?.text).toBe(frame)
+    } else {
+      expect(await closed).toBe(1009)
+      expect(desk.historyOf(user.id)).toHaveLength(before)
+      expect(chat.frames.some((f) => f.text.length > CHAT_FRAME_LIMIT_BYTES)).toBe(false)
+      expect(v.events.filter((e) => e.msgtype === 'new_message')).toHaveLength(0)
+    }
   })
 
   it('drops every visitor when told to', async () => {

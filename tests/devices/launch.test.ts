@@ -5,7 +5,7 @@ import { loadApp, quiet, signIn, startStack, until, useAppClock, SEED, type Stac
 import { untag } from '../support/untag'
 
 const mqtt = vi.hoisted(() => ({ calls: [] as unknown[][], impl: null as null | ((...a: unknown[]) => Promise<string>) }))
-vi.mock('../../src/utils/mqttInit', () => ({
+vi.mock('../../src/utils/mqtt/mqttInit', () => ({
   initMqttCommon: (...args: unknown[]) => {
     mqtt.calls.push(args)
     return mqtt.impl ? mqtt.impl(...args) : Promise.resolve('连接成功')
@@ -15,7 +15,7 @@ vi.mock('../../src/utils/mqttInit', () => ({
 let stack: Stack
 let app: Awaited<ReturnType<typeof loadApp>>
 let appMod: typeof import('../../src/app/appObject')
-let clientMod: typeof import('../../src/utils/mqttClient')
+let clientMod: typeof import('../../src/utils/mqtt/mqttClient')
 let user: Record<string, any>
 let store: Store<any>
 let mutations: string[]
@@ -26,7 +26,7 @@ beforeAll(async () => {
   stack = await startStack()
   app = await loadApp(stack)
   appMod = await import('../../src/app/appObject')
-  clientMod = await import('../../src/utils/mqttClient')
+  clientMod = await import('../../src/utils/mqtt/mqttClient')
   user = await signIn(stack)
 })
 afterAll(() => stack.stop())

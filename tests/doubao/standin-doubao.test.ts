@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { startStandIn, type StandIn } from '../../server/app'
 import { md5 } from '../../server/db'
 import { DEFAULT_TRANSCRIPT } from '../../server/routes/doubao'
@@ -73,6 +75,54 @@ describe('douBaoBigFile', () => {
   ])('fetches nothing from %s', async (_, url) => {
     const r = await java('chat/douBaoBigFile', { message: '', url: url.replace('HOST', standIn.url), userId: 0 })
     expect(r.code).toBe(400)
+  })
+})
+
+describe('douBaoBigFile reads its own upload store only', () => {
+  // another local server, as an attacker would name it; it counts what reaches it
+  let bystander: Server
+  let bystanderHost = ''
+  let hits = 0
+  beforeAll(async () => {
+    bystander = createServer((_, res) => {
+      hits++
+      res.end('secret')
+    })
+    await new Promise<void>((ok) => bystander.listen(0, '127.0.0.1', () => ok()))
+    bystanderHost = `127.0.0.1:${(bystander.address() as AddressInfo).port}`
+  })
+  afterAll(() => new Promise<void>((ok) => bystander.close(() => ok())))
+
+  /** The operation with a Host header of the caller's choosing (fetch would not send one). */
+  const withHost = (host: string, body: unknown) =>
+    new Promise<{ code: number; data: unknown }>((ok, fail) => {
+      const text = JSON.stringify(body)
+      const req = request(`${standIn.url}/java/chat/douBaoBigFile`, { method: 'POST', headers: { host, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), token: user.token } }, (res) => {
+        let all = ''
+        res.on('data', (c) => (all += c))
+        res.on('end', () => ok(JSON.parse(all)))
+      })
+      req.on('error', fail)
+      req.end(text)
+    })
+
+  it.each([
+    ['the bystander named by Host and by the address', (h: string) => `http://${h}/api/common/file?id=abc&ext=mp3`],
+    ['the bystander named by Host, the address relative', () => '/api/common/file?id=abc&ext=mp3'],
+  ])('never reaches %s', async (_, address) => {
+    hits = 0
+    const r = await withHost(bystanderHost, { message: '', url: address(bystanderHost), userId: 0 })
+    expect(r.code).toBe(400)
+    expect(hits).toBe(0)
+  })
+
+  it('finds a stored recording by its id whatever host the request or the address names', async () => {
+    hits = 0
+    const stored = new URL(await upload(simRecording('早点休息', 2000)))
+    for (const address of [stored.href, `http://${bystanderHost}${stored.pathname}${stored.search}`, `${stored.pathname}${stored.search}`]) {
+      expect(await withHost(bystanderHost, { message: '', url: address, userId: 0 })).toMatchObject({ code: 200, data: '早点休息' })
+    }
+    expect(hits).toBe(0)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import mqtt from 'mqtt'
-import { MQTTClient, OFFLINE_REPLY, statusTopic, type MqttReply, type OfflineNotice } from '../../src/utils/mqttClient'
+import { MQTTClient, OFFLINE_REPLY, statusTopic, type MqttReply, type OfflineNotice } from '../../src/utils/mqtt/mqttClient'
 import { getStorageSync } from '../../src/platform/storage'
 import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { mqttPassword } from '../../server/broker'

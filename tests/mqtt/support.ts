@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, vi } from 'vitest'
 import { startStack, type Stack } from '../support/stack'
 import { createMqttJsPlugin, setMqttImpl } from '../../src/platform/mqtt'
-import { MQTTClient } from '../../src/utils/mqttClient'
+import { MQTTClient } from '../../src/utils/mqtt/mqttClient'
 import { store } from '../../src/store'
 import { initialPillowState, type PillowState } from '../../src/store/modules/pillow'
 import { clearStorageSync, setStorageSync } from '../../src/platform/storage'

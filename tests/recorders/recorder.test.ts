@@ -156,6 +156,32 @@ describe('drivers', () => {
     expect(d.deviceRunInfo).toEqual({ hr: 72, sysFlag: 1, percent: 85, recordTime: 7, runStatus: status })
   })
 
+  // run status block (battery at byte 2), run type, then the parameter block
+  const bp2Answer = (battery: number, runType: number, params: string) => '0000' + battery.toString(16).padStart(2, '0') + '00'.repeat(6) + runType.toString(16).padStart(2, '0') + params.padEnd(40, '0') + '0000'
+  const u16 = (v: number) => (v & 0xff).toString(16).padStart(2, '0') + (v >> 8).toString(16).padStart(2, '0')
+  it.each([
+    ['battery 101 %', bp2Answer(101, 0, '00' + u16(9000) + '00' + u16(70))],
+    ['heart rate 32,768', bp2Answer(80, 0, '00' + u16(9000) + '00' + u16(32768))],
+    ['cuff pressure over 300 mmHg', bp2Answer(80, 0, '00' + u16(30100) + '00' + u16(70))],
+    ['a systolic pressure of 65,535', bp2Answer(80, 1, '00' + u16(0) + u16(65535) + u16(80) + u16(90) + u16(70))],
+  ])('a blood-pressure answer with %s is dropped whole', (_what, answer) => {
+    const d = new Bp2Device()
+    d.RealTimeData(bp2Answer(80, 0, '00' + u16(9000) + '00' + u16(70)))
+    d.RealTimeData(answer)
+    expect([d.devicePercent, d.deviceRunInfo]).toEqual([80, { hr: 70, runStatus: 0, pressure: 90 }])
+  })
+
+  it.each([
+    ['battery 150 %', '4800019607000000' + '0a'],
+    ['battery 219 %', '480001db07000000' + '0a'],
+    ['heart rate 65,535', 'ffff015507000000' + '0a'],
+  ])('an ECG recorder answer with %s is dropped', (_what, params) => {
+    const d = new Er2Device()
+    d.RealTimeData('4800015507000000' + '0a' + '00'.repeat(11))
+    d.RealTimeData(params + '00'.repeat(11))
+    expect(d.deviceRunInfo).toEqual({ hr: 72, sysFlag: 1, percent: 85, recordTime: 7, runStatus: 2 })
+  })
+
   it('collects samples only while an ECG runs and drops those of a run that ended without a result', () => {
     const d = new Bp2Device()
     const answer = (runType: number, special: number, samples: string) =>

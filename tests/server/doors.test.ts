@@ -94,6 +94,12 @@ describe("the dev server's reach", () => {
     ['/src/..%2fserver/broker.ts', false],
     ['/src/utils/mqttClient.test.ts', false],
     ['/src/%E0%A4%A', false],
+    ['/node_modules/.package-lock.json', false],
+    ['/node_modules/%2epackage-lock.json', false],
+    ['/node_modules/.bin/vite', false],
+    ['/node_modules/vue/package.json', false],
+    ['/@fs/work/app/node_modules/.package-lock.json', false],
+    ['/node_modules/.vite/deps/_metadata.json', true],
   ])('%s: %s', (path, allowed) => {
     expect(devPathAllowed(path)).toBe(allowed)
   })
@@ -130,7 +136,7 @@ describe('npm start\'s dev server behind the stand-in', () => {
     expect((await get('/src/main.ts')).status).toBe(200)
   })
 
-  it.each(['/server/broker.ts', '/simulators/pillow/index.ts', '/scripts/start.ts', '/.env', '/package.json'])('never serves %s', async (path) => {
+  it.each(['/server/broker.ts', '/simulators/pillow/index.ts', '/scripts/start.ts', '/.env', '/package.json', '/node_modules/.package-lock.json'])('never serves %s', async (path) => {
     const res = await get(path)
     expect(res.status).toBe(404)
     expect(res.text).not.toContain('accessKeySecret')

@@ -231,8 +231,13 @@ describe('stock of the stand-in', () => {
     }
   })
 
-  it.each([['1e1'], ['0x2'], [' 2'], ['2 '], ['２'], [[2]], [true], [2.5], [-1], [0], [''], [null], [{}], [2 ** 53]])('refuses the quantity %j', async (number) => {
+  it.each([['1e1'], ['0x2'], [' 2'], ['2 '], ['２'], [2.5], [-1], [0], [''], [null], [2 ** 53]])('refuses the quantity %j', async (number) => {
     expect((await place({ product_id: 8, number })).msg).toBe('购买数量有误')
+  })
+
+  // a field of another type than text or number is refused as malformed, like every body field
+  it.each([[[2]], [true], [{}]])('refuses the quantity %j as malformed', async (number) => {
+    expect((await place({ product_id: 8, number })).msg).toBe('参数格式不正确')
   })
 
   it.each([[2], ['2']])('takes the whole quantity %j', async (number) => {
@@ -243,7 +248,11 @@ describe('stock of the stand-in', () => {
     expect(Object.keys(order)).not.toContain('variantRow')
   })
 
-  it.each([['1e0'], ['0x1'], [1.5], [true]])('refuses the variant row %j', async (current) => {
+  it.each([['1e0'], ['0x1'], [1.5]])('refuses the variant row %j', async (current) => {
     expect((await place({ product_id: 10, current, spec: '' })).msg).toBe('请选择商品规格')
+  })
+
+  it('refuses a variant row of another type as malformed', async () => {
+    expect((await place({ product_id: 10, current: true, spec: '' })).msg).toBe('参数格式不正确')
   })
 })

@@ -27,6 +27,8 @@ export interface StackOptions {
   broker?: { port?: number; wsPort?: number }
   /** Settings of the seeded pillow's simulator. */
   pillow?: Partial<Omit<PillowSimOptions, 'url' | 'deviceId' | 'credentials'>>
+  /** How long the stand-in's tokens stay good (12 hours by default). */
+  tokenLifeMs?: number
 }
 
 export interface Stack {
@@ -56,7 +58,7 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     if (opts.fallback) opts.fallback(req, res, next)
     else next()
   }
-  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback })
+  const standIn = await startStandIn({ port: opts.port ?? 0, verbose: opts.verbose, appDir: opts.appDir, fallback, tokenLifeMs: opts.tokenLifeMs })
   const ble = createBleAir()
   bridge = attachRadioBridge(standIn.server, ble, { controlKey: standIn.controlKey, controlHeader: CONTROL_KEY_HEADER })
   const radarAp = await startRadarAp({ port: opts.radarAp?.port ?? 0, host: opts.radarAp?.host })

@@ -13,15 +13,21 @@ export type { Stack, StackOptions }
  */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   if (typeof window === 'undefined') return (await import('./stack-node')).startNodeStack(opts)
-  const g = globalThis as Record<string, unknown>
-  const hidden = Object.getOwnPropertyDescriptor(g, 'window')!
-  delete g.window
-  try {
+  return withoutWindow(async () => {
     const { tsImport } = await import('tsx/esm/api')
     const native = (await tsImport('./stack-node.ts', import.meta.url)) as typeof import('./stack-node')
-    return await native.startNodeStack(opts)
-  } finally {
-    Object.defineProperty(g, 'window', hidden)
-  }
+    return native.startNodeStack(opts)
+  })
 }
 
+/** Runs `run` with the page's window out of sight, so that libraries Node loads meanwhile find no browser. */
+export async function withoutWindow<T>(run: () => Promise<T>): Promise<T> {
+  const g = globalThis as Record<string, unknown>
+  const hidden = Object.getOwnPropertyDescriptor(g, 'window')
+  if (hidden) delete g.window
+  try {
+    return await run()
+  } finally {
+    if (hidden) Object.defineProperty(g, 'window', hidden)
+  }
+}

@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showModal, showToast } from '../../platform/u
 import { getSystemInfoSync } from '../../platform/system'
 import { handleBluetoothPermission } from '../../utils/permission'
 import { createLogger } from '../../utils/logger'
-import { cmd, commandBytes, NOTIFY_PART, parseDeviceStatus, PILLOW_NAME, SERVICE_PART, WRITE_PART, type PillowStatus } from '../../utils/ble_devices/textPillow/frames'
+import { cmd, commandBytes, NOTIFY_PART, PILLOW_NAME, readDeviceStatus, SERVICE_PART, WRITE_PART, type PillowStatus } from '../../utils/ble_devices/textPillow/frames'
 import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('ble-pillow')
@@ -292,7 +292,10 @@ export class ZhentouLink {
       if (this.statusBuffer.length <= TIMINGS.callBackLength) return
       const all = Uint8Array.from(this.statusBuffer)
       this.statusBuffer = []
-      this.events.deviceStatus(parseDeviceStatus(all))
+      const status = readDeviceStatus(all)
+      // a reply damaged on the way would show a mode or switch the pillow does not have
+      if (!status) return log.warn('status reply dropped: value out of range')
+      this.events.deviceStatus(status)
     })
   }
 

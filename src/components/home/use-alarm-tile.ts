@@ -1,10 +1,9 @@
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { navigateTo } from '../../platform/router'
 import { readStoredText } from '../../platform/storage-keys'
 import { showToast } from '../../platform/ui'
 import { store } from '../../store'
-import type { MqttReply } from '../../utils/mqttClient'
-import type { PillowStoreHost } from '../../utils/mqttInit'
+import type { PillowLink } from '../ipillow/use-pillow-link'
 import { currentSession } from '@/store/modules/session'
 import { createLogger } from '../../utils/logger'
 
@@ -25,12 +24,13 @@ export function useAlarmTile() {
   const switchOn = ref(alarmClock.value)
   // the tile hosts the MQTT connection functions for the switch; it has no toast control. The
   // link's code loads at the first switch-off, so it weighs nothing on the home tab's first screen.
-  let host: PillowStoreHost | null = null
+  let held: PillowLink | null = null
+  let deviceId = ''
   const link = async () => {
-    const [client, init] = await Promise.all([import('../../utils/mqttClient'), import('../../utils/mqttInit')])
-    host ??= init.createStoreHost(store)
-    return { client: client.MQTTClient.getInstance(), init, host }
+    const mod = await import('../ipillow/use-pillow-link')
+    return (held ??= mod.createTileLink(() => deviceId))
   }
+  onBeforeUnmount(() => held?.release())
 
   // the switch follows the pillow's alarm as heartbeats report it
   watch(alarmClock, (on) => {
@@ -61,8 +61,8 @@ export function useAlarmTile() {
       return
     }
     setTimeout(async () => {
-      const deviceId = readStoredText('currentDeviceId')
-      let mqtt: Awaited<ReturnType<typeof link>>
+      deviceId = readStoredText('currentDeviceId')
+      let mqtt: PillowLink
       try {
         mqtt = await link()
       } catch (e) {
@@ -72,34 +72,33 @@ export function useAlarmTile() {
         showToast({ title: '关闭闹钟失败，请重试', icon: 'none' })
         return
       }
-      if (!mqtt.client.isConnected) {
+      if (!mqtt.connected) {
         try {
-          await mqtt.init.initMqttCommon(mqtt.host, mobile, deviceId)
+          await mqtt.connect(mobile)
         } catch (e) {
           // the failed link shows in the pillow state; the switch stays off
           log.warn('闹钟关闭：连接失败', e instanceof Error ? e.message : e)
           return
         }
       }
-      await closeAlarm(mqtt, deviceId)
+      await closeAlarm(mqtt)
     }, CLOSE_DELAY_MS)
   }
 
-  async function closeAlarm({ client, init, host }: Awaited<ReturnType<typeof link>>, deviceId: string) {
-    const online = await init.checkDeviceOnline(host, deviceId)
+  async function closeAlarm(mqtt: PillowLink) {
+    const online = await mqtt.checkOnline()
     if (!online) {
       switchOn.value = true
       showToast({ title: '设备离线，请检查连接', icon: 'none' })
       return
     }
-    client.sendCommit({ cmd: 'turn_off_alarm' }, (reply: MqttReply) => {
-      if (reply?.status === 0) {
-        showToast({ title: '当前闹钟已关闭', icon: 'none' })
-      } else {
-        switchOn.value = true
-        showToast({ title: '关闭闹钟失败，请重试', icon: 'none' })
-      }
-    })
+    const reply = await mqtt.send({ cmd: 'turn_off_alarm' })
+    if (reply?.status === 0) {
+      showToast({ title: '当前闹钟已关闭', icon: 'none' })
+    } else {
+      switchOn.value = true
+      showToast({ title: '关闭闹钟失败，请重试', icon: 'none' })
+    }
   }
 
   /** The tab was shown again: the switch starts from the pillow's alarm. */

@@ -1,14 +1,13 @@
 /**
  * What the pillow's widgets share: commands sent through the one MQTT client as promises, the
- * operating locks, and writes to the pillow state saved 300 ms after the last one.
+ * operating locks, and writes to the pillow state saved through the store's debounced save.
  */
 import { onBeforeUnmount } from 'vue'
 import { store } from '../../store'
 import { showToast } from '../../platform/ui'
-import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqttClient'
+import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqtt/mqttClient'
 import type { PillowModule, PillowPatch } from '../../store/modules/pillow'
 
-export const SAVE_DELAY_MS = 300
 export const LOCK_RELEASE_MS = 3000
 
 /** Sends one command; resolves with the pillow's reply or the client's time-out record (status -1). */
@@ -38,18 +37,12 @@ export function releaseLockLater(module: PillowModule, ms = LOCK_RELEASE_MS): vo
 }
 
 export function usePillowSave() {
-  let saveTimer: ReturnType<typeof setTimeout> | null = null
   function updateStateAndSave(patch: PillowPatch): void {
     commitState(patch)
-    if (saveTimer) clearTimeout(saveTimer)
-    saveTimer = setTimeout(() => {
-      saveTimer = null
-      void store.dispatch('pillow/saveToStorage')
-    }, SAVE_DELAY_MS)
+    void store.dispatch('pillow/saveSoon')
   }
   function cancelSave(): void {
-    if (saveTimer) clearTimeout(saveTimer)
-    saveTimer = null
+    void store.dispatch('pillow/cancelSave')
   }
   onBeforeUnmount(cancelSave)
   return { updateStateAndSave, cancelSave }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import pillow, { initialPillowState, type PillowState } from './pillow'
 import { clearStorageSync, getStorageSync, setStorageSync } from '../../platform/storage'
-import type { MqttHeartbeat } from '../../utils/mqttClient'
+import type { MqttHeartbeat } from '../../utils/mqtt/mqttClient'
 import { untag } from '../../../tests/support/untag'
 
 let store: Store<{ pillow: PillowState }>
@@ -143,5 +143,61 @@ describe('storage', () => {
     expect(untag(err.mock.calls[0])[0]).toBe('加载状态失败')
     err.mockRestore()
     expect(state().text).toBe('离线')
+  })
+})
+
+describe('the link messages other than heartbeats', () => {
+  it.each<[string, unknown, Partial<PillowState> | null]>([
+    ['device_online', { status: 'device_online' }, { clientConnect: true, clientConnectSwitch: true, text: '已连接' }],
+    ['device_offline', { status: 'device_offline' }, { clientConnect: false, clientConnectSwitch: false, text: '离线' }],
+    ['another status', { status: 'offline' }, null],
+    ['a status named like an inherited field', { status: 'constructor' }, null],
+    ['no record', 'device_online', null],
+  ])('presence, %s: one commit and a save, or nothing', async (_name, presence, patch) => {
+    const commits: unknown[] = []
+    store.subscribe((m) => void commits.push(m.payload))
+    await store.dispatch('pillow/handlePresence', presence)
+    expect(commits).toEqual(patch ? [patch] : [])
+    expect(getStorageSync('pillow_7')).toEqual(patch ? expect.objectContaining(patch) : undefined)
+  })
+
+  it.each<[string, unknown, number | string | null]>([
+    ['a whole number', { cmd: 'sleep_song_id', id: 12 }, 12],
+    ['a short text', { cmd: 'sleep_song_id', id: 'a7' }, 'a7'],
+    ['a negative number', { cmd: 'sleep_song_id', id: -1 }, null],
+    ['a record', { cmd: 'sleep_song_id', id: {} }, null],
+    ['no id', { cmd: 'sleep_song_id' }, null],
+  ])('the track playing, %s: written without a save, or left alone', async (_name, notice, id) => {
+    await store.dispatch('pillow/handleSongId', notice)
+    expect(state().currentSongId).toBe(id)
+    expect(getStorageSync('pillow_7')).toBeUndefined()
+  })
+})
+
+describe('the debounced save', () => {
+  it('writes once, 300 ms after the last call, each store with its own timer', async () => {
+    vi.useFakeTimers()
+    const other = createStore({ modules: { pillow } }) as Store<{ pillow: PillowState }>
+    void store.dispatch('pillow/saveSoon')
+    vi.advanceTimersByTime(200)
+    store.commit('pillow/UPDATE_STATE', { musicVolume: 5 })
+    void store.dispatch('pillow/saveSoon')
+    void other.dispatch('pillow/saveSoon')
+    void other.dispatch('pillow/cancelSave')
+    vi.advanceTimersByTime(299)
+    expect(getStorageSync('pillow_7')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await Promise.resolve()
+    expect(getStorageSync('pillow_7')).toMatchObject({ musicVolume: 5 })
+  })
+
+  it('writes nothing once the save is cancelled', () => {
+    vi.useFakeTimers()
+    void store.dispatch('pillow/saveSoon')
+    void store.dispatch('pillow/cancelSave')
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    expect(getStorageSync('pillow_7')).toBeUndefined()
   })
 })

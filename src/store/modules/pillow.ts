@@ -1,14 +1,15 @@
 /**
  * The cloud pillow as the app last knew it: connection flags, music, heating, alarm, countdown
- * anchors and operating locks. Heartbeats are mapped onto it; the whole state is kept per user.
+ * anchors and operating locks. The link's messages are mapped onto it here, one commit each; the
+ * whole state is kept per user, at once or through the one debounced save.
  */
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 import { formatLocal } from '../../utils/localTime'
 import { pillowStateKey, readStored, tryWrite } from '../../platform/storage-keys'
 import { currentSession } from '../../utils/session-access'
-import type { MqttAlarmEntry, MqttHeartbeat } from '../../utils/mqttClient'
+import type { MqttAlarmEntry, MqttHeartbeat, MqttPresence, MqttSongNotice } from '../../utils/mqtt/mqttClient'
 import { createLogger } from '../../utils/logger'
-import { readHeartbeat } from './pillowHeartbeat'
+import { readHeartbeat, readSongId } from '../../utils/mqtt/pillowHeartbeat'
 
 const log = createLogger('pillow')
 
@@ -163,6 +164,23 @@ const RANGE_LABELS = new Map([[5, '5分钟'], [10, '10分钟'], [15, '15分钟']
 /** Locks belong to commands of this app run; a saved lock would hold off heartbeats with nobody left to release it. */
 const NOT_RESTORED: ReadonlyArray<keyof PillowState> = ['musicIsOperating', 'heatIsOperating', 'alarmIsOperating']
 
+/** Writes of the pillow pages and widgets are saved this long after the last one. */
+export const SAVE_DELAY_MS = 300
+
+const PRESENCE_PATCHES = new Map<string, PillowPatch>([
+  ['device_online', { clientConnect: true, clientConnectSwitch: true, text: '已连接' }],
+  ['device_offline', { clientConnect: false, clientConnectSwitch: false, text: '离线' }],
+])
+
+/** The pending debounced save of each store (several stores live side by side in tests). */
+const pendingSaves = new WeakMap<object, ReturnType<typeof setTimeout>>()
+
+function cancelPendingSave(owner: object): void {
+  const timer = pendingSaves.get(owner)
+  if (timer !== undefined) clearTimeout(timer)
+  pendingSaves.delete(owner)
+}
+
 const emptyAnchor = (): CountdownAnchor => ({ startTime: null, totalSeconds: 0 })
 
 /**
@@ -279,6 +297,32 @@ const pillow: Module<PillowState, unknown> = {
       }
       commit('UPDATE_STATE', patch)
       return dispatch('saveToStorage')
+    },
+    handlePresence({ commit, dispatch }, presence: MqttPresence | unknown) {
+      const status = presence && typeof presence === 'object' ? (presence as { status?: unknown }).status : undefined
+      const patch = typeof status === 'string' ? PRESENCE_PATCHES.get(status) : undefined
+      if (!patch) return
+      commit('UPDATE_STATE', patch)
+      return dispatch('saveToStorage')
+    },
+    handleSongId({ commit }, notice: MqttSongNotice | unknown) {
+      const id = readSongId(notice && typeof notice === 'object' ? (notice as { id?: unknown }).id : undefined)
+      if (id !== undefined) commit('UPDATE_STATE', { currentSongId: id })
+    },
+    /** Saves once, SAVE_DELAY_MS after the last call: a page's quick run of changes is one write. */
+    saveSoon(this: Store<unknown>, { dispatch }) {
+      cancelPendingSave(this)
+      pendingSaves.set(
+        this,
+        setTimeout(() => {
+          pendingSaves.delete(this)
+          void dispatch('saveToStorage')
+        }, SAVE_DELAY_MS),
+      )
+    },
+    /** Drops the pending debounced save (the page that asked for it is gone). */
+    cancelSave(this: Store<unknown>) {
+      cancelPendingSave(this)
     },
     saveToStorage({ state }) {
       if (!tryWrite(pillowKey(), state)) log.error('保存状态失败')

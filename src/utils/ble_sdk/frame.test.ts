@@ -89,6 +89,17 @@ describe('frame reader', () => {
     expect(packets.map((p) => p.content)).toEqual(['0102'])
   })
 
+  it.each([
+    ['header-less notifications', () => 'ff'.repeat(20), 0],
+    ['a half byte after them', () => 'ff'.repeat(19) + 'f', 1],
+    ['small frames arriving faster than one a notification', () => answer(0x08, '') + answer(0x08, '') + answer(0x08, '') + answer(0x08, '').slice(0, 8), 2056 * 2],
+  ])('keeps at most one frame past its last header after 10,000 %s', (_what, note, most) => {
+    const { writer, r } = reader()
+    writer.generateCmd('08')
+    for (let i = 0; i < 10000; i++) r.parseData(note())
+    expect(r.datas.length).toBeLessThanOrEqual(most)
+  })
+
   it('clears half frames when asked', () => {
     const { writer, r, packets } = reader()
     writer.generateCmd('08')

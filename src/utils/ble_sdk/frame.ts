@@ -34,6 +34,8 @@ export class RecorderFrameError extends Error {
 
 /** A header announcing more than this is no frame of a recorder: the reader skips that header. */
 export const MAX_PAYLOAD = 2048
+/** The longest frame, as hex text: header, payload and CRC. */
+const MAX_FRAME_HEX = (8 + MAX_PAYLOAD) * 2
 
 const hex2 = (n: number) => (n & 0xff).toString(16).padStart(2, '0')
 
@@ -70,27 +72,43 @@ export class FrameReader {
     this.datas = ''
   }
 
-  /** One notification's hex text; takes at most one frame per call. */
+  /**
+   * One notification's hex text; takes one frame per call, and more only while the buffer holds
+   * more than the longest frame, so whatever arrives the buffer stays within one frame's worth.
+   */
   parseData(hex: string): void {
     this.datas += hex.toLowerCase()
-    for (;;) {
-      const at = this.headerAt()
-      if (at < 0) return
-      if (this.datas.length - at < 14) return
-      const n = hex2dec(this.datas.slice(at + 10, at + 14))
-      if (n > MAX_PAYLOAD) {
-        // an implausible length means this A5 is no header: drop it and look further
-        this.onSkip(new RecorderFrameError('length', this.datas.slice(at, at + 14)))
-        this.datas = this.datas.slice(at + 2)
-        continue
-      }
-      const end = at + (8 + n) * 2
-      if (this.datas.length < end) return
-      const frame = this.datas.slice(at, end)
-      this.datas = this.datas.slice(end)
-      this.accept(frame, n)
-      return
+    let taken = 0
+    while (taken === 0 || this.datas.length > MAX_FRAME_HEX) {
+      const took = this.takeOne()
+      if (took === 'wait') return
+      if (took === 'frame') taken++
     }
+  }
+
+  private takeOne(): 'frame' | 'skipped' | 'wait' {
+    const at = this.headerAt()
+    if (at < 0) {
+      // no whole byte here can start a frame: keep only a half byte still waiting for its digit
+      this.datas = this.datas.slice(this.datas.length - (this.datas.length % 2))
+      return 'wait'
+    }
+    // bytes before a header would go with its frame anyway
+    if (at > 0) this.datas = this.datas.slice(at)
+    if (this.datas.length < 14) return 'wait'
+    const n = hex2dec(this.datas.slice(10, 14))
+    if (n > MAX_PAYLOAD) {
+      // an implausible length means this A5 is no header: drop it and look further
+      this.onSkip(new RecorderFrameError('length', this.datas.slice(0, 14)))
+      this.datas = this.datas.slice(2)
+      return 'skipped'
+    }
+    const end = (8 + n) * 2
+    if (this.datas.length < end) return 'wait'
+    const frame = this.datas.slice(0, end)
+    this.datas = this.datas.slice(end)
+    this.accept(frame, n)
+    return 'frame'
   }
 
   private headerAt(): number {

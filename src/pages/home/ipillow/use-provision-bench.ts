@@ -259,7 +259,7 @@ export function useProvisionBench() {
     if (!notifyCharacteristicId.value || event.characteristicId.toUpperCase() !== notifyCharacteristicId.value.toUpperCase()) return
     log.info('收到数据', describeValue(bytes))
     responseBuffer.push(...bytes)
-    const { frames, rest } = takeFrames(responseBuffer)
+    const { frames, rest } = takeFrames(responseBuffer, () => log.warn('帧校验失败，丢弃一帧'))
     responseBuffer = rest
     for (const frame of frames) {
       isConfiguring.value = false

@@ -5,7 +5,7 @@
  */
 import type { MeterResultText } from '../../../components/device/meter-link'
 import {
-  analyserResult, cuffPlausible, decodeCuff, decodeGbk, decodeGlucose, decodeOximeter, decodeUricAcid, hexBytes,
+  analyserResult, isAnalyserHeader, cuffPlausible, decodeCuff, decodeGbk, decodeGlucose, decodeOximeter, decodeUricAcid, hexBytes,
   type AnalyserTab, type BatteryText, type CuffReading,
 } from '../../../utils/ble_devices/meters/frames'
 
@@ -127,7 +127,10 @@ export function analyserEvent(s: AnalyserState, text: MeterResultText, data: Met
     s.ischeck = true
   }
   if (data === undefined) return
-  s.packets.push(data instanceof Uint8Array ? decodeGbk(data) : decodeGbk(hexBytes(data) ?? new Uint8Array()))
+  const packet = data instanceof Uint8Array ? decodeGbk(data) : decodeGbk(hexBytes(data) ?? new Uint8Array())
+  // a report starts anew at its header, so a stray packet before it cannot shift the fields
+  if (isAnalyserHeader(packet)) s.packets = []
+  s.packets.push(packet)
   const r = s.packets.length === 5 ? analyserResult(s.packets) : null
   if (s.packets.length !== 5) return
   s.loading = false

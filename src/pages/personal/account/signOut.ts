@@ -9,7 +9,7 @@ import { reLaunch } from '@/platform/router'
 import { clearStored, removeStored } from '@/platform/storage-keys'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
-import { MQTTClient } from '@/utils/mqttClient'
+import { MQTTClient } from '@/utils/mqtt/mqttClient'
 import { DELETE_WARNING, offlinePillowPatch } from './accountRules'
 
 const log = createLogger('account')

@@ -62,6 +62,30 @@ export function bp2RunInfo(runType: number, p: string): DeviceRunInfo | null {
   }
 }
 
+/**
+ * What the recorders can measure: a value outside is a damaged answer, and its packet is dropped.
+ * Pressures in mmHg (the cuff's range), rates per minute, battery in percent; a rate of 0 is
+ * "none yet", as while the cuff inflates.
+ */
+export const RECORDER_RANGE = Object.freeze({
+  percent: [0, 100],
+  hr: [0, 250],
+  pressure: [0, 300],
+  systolic_pressure: [0, 300],
+  diastolic_pressure: [0, 300],
+  mean_pressure: [0, 300],
+} as const)
+
+const inRange = (v: number | undefined, [lo, hi]: readonly [number, number]) => v === undefined || (Number.isFinite(v) && v >= lo && v <= hi)
+
+/** Whether every measured field of the run information is one the recorder can report. */
+export function runInfoPlausible(info: DeviceRunInfo): boolean {
+  return (Object.keys(RECORDER_RANGE) as Array<keyof typeof RECORDER_RANGE>).every((k) => inRange(info[k], RECORDER_RANGE[k]))
+}
+
+/** Whether a battery level is a percentage. */
+export const batteryPlausible = (percent: number) => inRange(percent, RECORDER_RANGE.percent)
+
 /** The ECG recorder's run parameters (the first 20 bytes of a 03 answer). */
 export function er2RunInfo(p: string): DeviceRunInfo {
   return { hr: u(p, 0, 2), sysFlag: u(p, 2, 1), percent: u(p, 3, 1), recordTime: u(p, 4, 4), runStatus: u(p, 8, 1) % 8 }

@@ -9,7 +9,7 @@ import { ab2str } from '../../ab2str'
 import { hex2dec } from '../../hex2dec'
 import { createLogger } from '../../logger'
 import { writeTextFile } from '../../../platform/fs'
-import { bp2RunInfo, bytesAt, ecgFileText, readDeviceInfo, waveSamples, type DeviceInfo, type DeviceRunInfo } from './frames'
+import { batteryPlausible, bp2RunInfo, bytesAt, runInfoPlausible, ecgFileText, readDeviceInfo, waveSamples, type DeviceInfo, type DeviceRunInfo } from './frames'
 
 const log = createLogger('bp2')
 
@@ -84,8 +84,13 @@ export class Bp2Device extends RecorderDriver {
   }
 
   RealTimeData(content: string): void {
+    const runType = hex2dec(bytesAt(content, 9, 1))
+    const params = bytesAt(content, 10, 20)
+    const info = bp2RunInfo(runType, params)
+    // a battery or reading the recorder cannot report means a damaged answer: none of it is shown
+    if (!batteryPlausible(hex2dec(bytesAt(content, 2, 1))) || (info && !runInfoPlausible(info))) return log.warn('real-time answer dropped: value out of range')
     this.getRunStatus(bytesAt(content, 0, 9))
-    this.getRealTimeWave(hex2dec(bytesAt(content, 9, 1)), bytesAt(content, 10, 20), content.slice(30 * 2))
+    this.getRealTimeWave(runType, params, content.slice(30 * 2))
   }
 
   getRunStatus(block: string): void {

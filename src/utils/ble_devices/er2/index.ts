@@ -3,7 +3,7 @@
  * flags, battery, record time and run status, and the samples of the wave block for the strip.
  */
 import type { RecorderPacket } from '../../ble_sdk/frame'
-import { bytesAt, er2RunInfo, waveSamples, type DeviceRunInfo } from '../bp2/frames'
+import { bytesAt, er2RunInfo, runInfoPlausible, waveSamples, type DeviceRunInfo } from '../bp2/frames'
 import { RecorderDriver } from '../bp2'
 import { createLogger } from '../../logger'
 
@@ -27,11 +27,15 @@ export class Er2Device extends RecorderDriver {
   }
 
   RealTimeData(content: string): void {
+    const info = er2RunInfo(bytesAt(content, 0, 20))
+    // a heart rate or battery the recorder cannot report means a damaged answer: none of it is shown
+    if (!runInfoPlausible(info)) return log.warn('real-time answer dropped: value out of range')
     this.waveData = waveSamples(content.slice(20 * 2))
-    this.deviceRunParameters(bytesAt(content, 0, 20))
+    this.deviceRunInfo = info
   }
 
   deviceRunParameters(params: string): void {
-    this.deviceRunInfo = er2RunInfo(params)
+    const info = er2RunInfo(params)
+    if (runInfoPlausible(info)) this.deviceRunInfo = info
   }
 }

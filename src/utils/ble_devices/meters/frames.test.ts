@@ -6,6 +6,8 @@ import {
 import { fuzzBytes } from '../../../../tests/support/fuzz-lite'
 
 const hex = (...bytes: number[]) => ab2hex(Uint8Array.from(bytes))
+/** The oximeter's 12-byte packet with its header and length byte, as the oximeter sends it. */
+const oxi = (spo2: number, pulse: number, b9: number) => hex(0xaa, 0x55, 0x0f, 0x08, 0x01, spo2, pulse, 0, 0x3c, b9, 0, 0x7e)
 
 describe('request frame', () => {
   it.each([
@@ -34,14 +36,21 @@ describe('oximeter', () => {
     [0x85, '75%'],
     [0xc5, '100%'],
   ])('byte 9 = %i gives battery %s', (b9, battery) => {
-    expect(decodeOximeter(hex(0, 0, 0, 0, 0, 98, 72, 0, 0, b9, 0, 0))).toEqual({ battery, spo2: 98, pulse: 72 })
+    expect(decodeOximeter(oxi(98, 72, b9))).toEqual({ battery, spo2: 98, pulse: 72 })
   })
 
   it('keeps only the battery of a reading with a zero and ignores other lengths', () => {
-    expect(decodeOximeter(hex(0, 0, 0, 0, 0, 0, 72, 0, 0, 0xc0, 0, 0))).toEqual({ battery: '100%' })
+    expect(decodeOximeter(oxi(0, 72, 0xc0))).toEqual({ battery: '100%' })
     expect(decodeOximeter('00'.repeat(20))).toBeNull()
     expect(decodeOximeter('zz'.repeat(12))).toBeNull()
   })
+
+  it.each([
+    ['header-less noise', hex(0x12, 0x34, 0x0f, 0x08, 0x01, 110, 182, 0, 0x3c, 0xc5, 0, 0x7e)],
+    ['a wrong length byte', hex(0xaa, 0x55, 0x0f, 0x09, 0x01, 98, 72, 0, 0x3c, 0xc5, 0, 0x7e)],
+    ['SpO2 101 %', oxi(101, 72, 0xc5)],
+    ['pulse 251', oxi(98, 251, 0xc5)],
+  ])('drops %s, battery and all', (_what, h) => expect(decodeOximeter(h)).toBeNull())
 })
 
 describe('blood-pressure cuff', () => {
@@ -63,6 +72,26 @@ describe('blood-pressure cuff', () => {
     ['the 7-byte cuff pressure', hex(0, 0, 0, 0, 0, 0x60, 0)],
   ])('gives nothing for %s', (_what, h) => expect(decodeCuff(h)).toBeNull())
 
+  // flags 0x0e: mmHg, time stamp, pulse rate, user id
+  const stamped = (year: number, month: number, day: number, hour = 7, minute = 30, second = 5) =>
+    hex(0x0e, 0x78, 0x00, 0x50, 0x00, 0x5d, 0x00, year & 0xff, year >> 8, month, day, hour, minute, second, 0x48, 0x00, 0x01)
+  it.each([
+    ['month 129', stamped(2027, 129, 1)],
+    ['month 0', stamped(2027, 0, 1)],
+    ['30 February', stamped(2028, 2, 30)],
+    ['29 February of a common year', stamped(2027, 2, 29)],
+    ['day 0', stamped(2027, 5, 0)],
+    ['hour 24', stamped(2027, 5, 1, 24)],
+    ['minute 60', stamped(2027, 5, 1, 7, 60)],
+    ['second 60', stamped(2027, 5, 1, 7, 30, 60)],
+    ['year 0 (unknown)', stamped(0, 5, 1)],
+  ])('drops a measurement whose time stamp has %s', (_what, h) => expect(decodeCuff(h)).toBeNull())
+
+  it('keeps a leap day and the last second of a year', () => {
+    expect(decodeCuff(stamped(2028, 2, 29))?.time).toBe('2028-02-29 07:30:05')
+    expect(decodeCuff(stamped(2026, 12, 31, 23, 59, 59))?.time).toBe('2026-12-31 23:59:59')
+  })
+
   it('tells implausible readings and keys one measurement once', () => {
     const r = decodeCuff(measurement)!
     expect(cuffPlausible(r)).toBe(true)
@@ -74,11 +103,16 @@ describe('blood-pressure cuff', () => {
 })
 
 describe('uric acid and glucose', () => {
-  const packet = (b2: number, lo: number, hi: number, len = 12) => hex(...Array.from({ length: len }, (_, i) => (i === 2 ? b2 : i === 9 ? lo : i === 10 ? hi : 0)))
+  /** A packet as the meters frame it: header 55, length, kind, value at 9-10, sum as the last byte. */
+  const packet = (b2: number, lo: number, hi: number, len = 12) => {
+    const b = Array.from({ length: len }, (_, i) => (i === 0 ? 0x55 : i === 1 ? len : i === 2 ? b2 : i === 9 ? lo : i === 10 ? hi : 0))
+    b[len - 1] = b.slice(0, -1).reduce((a, x) => (a + x) & 0xff, 0)
+    return hex(...b)
+  }
   it('reads uric acid from bytes 9-10, 0 giving none', () => {
-    expect(decodeUricAcid(packet(0, 0x5e, 0x01))).toBe(350)
-    expect(decodeUricAcid(packet(0, 0, 0))).toBeNull()
-    expect(decodeUricAcid(packet(0, 0x5e, 0x01, 18))).toBeNull()
+    expect(decodeUricAcid(packet(3, 0x5e, 0x01))).toBe(350)
+    expect(decodeUricAcid(packet(3, 0, 0))).toBeNull()
+    expect(decodeUricAcid(packet(3, 0x5e, 0x01, 18))).toBeNull()
   })
 
   it.each([
@@ -86,6 +120,30 @@ describe('uric acid and glucose', () => {
     [0x5a, '5.0'],
   ])('glucose %i mg/dL shows %s mmol/L', (lo, shown) => {
     expect(decodeGlucose(packet(3, lo, 0).toUpperCase())).toBe(shown)
+  })
+
+  /** The packet with one byte changed and, unless that byte is the sum, the sum made right again. */
+  const broken = (h: string, at: number, byte: number) => {
+    const b = [...hexBytes(h)!]
+    b[at] = byte
+    if (at !== b.length - 1) b[b.length - 1] = b.slice(0, -1).reduce((a, x) => (a + x) & 0xff, 0)
+    return hex(...b)
+  }
+  it.each([
+    ['a wrong header', broken(packet(3, 0x5e, 0x01), 0, 0x56)],
+    ['a wrong length byte', broken(packet(3, 0x5e, 0x01), 1, 13)],
+    ['a wrong checksum', broken(packet(3, 0x5e, 0x01), 11, 0x00)],
+    ['a value it cannot measure (42,727 µmol/L)', packet(3, 0xe7, 0xa6)],
+    ['a packet that is no result', packet(1, 0x5e, 0x01)],
+  ])('gives no uric acid for %s', (_what, h) => expect(decodeUricAcid(h)).toBeNull())
+
+  it.each([
+    ['a wrong header', broken(packet(3, 0x64, 0, 14), 0, 0x54)],
+    ['a wrong length byte', broken(packet(3, 0x64, 0, 14), 1, 12)],
+    ['a wrong checksum', broken(packet(3, 0x64, 0, 14), 13, 0x01)],
+    ['a value it cannot measure (700 mg/dL)', packet(3, 0xbc, 0x02, 14)],
+  ])('gives no glucose for %s', (_what, h) => {
+    expect(decodeGlucose(h)).toBeNull()
   })
 
   it('takes only result packets long enough to hold a value', () => {
@@ -108,6 +166,8 @@ describe('analyser', () => {
     [['h', 'x,GLU', 'a,b,5.4', 'd', 'e'], { tab: 0, value: '5.4' }],
     [['h', 'x', 'a,b,5.4', 'd', 'e'], null],
     [['h', 'x,GLU', 'a,b,5.4', 'd'], null],
+    [['LP-100,V1.2,001', 'REF,OK', '1,尿酸,RES', 'R,0,420', 'END'], null],
+    [['h', 'x,尿酸', 'a,b,', 'd', 'e'], null],
   ])('report %j gives %j', (packets, expected) => expect(analyserResult(packets)).toEqual(expected))
 })
 

@@ -63,9 +63,17 @@ export interface OximeterReading {
   pulse?: number
 }
 
+/** What the oximeter can measure; a packet carrying more is damaged and dropped whole. */
+export const OXIMETER_RANGE = Object.freeze({ spo2: [0, 100], pulse: [0, 250] } as const)
+
+/**
+ * The oximeter's packet: header AA 55, a kind byte, then a length byte counting the bytes after
+ * it (8 in the 12-byte packet). Anything else is noise, not a reading.
+ */
 export function decodeOximeter(hex: unknown): OximeterReading | null {
   const b = hexBytes(hex)
-  if (!b || b.length !== 12) return null
+  if (!b || b.length !== 12 || b[0] !== 0xaa || b[1] !== 0x55 || b[3] !== b.length - 4) return null
+  if (b[5] > OXIMETER_RANGE.spo2[1] || b[6] > OXIMETER_RANGE.pulse[1]) return null
   const reading: OximeterReading = { battery: BATTERY[b[9] >> 6] }
   if (b[5] !== 0 && b[6] !== 0) {
     reading.spo2 = b[5]
@@ -106,26 +114,37 @@ export function cuffPlausible(r: CuffReading): boolean {
 
 const KPA_TO_MMHG = 7.50062
 
+/** The cuff's time stamp as text, or null when it is no real date and time. */
+function cuffTime(b: Uint8Array, at: number): string | null {
+  const year = b[at] | (b[at + 1] << 8)
+  const [month, day, hour, minute, second] = [b[at + 2], b[at + 3], b[at + 4], b[at + 5], b[at + 6]]
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate()
+  // the standard's own range of years; a month, day or time outside the calendar is a damaged packet
+  if (year < 1582 || year > 9999 || month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return null
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${year}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`
+}
+
 /**
  * A measurement as the standard lays it out: flags, systolic, diastolic, mean (SFLOAT each),
  * then by the flags an optional time stamp, pulse rate, user id and status. Null when the bytes
- * are too short for what the flags announce or no pulse rate is present.
+ * are too short for what the flags announce, the time stamp is no real date, or no pulse rate is present.
  */
 export function decodeCuff(hex: unknown): CuffReading | null {
   const b = hexBytes(hex)
   if (!b || b.length < 7) return null
   const flags = b[0]
   const kpa = (flags & 0x01) !== 0
+  const expected = 7 + (flags & 0x02 ? 7 : 0) + (flags & 0x04 ? 2 : 0) + (flags & 0x08 ? 1 : 0) + (flags & 0x10 ? 2 : 0)
+  if (!(flags & 0x04) || b.length < expected) return null
   let at = 7
   let time: string | undefined
   if (flags & 0x02) {
-    if (b.length < at + 7) return null
-    const year = b[at] | (b[at + 1] << 8)
-    const two = (n: number) => String(n).padStart(2, '0')
-    time = `${year}-${two(b[at + 2])}-${two(b[at + 3])} ${two(b[at + 4])}:${two(b[at + 5])}:${two(b[at + 6])}`
+    const t = cuffTime(b, at)
+    if (t === null) return null
+    time = t
     at += 7
   }
-  if (!(flags & 0x04) || b.length < at + 2) return null
   const scale = kpa ? KPA_TO_MMHG : 1
   return {
     sys: Math.round(sfloat(b[1], b[2]) * scale),
@@ -145,25 +164,45 @@ export function cuffKey(r: CuffReading): string {
 
 const u16le = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8)
 
-/** The uric-acid meter's 12-byte result: µmol/L, a whole number; 0 gives no value. */
-export function decodeUricAcid(hex: unknown): number | null {
+/**
+ * The meters' packet: header 55, a length byte counting the whole packet, a kind byte (03 for the
+ * result), and a last byte that is the sum of all before it, modulo 256. Null for anything else.
+ */
+export function biolandPacket(hex: unknown): Uint8Array | null {
   const b = hexBytes(hex)
-  if (!b || b.length !== 12) return null
+  if (!b || b.length < 4 || b[0] !== 0x55 || b[1] !== b.length) return null
+  let sum = 0
+  for (let i = 0; i < b.length - 1; i++) sum = (sum + b[i]) & 0xff
+  return sum === b[b.length - 1] ? b : null
+}
+
+const RESULT_KIND = 0x03
+
+/** What the meters can measure: uric acid in µmol/L, glucose in mg/dL. */
+export const LEVEL_RANGE = Object.freeze({ uricAcid: [179, 1190], glucose: [20, 600] } as const)
+
+const inLevel = (v: number, [lo, hi]: readonly [number, number]) => v >= lo && v <= hi
+
+/** The uric-acid meter's 12-byte result: µmol/L, a whole number; 0, or a value it cannot measure, gives none. */
+export function decodeUricAcid(hex: unknown): number | null {
+  const b = biolandPacket(hex)
+  if (!b || b.length !== 12 || b[2] !== RESULT_KIND) return null
   const v = u16le(b, 9)
-  return v === 0 ? null : v
+  return inLevel(v, LEVEL_RANGE.uricAcid) ? v : null
 }
 
 /** Is this glucose notification the result packet (byte 2 is 0x03)? */
 export function isGlucoseResult(hex: unknown): boolean {
-  const b = hexBytes(hex)
-  return !!b && b.length > 2 && b[2] === 0x03
+  const b = biolandPacket(hex)
+  return !!b && b[2] === RESULT_KIND
 }
 
-/** The glucose result in mmol/L with one decimal; a packet too short to hold it gives null. */
+/** The glucose result in mmol/L with one decimal; a packet too short, damaged or out of range gives null. */
 export function decodeGlucose(hex: unknown): string | null {
-  const b = hexBytes(hex)
-  if (!b || b.length < 11 || b[2] !== 0x03) return null
-  return (u16le(b, 9) / 18).toFixed(1)
+  const b = biolandPacket(hex)
+  if (!b || b.length < 12 || b[2] !== RESULT_KIND) return null
+  const v = u16le(b, 9)
+  return inLevel(v, LEVEL_RANGE.glucose) ? (v / 18).toFixed(1) : null
 }
 
 // --- analyser: five GBK text packets ---
@@ -181,12 +220,15 @@ export function decodeGbk(bytes: Uint8Array): string {
   return gbk.decode(bytes)
 }
 
-/** The item and value of a whole report (five packets); null when a field is missing. */
+/** The first packet of every report begins with the analyser's name. */
+export const isAnalyserHeader = (packet: string) => packet.split(',')[0].trim() === 'LP-100'
+
+/** The item and value of a whole report (five packets); null when a field is missing or the value is no number. */
 export function analyserResult(packets: readonly string[]): AnalyserResult | null {
   if (packets.length !== 5) return null
   const name = packets[1].split(',')[1]
-  const value = packets[2].split(',')[2]
-  if (name === undefined || value === undefined) return null
+  const value = packets[2].split(',')[2]?.trim()
+  if (name === undefined || value === undefined || !/^\d+(?:\.\d+)?$/.test(value)) return null
   const tab: AnalyserTab = name.includes('尿酸') ? 2 : name.includes('肌酐') ? 1 : 0
-  return { tab, value: value.trim() }
+  return { tab, value }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmToneFile, cmd, commandBytes, minutesSlider, nextPlayerMode, parseDeviceStatus, pillowVolume, sameFile, sliderMinutes } from './frames'
+import { alarmToneFile, cmd, commandBytes, minutesSlider, nextPlayerMode, parseDeviceStatus, pillowVolume, readDeviceStatus, sameFile, sliderMinutes } from './frames'
 import { fuzzBytes } from '../../../../tests/support/fuzz-lite'
 
 const enc = (s: string) => new TextEncoder().encode(s)
@@ -91,4 +91,23 @@ describe('file names', () => {
     ['0a.mp3', '0a.mp3'],
     ['05.wav', '05.wav'],
   ])('alarm tone %s is sent as %s', (value, sent) => expect(alarmToneFile(value)).toBe(sent))
+})
+
+describe('status replies the pillow cannot send', () => {
+  const reply = (pairs: string) => enc(`MODEL:ZQWT-RBX-BLE,SOFTWARE:V2.1.7,${pairs},CURMUSIC:/b/20.mp3`)
+  it.each([
+    ['play mode 3', 'MUSICSTATE:1,MUSICSET:1,PLAYERMODE:3,HEATSET:0'],
+    ['play mode 5', 'PLAYERMODE:5'],
+    ['play mode 1.5', 'PLAYERMODE:1.5'],
+    ['play mode as text', 'PLAYERMODE:x'],
+    ['music on as 2', 'MUSICSET:2,PLAYERMODE:1'],
+    ['heating as -1', 'HEATSET:-1'],
+    ['music power as 7', 'MUSICSTATE:7'],
+  ])('are dropped: %s', (_what, pairs) => expect(readDeviceStatus(reply(pairs))).toBeNull())
+
+  it.each([
+    ['every mode and switch the pillow has', 'MUSICSTATE:1,MUSICSET:1,PLAYERMODE:4,HEATSET:1', { PLAYERMODE: 4, MUSICSET: 1 }],
+    ['mode 0 after a restart', 'MUSICSTATE:0,MUSICSET:0,PLAYERMODE:0,HEATSET:0', { PLAYERMODE: 0 }],
+    ['keys left out', 'VOLUME:12', { VOLUME: 12 }],
+  ])('are read when they hold %s', (_what, pairs, part) => expect(readDeviceStatus(reply(pairs))).toMatchObject(part))
 })

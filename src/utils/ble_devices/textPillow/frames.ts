@@ -118,6 +118,30 @@ export function parseDeviceStatus(bytes: Uint8Array): PillowStatus {
   return status
 }
 
+/** The values the pillow reports for the keys the app reads; any other value means a damaged reply. */
+export const STATUS_VALUES: ReadonlyMap<string, readonly number[]> = new Map([
+  ['MUSICSTATE', [0, 1]],
+  ['MUSICSET', [0, 1]],
+  ['PLAYERMODE', [0, 1, 2, 4]],
+  ['HEATSET', [0, 1]],
+])
+
+/** Whether every key the app reads holds a value the pillow can report (an absent key is fine). */
+export function statusPlausible(status: PillowStatus): boolean {
+  for (const [key, values] of STATUS_VALUES) {
+    if (!Object.hasOwn(status, key)) continue
+    const v = status[key]
+    if (typeof v !== 'number' || !values.includes(v)) return false
+  }
+  return true
+}
+
+/** The gathered bytes of one status reply, or null when it holds a value the pillow cannot report. */
+export function readDeviceStatus(bytes: Uint8Array): PillowStatus | null {
+  const status = parseDeviceStatus(bytes)
+  return statusPlausible(status) ? status : null
+}
+
 /** Reads a status field that only counts as a number. */
 export function statusNumber(status: PillowStatus, key: string): number | undefined {
   const v = Object.hasOwn(status, key) ? status[key] : undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, followPillowLink } from '../store'
-import { setLogSink } from './logger'
+import { createAppStore, followPillowLink } from '../../store'
+import { setLogSink } from '../logger'
 import { emitPillowLink, onPillowLink } from './pillowLinkEvents'
 
 describe('the pillow link events', () => {

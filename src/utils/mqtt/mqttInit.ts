@@ -1,22 +1,38 @@
 /**
  * Connects a host (the app object, the home tab, a pillow page) to the one MQTTClient and keeps
- * the pillow state in step with the link and the pillow: link results, presence, heartbeats,
- * offline reports, and the online poll.
+ * the pillow state in step with the link: link results, offline reports and the online poll. The
+ * pillow's own messages (heartbeats, presence, the track playing) reach the state through the
+ * store's one link listener, not through the hosts, so that each is applied once.
  */
 import { MQTTClient, statusTopic, type MessageListener, type MqttConnectionEvent, type MqttMessage, type MqttStatusReply, type OfflineNotice } from './mqttClient'
 import { requestDeviceStatus } from './getDeviceInfo'
-import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../platform/ui'
-import type { PillowPatch } from '../store/modules/pillow'
-import type { AppStore } from '../store'
-import { readSongId, readStatusParts } from '../store/modules/pillowHeartbeat'
-import { createLogger } from './logger'
-import { currentSession } from './session-access'
+import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../../platform/ui'
+import { readSongId, readStatusParts } from './pillowHeartbeat'
+import { createLogger } from '../logger'
+import { currentSession } from '../session-access'
 
 const log = createLogger('mqtt')
 
+/** The pillow state's keys the connection functions write; a host takes any other key of the state too. */
+export interface PillowLinkPatch {
+  mqttConnect?: boolean
+  clientConnect?: boolean
+  clientConnectSwitch?: boolean
+  text?: string
+  heatingStatus?: boolean
+  heatingGear?: number
+  musicSet?: boolean
+  musicPlay?: boolean | number
+  currentSongId?: number | string | null
+  musicPlayTypeName?: string
+  musicVolume?: number
+  timeChecked?: boolean
+  musicTotalMinutes?: number
+}
+
 /** What a host of the connection functions offers. */
 export interface PillowStoreHost {
-  UPDATE_STATE(patch: PillowPatch): void
+  UPDATE_STATE(patch: PillowLinkPatch): void
   saveToStorage(): unknown
   /** The status listener initMqttCommon installed for this host. */
   deviceStatusListener?: MessageListener | null
@@ -30,11 +46,19 @@ export const POLL_INTERVAL_MS = 3000
 export const POLL_MAX_REQUESTS = 10
 export const POLL_LINK_LIMIT_MS = 5000
 
-/** A host over the app's store, for callers that are not pages (the app object, tests). */
-export function createStoreHost(store: AppStore): PillowStoreHost {
+/** The store operations a host maps; the store itself is handed in, so this module never loads it. */
+export interface PillowStoreLike {
+  commit(type: string, payload?: unknown): void
+  dispatch(type: string, payload?: unknown): unknown
+}
+
+/** A host over the app's store, with the store's debounced save beside its immediate one. */
+export function createStoreHost(store: PillowStoreLike): PillowStoreHost & { saveSoon(): void; cancelSave(): void } {
   return {
     UPDATE_STATE: (patch) => store.commit('pillow/UPDATE_STATE', patch),
     saveToStorage: () => store.dispatch('pillow/saveToStorage'),
+    saveSoon: () => void store.dispatch('pillow/saveSoon'),
+    cancelSave: () => void store.dispatch('pillow/cancelSave'),
     deviceStatusListener: null,
     checkOnlineTimer: null,
   }
@@ -59,33 +83,23 @@ function nextConnectionEvent(client: MQTTClient, limitMs?: number): Promise<Mqtt
   })
 }
 
+/**
+ * The host's own share of the status topic: the log of presence and track changes, and the toast
+ * of a pillow coming online where the host has a toast control. The state is the store's to write.
+ */
 function makeStatusListener(host: PillowStoreHost): MessageListener {
   return (m: MqttMessage) => {
     if (m.status === 'device_online') {
       log.info('设备上线')
-      host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
       host.showToast?.({ title: '设备已上线', icon: 'success' })
-      host.saveToStorage()
     }
-    if (m.status === 'device_offline') {
-      log.info('设备下线')
-      host.UPDATE_STATE({ clientConnect: false, clientConnectSwitch: false, text: '离线' })
-      host.saveToStorage()
-    }
-    if (m.cmd === 'heartbeat') {
-      host.UPDATE_STATE({ clientConnect: true, clientConnectSwitch: true, text: '已连接' })
-      host.saveToStorage()
-    }
-    if (m.cmd === 'sleep_song_id') {
-      const id = readSongId(m.id)
-      log.info('当前歌曲', id)
-      if (id !== undefined) host.UPDATE_STATE({ currentSongId: id })
-    }
+    if (m.status === 'device_offline') log.info('设备下线')
+    if (m.cmd === 'sleep_song_id') log.info('当前歌曲', readSongId(m.id))
   }
 }
 
-const LINK_FAILED: PillowPatch = { mqttConnect: false, clientConnect: false, clientConnectSwitch: false, heatingStatus: false, musicPlay: false, text: '连接失败' }
-const DEVICE_OFFLINE: PillowPatch = { clientConnect: false, clientConnectSwitch: false, heatingStatus: false, musicPlay: false, text: '设备离线' }
+const LINK_FAILED: PillowLinkPatch = { mqttConnect: false, clientConnect: false, clientConnectSwitch: false, heatingStatus: false, musicPlay: false, text: '连接失败' }
+const DEVICE_OFFLINE: PillowLinkPatch = { clientConnect: false, clientConnectSwitch: false, heatingStatus: false, musicPlay: false, text: '设备离线' }
 
 /**
  * Sets the client up for the device, connects it and installs this host's handlers.
@@ -195,9 +209,9 @@ export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobi
 }
 
 /** Writes the pillow's reply to `get_device_status` into the state. */
-export function syncDeviceStatus(host: PillowStoreHost, reply: MqttStatusReply): PillowPatch {
+export function syncDeviceStatus(host: PillowStoreHost, reply: MqttStatusReply): PillowLinkPatch {
   log.info('firmware', reply.version)
-  const patch: PillowPatch = {}
+  const patch: PillowLinkPatch = {}
   // the reply is outside input: fields of the wrong type or range are left out and keep their state
   const parts = readStatusParts(reply)
   const mc = parts.music_control

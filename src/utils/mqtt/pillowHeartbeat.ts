@@ -4,8 +4,8 @@
  * are of their type and inside their range, so that a damaged field leaves the pillow state's old
  * value in place instead of overwriting it.
  */
-import type { MqttAlarmEntry, MqttAutoOff, MqttHeartbeat, MqttHeatingConfig, MqttMusicControl } from '../../utils/mqttClient'
-import { isRecord } from '../../utils/read'
+import type { MqttAlarmEntry, MqttAutoOff, MqttHeartbeat, MqttHeatingConfig, MqttMusicControl } from './mqttClient'
+import { isRecord } from '../read'
 
 type Check<T> = (v: unknown) => v is T
 

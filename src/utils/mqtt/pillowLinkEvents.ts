@@ -1,22 +1,24 @@
 /**
- * What the cloud pillow's MQTT link tells the rest of the app: heartbeats and presence, handed to
- * whoever registered (the store's side among them). A module of its own, so that the store can
- * listen without loading the client, and the client can tell without knowing the store.
+ * What the cloud pillow's MQTT link tells the rest of the app: heartbeats, presence and the track
+ * playing, handed to whoever registered (the store's one listener among them). A module of its own,
+ * so that the store can listen without loading the client, and the client can tell without knowing
+ * the store.
  */
-import type { MqttHeartbeat, MqttPresence } from '../api/types/mqtt'
-import { createLogger } from './logger'
+import type { MqttHeartbeat, MqttPresence, MqttSongNotice } from '../../api/types/mqtt'
+import { createLogger } from '../logger'
 
 const log = createLogger('mqtt')
 
 export interface PillowLinkEvents {
   heartbeat: MqttHeartbeat
   presence: MqttPresence
+  song: MqttSongNotice
 }
 
 export type PillowLinkEvent = keyof PillowLinkEvents
 type Listener<E extends PillowLinkEvent> = (payload: PillowLinkEvents[E]) => void
 
-const listeners: { [E in PillowLinkEvent]: Set<Listener<E>> } = { heartbeat: new Set(), presence: new Set() }
+const listeners: { [E in PillowLinkEvent]: Set<Listener<E>> } = { heartbeat: new Set(), presence: new Set(), song: new Set() }
 
 /** Registers a listener; the answer unregisters it. */
 export function onPillowLink<E extends PillowLinkEvent>(event: E, fn: Listener<E>): () => void {

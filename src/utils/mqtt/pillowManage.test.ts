@@ -1,17 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import pillow from '../../store/modules/pillow'
+import { memoryBackend, setStorageImpl } from '../../platform/storage'
+import { createStoreHost } from './mqttInit'
 import { PillowManage, PillowTimeoutError, type PillowPageContext } from './pillowManage'
 
 let commits: unknown[]
 let saves: number
 let page: PillowPageContext
 
+// the page's host over a real pillow store: commits are heard from the store, saves from storage
 beforeEach(() => {
   vi.useFakeTimers()
   commits = []
   saves = 0
-  page = { UPDATE_STATE: (p) => void commits.push(p), saveToStorage: () => void saves++, text: '离线', clientConnect: false, device_mac: '' }
+  const backend = memoryBackend()
+  setStorageImpl({ ...backend, setItem: (k, v) => void (k.startsWith('pillow_') && saves++, backend.setItem(k, v)) })
+  const store = createStore({ modules: { pillow } })
+  store.subscribe((m) => void (m.type === 'pillow/UPDATE_STATE' && commits.push(m.payload)))
+  page = { ...createStoreHost(store), text: '离线', clientConnect: false, device_mac: '' }
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setStorageImpl(memoryBackend())
+})
 
 describe('updateStateAndSave', () => {
   it('applies each change at once and saves once, 300 ms after the last', () => {

@@ -3,12 +3,12 @@
  * commands with a `msg_id` and a reply timer, the heartbeat watch, the one offline handler and a
  * reference-counted loading overlay.
  */
-import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type MqttMessageEvent, type MqttResult } from '../platform/mqtt'
-import { base64Encode, hmacSha1 } from '../platform/crypto'
-import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../platform/ui'
-import { appOrigin } from '../platform/system'
+import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type MqttMessageEvent, type MqttResult } from '../../platform/mqtt'
+import { base64Encode, hmacSha1 } from '../../platform/crypto'
+import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../../platform/ui'
+import { appOrigin } from '../../platform/system'
 
-export type { MqttConnectionEvent } from '../platform/mqtt'
+export type { MqttConnectionEvent } from '../../platform/mqtt'
 
 // ---- Broker messages --------------------------------------------------------------------------
 
@@ -23,15 +23,15 @@ import type {
   MqttReply,
   MqttSongNotice,
   MqttWillMessage,
-} from '../api/types/mqtt'
-import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../api/types/mqtt'
+} from '../../api/types/mqtt'
+import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../../api/types/mqtt'
 import { emitPillowLink, onPillowLink, type PillowLinkEvents } from './pillowLinkEvents'
-import { createLogger } from './logger'
+import { createLogger } from '../logger'
 
 const log = createLogger('mqtt')
 
-export type * from '../api/types/mqtt'
-export { TOPIC_ROOT } from '../api/types/mqtt'
+export type * from '../../api/types/mqtt'
+export { TOPIC_ROOT } from '../../api/types/mqtt'
 
 /** What the dispatcher made of a status-topic message. */
 export type ClassifiedMessage =
@@ -316,6 +316,8 @@ export class MQTTClient {
         }
         break
       case 'song':
+        emitPillowLink('song', classified.message)
+        break
       case 'ota':
       case 'reply':
         // for the topic's listeners and the reply callbacks below
@@ -507,6 +509,11 @@ export class MQTTClient {
       this.offlineCallback?.({ reason: 'heartbeat_timeout', duration: silence })
       this.lastHeartbeatTime = Date.now()
     }
+  }
+
+  /** Whether the heartbeat watch runs. */
+  get isWatchingHeartbeat(): boolean {
+    return this.heartbeatInterval !== undefined
   }
 
   stopHeartbeatCheck(): void {

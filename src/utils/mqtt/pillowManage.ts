@@ -1,13 +1,12 @@
 /**
- * A cloud pillow page's helper for its lifetime: debounced saves of the pillow state, what the
- * cached state means on entering the page, making sure the link is up, rechecking whether the
- * pillow is online, and time limits for operations.
+ * A cloud pillow page's helper for its lifetime: writes of the pillow state saved through the
+ * store's debounced save, what the cached state means on entering the page, making sure the link
+ * is up, rechecking whether the pillow is online, and time limits for operations.
  */
 import { MQTTClient } from './mqttClient'
-import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowStoreHost } from './mqttInit'
-import { currentSession } from './session-access'
-import type { PillowPatch } from '../store/modules/pillow'
-import { createLogger } from './logger'
+import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowLinkPatch, type PillowStoreHost } from './mqttInit'
+import { currentSession } from '../session-access'
+import { createLogger } from '../logger'
 
 const log = createLogger('pillow')
 
@@ -18,9 +17,10 @@ export interface PillowPageContext extends PillowStoreHost {
   readonly clientConnect: boolean
   /** The pillow the page shows; may be empty. */
   readonly device_mac: string
+  /** The store's one debounced save, and dropping what it still has pending. */
+  saveSoon(): void
+  cancelSave(): void
 }
-
-export const SAVE_DELAY_MS = 300
 
 /** The error of an operation that ran out of time: the pillow counts as offline. */
 export class PillowTimeoutError extends Error {
@@ -31,30 +31,20 @@ export class PillowTimeoutError extends Error {
   }
 }
 
-const OFFLINE_PATCH: PillowPatch = { clientConnect: false, clientConnectSwitch: false, text: '离线' }
-const ENTER_OFFLINE_PATCH: PillowPatch = { mqttConnect: false, ...OFFLINE_PATCH }
+const OFFLINE_PATCH: PillowLinkPatch = { clientConnect: false, clientConnectSwitch: false, text: '离线' }
+const ENTER_OFFLINE_PATCH: PillowLinkPatch = { mqttConnect: false, ...OFFLINE_PATCH }
 
 export class PillowManage {
   context: PillowPageContext
-  saveTimer: ReturnType<typeof setTimeout> | null = null
   isCheckingOnline = false
 
   constructor(context: PillowPageContext) {
     this.context = context
   }
 
-  updateStateAndSave(patch: PillowPatch): void {
+  updateStateAndSave(patch: PillowLinkPatch): void {
     this.context.UPDATE_STATE(patch)
-    this.cancelSave()
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null
-      this.context.saveToStorage()
-    }, SAVE_DELAY_MS)
-  }
-
-  private cancelSave(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer)
-    this.saveTimer = null
+    this.context.saveSoon()
   }
 
   async handlePageEnterByCacheState(): Promise<void> {
@@ -120,11 +110,11 @@ export class PillowManage {
 
   onHide(): void {
     MQTTClient.getInstance().stopHeartbeatCheck()
-    this.cancelSave()
+    this.context.cancelSave()
   }
 
   beforeDestroy(): void {
-    this.cancelSave()
+    this.context.cancelSave()
   }
 }
 
