@@ -238,7 +238,7 @@ const detection: Module<DetectionState, unknown> = {
   actions: {
     _syncLocalUser({ state, commit }): UserId | null {
       if (hasValue(state.userId)) return state.userId
-      const id = readStored('data')?.id ?? null
+      const id = currentSession().user?.id ?? null
       commit('SET_USER_ID', id)
       return id
     },
