@@ -61,7 +61,8 @@ export async function passwordSignIn(form: { mobile: string; password: string },
   } catch {
     return false
   }
-  signIn(res.data)
+  // a record that could not be kept would sign the user out on the next page: stay here
+  if (!signIn(res.data)) return false
   await showToast({ title: '登录成功', icon: 'success' })
   await leaveSignIn(greetcardId)
   return true
@@ -81,7 +82,7 @@ export async function wechatSignIn(greetcardId: string): Promise<void> {
     return
   }
   if (hasMobile(data)) {
-    signIn(data)
+    if (!signIn(data)) return
     void showToast({ title: '登录成功', icon: 'success' })
     await leaveSignIn(greetcardId)
     return
@@ -200,7 +201,7 @@ export const PASSWORDS_DIFFER = '两次密码不一致!'
 export async function bindWechat(identity: { unionid: string; openid: string }, form: { mobile: string; password: string }): Promise<boolean> {
   try {
     const res = await wxOpenPlatformOauth({ unionid: identity.unionid, openid: identity.openid, mobile: form.mobile, password: form.password })
-    signIn(res.data)
+    if (!signIn(res.data)) return false
   } catch (e) {
     log.info('WeChat binding failed:', reason(e))
     return false
