@@ -34,7 +34,7 @@ export function rowStatus(record: DeviceRecord, states: LinkStates): 0 | 1 {
   return 0
 }
 
-const storedUser = () => currentSession().user as UserRecord | null
+const sessionUser = () => currentSession().user as UserRecord | null
 
 async function askToSignIn(): Promise<void> {
   const r = await showModal({ title: '提示', content: '请登录后操作' })
@@ -84,7 +84,7 @@ export function useDeviceList() {
   }
 
   async function show(): Promise<void> {
-    const user = storedUser()
+    const user = sessionUser()
     if (!user || user.id === undefined || user.id === null || user.id === '') {
       await redirectTo({ url: LOGIN_URL })
       return
@@ -93,14 +93,14 @@ export function useDeviceList() {
   }
 
   async function open(record: DeviceRecord): Promise<void> {
-    if (!storedUser()) return askToSignIn()
+    if (!sessionUser()) return askToSignIn()
     const target = deviceTarget(record)
     if (!target) return
     await (target.tab ? switchTab({ url: target.url }) : navigateTo({ url: target.url }))
   }
 
   async function add(): Promise<void> {
-    if (!storedUser()) return askToSignIn()
+    if (!sessionUser()) return askToSignIn()
     await navigateTo({ url: ADD_DEVICE_URL })
   }
 

@@ -156,13 +156,13 @@ async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) =
 }
 
 /** Whether a user record is stored: the sign-in page removes it, and nothing signed-out keeps asking. */
-function storedUserPresent(): boolean {
+function sessionUserPresent(): boolean {
   return currentSession().id !== ''
 }
 
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {
   const { state, commit } = ctx
-  if (!storedUserPresent() || (!hasValue(readStored('familId')) && !hasValue(state.userId))) {
+  if (!sessionUserPresent() || (!hasValue(readStored('familId')) && !hasValue(state.userId))) {
     log.warn('用户ID已清空（切换家人/登出），停止雷达检测')
     endPoll(ctx, poll)
     clearSample(commit)
