@@ -107,7 +107,7 @@ export const STORAGE_KEYS = {
   item: isRecord,
   /** Hand-over: the cover picker hands back a card cover's address; the card editor removes it. */
   image: isText,
-  /** Left for the next page and kept: the chosen specification (product page → checkout). */
+  /** Left for the next page and kept: the chosen product variant and quantity (product page → checkout). */
   norms: isRecord,
   /** Left for the next page and kept: the product offered in the customer-service chat (product page → chat). */
   productItem: isRecord,
