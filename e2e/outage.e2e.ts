@@ -135,6 +135,19 @@ describe('outages and lapsed sessions', () => {
     expect(uncaught()).toEqual([])
   })
 
+  it('with the storage full a shop search still lists what it found, its keyword kept for the visit', async () => {
+    await fillStorage()
+    await j.open('#/pages/shop/search')
+    const page = top()
+    const input = page.locator('.search-input')
+    await input.fill('枕')
+    await input.press('Enter')
+    await expect.poll(() => page.locator('.tab-row').count()).toBe(3)
+    expect(await page.locator('.history-head').count()).toBe(0)
+    expect(j.consoleLines.filter((l) => l.includes('QuotaExceededError')).length).toBeGreaterThan(0)
+    expect(uncaught()).toEqual([])
+  })
+
   it('with the storage full the home tab and the pillow page go on, the refused writes logged', async () => {
     await freshPillow(j)
     await fillStorage()

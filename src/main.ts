@@ -9,7 +9,7 @@ import background from './components/background.vue'
 import emptyState from './components/emptyState.vue'
 import naviga from './components/naviga.vue'
 import { router } from './platform/router'
-import { getStorageSync } from './platform/storage'
+import { currentSession } from './store/modules/session'
 import { firstPage } from './app/first-page'
 import { startWebRuntime } from './platform/web-runtime'
 import { installPressKeys, press } from './platform/press'
@@ -30,4 +30,4 @@ app.mount('#app')
 installPressKeys(document)
 // the overlays' focus trap and pickers' keys wait until the first screen is up
 void import('./platform/a11y').then((m) => m.installA11y(document))
-startWebRuntime(router, { firstPage: (url) => firstPage(url, getStorageSync('data')) })
+startWebRuntime(router, { firstPage: (url) => firstPage(url, currentSession().user) })

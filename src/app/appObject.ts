@@ -5,7 +5,8 @@
 import type { AppStore } from '../store'
 import type { getDeviceList } from '../api/homeApi'
 import { onAppExit, onAppHide, onAppShow } from '../platform/router'
-import { readStored, readStoredText } from '../platform/storage-keys'
+import { readStoredText } from '../platform/storage-keys'
+import { currentSession } from '../store/modules/session'
 import { getSystemInfoSync } from '../platform/system'
 import type { PillowStoreHost } from '../utils/mqtt/mqttInit'
 import { launchDeviceList } from './launch-devices'
@@ -76,7 +77,7 @@ export function createAppObject(store: AppStore): AppObject {
     updateDependencies: (deps) => store.dispatch('detection/updateDependencies', deps),
 
     async initGlobalState() {
-      const user = readStored('data') as UserRecord | undefined
+      const user = currentSession().user as UserRecord | null
       if (!user || user.id === undefined || user.id === null || user.id === '') return
       await launchDeviceList(user.id, (reply) => handOver(user, reply))
     },

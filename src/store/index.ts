@@ -6,12 +6,14 @@ import { createStore, useStore, type Store } from 'vuex'
 import pillow, { type PillowState } from './modules/pillow'
 import detection, { type DetectionState } from './modules/detection'
 import devices, { type DevicesState } from './modules/devices'
+import session, { registerSession, type SessionState } from './modules/session'
 import { onPillowLink } from '../utils/mqtt/pillowLinkEvents'
 
 export interface RootState {
   pillow: PillowState
   detection: DetectionState
   devices: DevicesState
+  session: SessionState
 }
 
 export type AppStore = Store<RootState>
@@ -22,7 +24,7 @@ export type StoreNamespace = keyof RootState
 export function createAppStore(): AppStore {
   return createStore<RootState>({
     strict: false,
-    modules: { pillow, detection, devices },
+    modules: { pillow, detection, devices, session },
   })
 }
 
@@ -46,4 +48,5 @@ export function followPillowLink(target: AppStore): () => void {
 
 export const store = createAppStore()
 followPillowLink(store)
+registerSession(store)
 export default store

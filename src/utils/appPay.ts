@@ -7,9 +7,9 @@
 import { alipay, payUnify } from '@/api/shopApi'
 import type { WxPayOrderInfo } from '@/api/types/orders'
 import { getProvider, requestPayment } from '@/platform/payment'
-import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { createLogger } from './logger'
+import { currentSession } from './session-access'
 
 const log = createLogger('pay')
 
@@ -36,15 +36,10 @@ export function alipayOrderString(data: unknown): string | null {
   return typeof data === 'string' && data !== '' ? data : null
 }
 
-function storedOpenid(): string {
-  const user = getStorageSync<{ openid?: unknown }>('data')
-  return user && typeof user === 'object' && typeof user.openid === 'string' ? user.openid : ''
-}
-
 export async function weixinPay(out_trade_no: string, onSuccess: () => void | Promise<void>): Promise<void> {
   let orderInfo: WxPayOrderInfo | null
   try {
-    orderInfo = wxOrderInfo((await payUnify({ out_trade_no, openid: storedOpenid() })).data)
+    orderInfo = wxOrderInfo((await payUnify({ out_trade_no, openid: currentSession().openid })).data)
   } catch {
     return
   }

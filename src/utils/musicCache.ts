@@ -2,7 +2,7 @@
  * The music catalogue's last lists, one storage entry per kind, so that the music card still
  * has its tracks when the catalogue cannot be loaded.
  */
-import { getStorageSync, setStorageSync } from '../platform/storage'
+import { readStored, writeStored } from '../platform/storage-keys'
 import type { MusicItem } from '../api/types/sleep'
 export type { MusicItem }
 
@@ -16,13 +16,15 @@ export interface MusicCacheEntry {
   updateTime: number
 }
 
-const KEYS: Readonly<Record<MusicKind, string>> = {
+const KEYS: Readonly<Record<MusicKind, CacheKey>> = {
   alarm: 'alarm_music_cache',
   wake: 'wake_music_cache',
   sleep: 'sleep_music_cache',
 }
 
-export function getCacheKey(kind: string): string {
+type CacheKey = 'alarm_music_cache' | 'wake_music_cache' | 'sleep_music_cache' | 'default_music_cache'
+
+export function getCacheKey(kind: string): CacheKey {
   return Object.prototype.hasOwnProperty.call(KEYS, kind) ? KEYS[kind as MusicKind] : 'default_music_cache'
 }
 
@@ -31,7 +33,7 @@ function emptyEntry(): MusicCacheEntry {
 }
 
 export function getLocalCache(kind: string): MusicCacheEntry {
-  const stored = getStorageSync<unknown>(getCacheKey(kind))
+  const stored = readStored(getCacheKey(kind))
   if (typeof stored === 'string') {
     try {
       return normalise(JSON.parse(stored))
@@ -53,7 +55,7 @@ function normalise(value: unknown): MusicCacheEntry {
 
 export function saveToCache(kind: string, list: MusicItem[]): void {
   const entry: MusicCacheEntry = { total: list.length, list, updateTime: Date.now() }
-  setStorageSync(getCacheKey(kind), JSON.stringify(entry))
+  writeStored(getCacheKey(kind), JSON.stringify(entry))
 }
 
 /**

@@ -7,9 +7,10 @@
 import { config } from '../config'
 import { HttpError, request as httpRequest } from '../platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
-import { readStored, readStoredText } from '../platform/storage-keys'
+import { readStoredText } from '../platform/storage-keys'
 import { showModal, showToast } from '../platform/ui'
 import { createLogger } from './logger'
+import { currentSession } from './session-access'
 
 const log = createLogger('request')
 
@@ -72,12 +73,6 @@ export function headerValue(value: unknown): string {
   if (value === undefined || value === null) return ''
   const text = String(value)
   return /^[\x20-\x7e\t]*$/.test(text) ? text : encodeURIComponent(text)
-}
-
-/** The stored user's token, or '' when nobody is signed in. */
-export function storedToken(): string {
-  const user = readStored('data')
-  return user && user.token ? user.token : ''
 }
 
 function headers(contentType: string | undefined, token: string, withEmptyToken: boolean, platform: string) {
@@ -180,7 +175,7 @@ function promptJavaSignIn(): void {
 }
 
 export async function apiRequest<T = unknown>(opts: RequestOptions = {}): Promise<ApiResponse<T>> {
-  const token = storedToken()
+  const token = currentSession().token
   let res
   try {
     res = await send({
@@ -205,7 +200,7 @@ export async function javaRequest<T = unknown>(opts: RequestOptions = {}): Promi
     url: joinUrl(config.javaUrl, opts.url ?? ''),
     method: opts.method,
     data: opts.data,
-    header: headers(opts.contentType, storedToken(), true, 'MP-WEIXIN'),
+    header: headers(opts.contentType, currentSession().token, true, 'MP-WEIXIN'),
   })
   const body = asEnvelope(res.data)
   if (body.code === 200) return body as ApiResponse<T>

@@ -5,7 +5,8 @@
  */
 import { config } from '../config'
 import { uploadFile as httpUpload, type UploadOptions } from '../platform/http'
-import { headerValue, storedToken, type UploadResult } from './request'
+import { headerValue, type UploadResult } from './request'
+import { currentSession } from './session-access'
 
 export type UploadFileInput = UploadOptions['file']
 
@@ -34,7 +35,7 @@ export function parseUploadResult(text: string): UploadResult {
  * not 1); rejects on a transport failure or a reply that is not an `UploadResult`.
  */
 export async function uploadFile(file: UploadFileInput): Promise<UploadResult> {
-  const token = storedToken()
+  const token = currentSession().token
   const res = await httpUpload({ url: config.updUrl, file, name: 'file', ...(token ? { header: { token: headerValue(token) } } : {}) })
   return parseUploadResult(res.data)
 }

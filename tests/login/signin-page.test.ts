@@ -104,6 +104,32 @@ describe('password sign-in', () => {
     expect(app.router.stack.length).toBe(1)
   })
 
+  it('with the storage refusing the user record, the page stays without claiming a sign-in', async () => {
+    const page = await open()
+    await tick(page)
+    await fill(page, 'mobile', SEED.mobile)
+    await fill(page, 'password', SEED.password)
+    const kept = localStorage
+    app.storage.setStorageImpl({
+      getItem: (k) => kept.getItem(k),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      },
+      removeItem: (k) => kept.removeItem(k),
+      clear: () => kept.clear(),
+    })
+    try {
+      await submit(page)
+      await until(() => sent(stack, 'addons/zevivido/user/login').length === 1, 'the sign-in request')
+      await settle()
+    } finally {
+      app.storage.setStorageImpl(kept)
+    }
+    expect(ui.toasts.map((t) => t.title)).not.toContain('登录成功')
+    expect(topRoute()).toEqual(['pages/login/index', {}])
+    expect(app.storage.getStorageSync('data')).toBeUndefined()
+  })
+
   it('a wrong password leaves the page as it was, with the server\'s message', async () => {
     const page = await open()
     await tick(page)

@@ -5,7 +5,7 @@
  * view on it (the failure popup); the pages reach it through that component.
  */
 import * as ble from '../../platform/ble'
-import { getStorageSync, setStorageSync } from '../../platform/storage'
+import { readStored, writeStored } from '../../platform/storage-keys'
 import { hideLoading, showLoading, showModal, showToast } from '../../platform/ui'
 import { getSystemInfoSync } from '../../platform/system'
 import { handleBluetoothPermission } from '../../utils/permission'
@@ -59,15 +59,14 @@ interface QueuedCommand {
 }
 
 export function readLink(): BlePillowLink {
-  const stored = getStorageSync<Partial<BlePillowLink>>(LINK_KEY)
+  const stored = readStored(LINK_KEY) as Partial<BlePillowLink> | undefined
   const text = (k: keyof BlePillowLink) => (stored && typeof stored === 'object' && typeof stored[k] === 'string' ? stored[k] : '')
   return { deviceId: text('deviceId'), serviceId: text('serviceId'), writeId: text('writeId'), notifyId: text('notifyId') }
 }
 
 /** Merges ids into the stored record, keeping its other keys. */
 export function mergeLink(patch: Partial<BlePillowLink>): void {
-  const stored = getStorageSync<Record<string, unknown>>(LINK_KEY)
-  setStorageSync(LINK_KEY, { ...(stored && typeof stored === 'object' ? stored : {}), ...patch })
+  writeStored(LINK_KEY, { ...readStored(LINK_KEY), ...patch })
 }
 
 const isIos = () => getSystemInfoSync().platform === 'ios'
@@ -340,7 +339,7 @@ export class ZhentouLink {
 
   /** The popup's "清除缓存": forget the ids and search again. */
   handleReConnect(): void {
-    setStorageSync(LINK_KEY, { deviceId: '', serviceId: '', writeId: '', notifyId: '' })
+    writeStored(LINK_KEY, { deviceId: '', serviceId: '', writeId: '', notifyId: '' })
     this.restart(true)
     this.events.popup(false)
   }

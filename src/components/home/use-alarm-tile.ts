@@ -4,7 +4,7 @@ import { readStoredText } from '../../platform/storage-keys'
 import { showToast } from '../../platform/ui'
 import { store } from '../../store'
 import type { PillowLink } from '../ipillow/use-pillow-link'
-import { storedMobile } from '../../utils/storedUser'
+import { currentSession } from '@/store/modules/session'
 import { createLogger } from '../../utils/logger'
 
 const log = createLogger('home')
@@ -54,7 +54,7 @@ export function useAlarmTile() {
   }
 
   function switchOff() {
-    const mobile = storedMobile()
+    const mobile = currentSession().mobile
     if (!mobile) {
       void nextTick(() => (switchOn.value = true))
       go('/pages/login/index', '登录页')

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { getOrders } from '@/api/personalApi'
 import type { OrderListRecord } from '@/api/types/gift'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readStored, removeStored, writeStored } from '@/platform/storage-keys'
 import { showModal } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { HISTORY_KEY, addKeyword, readHistory, searchQuery } from './giveQueries'
@@ -23,7 +23,7 @@ export function useGiftSearch() {
   let generation = 0
 
   function loadHistory() {
-    history.value = readHistory(getStorageSync(HISTORY_KEY))
+    history.value = readHistory(readStored(HISTORY_KEY))
   }
 
   async function load(pageNo: number) {
@@ -47,7 +47,7 @@ export function useGiftSearch() {
     loading.value = true
     if (searched) {
       history.value = addKeyword(history.value, searched)
-      setStorageSync(HISTORY_KEY, history.value)
+      writeStored(HISTORY_KEY, history.value)
     }
     return load(1)
   }
@@ -66,7 +66,7 @@ export function useGiftSearch() {
     const { confirm } = await showModal({ title: '提示', content: '是否要删除所有历史记录' })
     if (!confirm) return
     history.value = []
-    removeStorageSync(HISTORY_KEY)
+    removeStored(HISTORY_KEY)
   }
 
   return { keyword, history, results, loading, loadHistory, search_btn, search, nextPage, deleteOut }

@@ -12,7 +12,7 @@ import { closeBluetoothAdapter } from '@/platform/ble'
 import { getLocation } from '@/platform/location'
 import { navigateBack, switchTab } from '@/platform/router'
 import { scanCode } from '@/platform/scan'
-import { setStorageSync } from '@/platform/storage'
+import { writeStored } from '@/platform/storage-keys'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { connectWifi as joinWifi, getConnectedWifi, getNetworkType, openWifiSettings } from '@/platform/wifi'
@@ -336,7 +336,7 @@ export function useAddDevice() {
       return reset()
     }
     if (mine !== run) return
-    if (deviceMac.value) setStorageSync('currentDeviceId', deviceMac.value)
+    if (deviceMac.value) writeStored('currentDeviceId', deviceMac.value)
     void store.dispatch('detection/resumeTimer')
     const answer = await showModal({ title: '提示', content: '添加成功，是否查看当前设备列表?' })
     if (mine !== run) return

@@ -10,7 +10,7 @@ import { createLogger } from '@/utils/logger'
 import type { OwnedTimer } from '@/utils/ownedTimers'
 import { useOwnedTimers } from '@/components/use-owned-timers'
 import { HISTORY_SCROLL_DELAY_MS, historyEntries, type AiHistoryEntry } from './doubaoRules'
-import { storedUserId } from './use-doubao-chat'
+import { assistantUserId } from './use-doubao-chat'
 
 const log = createLogger('doubao')
 
@@ -24,7 +24,7 @@ export function useAiHistory(toLast: (index: number) => void) {
 
   async function load() {
     try {
-      const res = await douBaoRecord({ index: 1, pageSize: 500, userId: storedUserId(), result: '' })
+      const res = await douBaoRecord({ index: 1, pageSize: 500, userId: assistantUserId(), result: '' })
       entries.value = historyEntries(res.data)
     } catch (e) {
       log.warn('history not loaded', e)

@@ -7,7 +7,7 @@ import { ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { getDeviceList } from '@/api/homeApi'
 import { navigateTo, redirectTo, switchTab } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { currentSession } from '@/store/modules/session'
 import { showModal } from '@/platform/ui'
 import { isCloudPillow, isRadar, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
 import { deviceTarget } from './homeRules'
@@ -34,10 +34,7 @@ export function rowStatus(record: DeviceRecord, states: LinkStates): 0 | 1 {
   return 0
 }
 
-function storedUser(): UserRecord | null {
-  const user = getStorageSync<UserRecord>('data')
-  return user && typeof user === 'object' ? user : null
-}
+const sessionUser = () => currentSession().user as UserRecord | null
 
 async function askToSignIn(): Promise<void> {
   const r = await showModal({ title: '提示', content: '请登录后操作' })
@@ -87,7 +84,7 @@ export function useDeviceList() {
   }
 
   async function show(): Promise<void> {
-    const user = storedUser()
+    const user = sessionUser()
     if (!user || user.id === undefined || user.id === null || user.id === '') {
       await redirectTo({ url: LOGIN_URL })
       return
@@ -96,14 +93,14 @@ export function useDeviceList() {
   }
 
   async function open(record: DeviceRecord): Promise<void> {
-    if (!storedUser()) return askToSignIn()
+    if (!sessionUser()) return askToSignIn()
     const target = deviceTarget(record)
     if (!target) return
     await (target.tab ? switchTab({ url: target.url }) : navigateTo({ url: target.url }))
   }
 
   async function add(): Promise<void> {
-    if (!storedUser()) return askToSignIn()
+    if (!sessionUser()) return askToSignIn()
     await navigateTo({ url: ADD_DEVICE_URL })
   }
 

@@ -5,7 +5,7 @@
  */
 import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { douBao } from '@/api/homeApi'
-import { getStorageSync } from '@/platform/storage'
+import { currentSession } from '@/store/modules/session'
 import { createLogger } from '@/utils/logger'
 import type { OwnedTimer } from '@/utils/ownedTimers'
 import { useOwnedTimers } from '@/components/use-owned-timers'
@@ -20,11 +20,9 @@ export interface AiChatView {
   scrollBy(px: number): void
 }
 
-export function storedUserId(): number {
-  const user = getStorageSync<unknown>('data')
-  if (!user || typeof user !== 'object' || !Object.hasOwn(user, 'id')) return 0
-  const raw = (user as { id: unknown }).id
-  const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
+/** The signed-in user's id as the assistant's operations take it: 0 when there is none. */
+export function assistantUserId(): number {
+  const id = Number(currentSession().id)
   return Number.isFinite(id) ? id : 0
 }
 
@@ -86,7 +84,7 @@ export function useDoubaoChat(view: AiChatView) {
     void nextTick(() => view.toQuestion(index))
     let reply: unknown
     try {
-      reply = (await douBao({ message: question, url: picture, userId: storedUserId() })).data
+      reply = (await douBao({ message: question, url: picture, userId: assistantUserId() })).data
     } catch (e) {
       // a refusal has been shown by the request function
       log.warn('question not answered', e)

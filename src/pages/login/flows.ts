@@ -5,7 +5,8 @@
 import type { RegisterQuery } from '@/api/types/login'
 import { authSession, check_sms_correct, smsSend, userLogin, userRegister, userResetpwd, wxOpenPlatformOauth } from '@/api/loginApi'
 import { buildQuery, navigateTo, reLaunch, switchTab } from '@/platform/router'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readStoredText, removeStored, writeStored } from '@/platform/storage-keys'
+import { signIn, signOut } from '@/store/modules/session'
 import { showToast } from '@/platform/ui'
 import { wechatLogin } from '@/platform/wechat'
 import { createLogger } from '../../utils/logger'
@@ -33,9 +34,10 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : text((e as { ms
  * returns the greeting card to show after a sign-in.
  */
 export function openSignIn(query: Record<string, string | undefined>): { greetcard_id: string } {
-  for (const key of ['familId', 'familName', 'data']) removeStorageSync(key)
+  for (const key of ['familId', 'familName'] as const) removeStored(key)
+  signOut()
   const agent = text(query.agent_code)
-  if (agent !== '') setStorageSync('invite_code', agent)
+  if (agent !== '') writeStored('invite_code', agent)
   return { greetcard_id: text(query.greetcard_id) }
 }
 
@@ -59,7 +61,8 @@ export async function passwordSignIn(form: { mobile: string; password: string },
   } catch {
     return false
   }
-  setStorageSync('data', res.data)
+  // a record that could not be kept would sign the user out on the next page: stay here
+  if (!signIn(res.data)) return false
   await showToast({ title: '登录成功', icon: 'success' })
   await leaveSignIn(greetcardId)
   return true
@@ -79,7 +82,7 @@ export async function wechatSignIn(greetcardId: string): Promise<void> {
     return
   }
   if (hasMobile(data)) {
-    setStorageSync('data', data)
+    if (!signIn(data)) return
     void showToast({ title: '登录成功', icon: 'success' })
     await leaveSignIn(greetcardId)
     return
@@ -147,8 +150,8 @@ export async function registerBody(form: RegisterForm, identity: { openid?: unkn
 export type RegisterOutcome = 'registered' | 'no-record' | 'refused'
 
 export async function registerAccount(form: RegisterForm): Promise<RegisterOutcome> {
-  const invite = getStorageSync('invite_code')
-  if (invite !== undefined && invite !== null && text(invite) !== '') form.invite_code = text(invite)
+  const invite = readStoredText('invite_code')
+  if (invite !== '') form.invite_code = invite
   let identity: Record<string, unknown> | null = null
   let code: string | null = null
   try {
@@ -172,9 +175,7 @@ export async function registerAccount(form: RegisterForm): Promise<RegisterOutco
   } catch {
     return 'refused'
   }
-  setStorageSync('data', res.data)
-  const stored = getStorageSync('data')
-  if (stored && typeof stored === 'object') {
+  if (signIn(res.data)) {
     void showToast({ title: '注册成功', icon: 'success' })
     await switchTab({ url: HOME })
     return 'registered'
@@ -200,7 +201,7 @@ export const PASSWORDS_DIFFER = '两次密码不一致!'
 export async function bindWechat(identity: { unionid: string; openid: string }, form: { mobile: string; password: string }): Promise<boolean> {
   try {
     const res = await wxOpenPlatformOauth({ unionid: identity.unionid, openid: identity.openid, mobile: form.mobile, password: form.password })
-    setStorageSync('data', res.data)
+    if (!signIn(res.data)) return false
   } catch (e) {
     log.info('WeChat binding failed:', reason(e))
     return false

@@ -6,7 +6,8 @@ import { computed, ref } from 'vue'
 import { apkVerson, getUserInfo } from '@/api/personalApi'
 import type { UserRecord } from '@/api/types/personal'
 import { navigateTo, onShow, reLaunch } from '@/platform/router'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { readStored } from '@/platform/storage-keys'
+import { currentSession, signIn } from '@/store/modules/session'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
@@ -30,11 +31,11 @@ export function usePersonalTab() {
   }
 
   async function refreshUser() {
-    if (!getStorageSync('data')) return
+    if (!currentSession().user) return
     try {
       const res = await getUserInfo()
       if (!res.data || typeof res.data !== 'object') return
-      setStorageSync('data', res.data)
+      signIn(res.data)
       data.value = res.data
     } catch {
       // the tab keeps what it shows
@@ -44,7 +45,7 @@ export function usePersonalTab() {
   function refreshDot() {
     const info = getSystemInfoSync()
     // once shown, the dot stays while the tab lives
-    if (newerVersion(getStorageSync('versonData'), info.platform, info.appVersionCode)) isUpdate.value = true
+    if (newerVersion(readStored('versonData'), info.platform, info.appVersionCode)) isUpdate.value = true
   }
 
   onShow(() => {
@@ -54,7 +55,7 @@ export function usePersonalTab() {
   })
 
   async function open(entry: Entry) {
-    const outcome = entryOutcome(entry, getStorageSync('data'))
+    const outcome = entryOutcome(entry, currentSession().user)
     try {
       if ('go' in outcome) await navigateTo({ url: outcome.go })
       else if ('signIn' in outcome) await navigateTo({ url: LOGIN_URL })

@@ -9,7 +9,7 @@ import { menuShops, orderBook, shopinfo } from '@/api/shopApi'
 import type { BookingPerson, HalfDay, OrderProduct, OrderRecord, ShopRecord, ShopTimes } from '@/api/types/orders'
 import { queryValue } from '@/components/order/orderRules'
 import { navigateTo } from '@/platform/router'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readStored, removeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'
 import { TOO_SOON, checkBooking, dayOf, dayTitle, halfDayBookable, halfDayHours, personsFor } from './bookingRules'
 import { OwnedTimers } from '@/utils/ownedTimers'
@@ -68,10 +68,10 @@ export function useBooking(order: () => BookingSource, reload: () => Promise<voi
   }
 
   function show(): void {
-    const handed = getStorageSync<ShopRecord>('shopItem')
+    const handed = readStored('shopItem') as ShopRecord | undefined
     if (!handed || typeof handed !== 'object') return
     listShow.value = false
-    timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('shopItem'))
+    timers.later(HANDOVER_REMOVE_MS, () => removeStored('shopItem'))
     take(handed)
   }
 

@@ -7,7 +7,7 @@ import { addressAll } from '@/api/personalApi'
 import { menuDetail, orderSubmit } from '@/api/shopApi'
 import type { AddressRecord } from '@/api/types/address'
 import type { ProductDetail } from '@/api/types/shop'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readStored, removeStored } from '@/platform/storage-keys'
 import { redirectTo, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
@@ -29,7 +29,7 @@ export function useCheckout() {
   let removeTimer: OwnedTimer | undefined
 
   async function load(): Promise<void> {
-    form.value = formFromNorms(getStorageSync('norms'))
+    form.value = formFromNorms(readStored('norms'))
     try {
       const { data } = await menuDetail({ product_id: form.value.product_id })
       if (data) product.value = data
@@ -44,11 +44,11 @@ export function useCheckout() {
   }
 
   async function show(): Promise<void> {
-    const handed = getStorageSync<AddressRecord>('address')
+    const handed = readStored('address') as AddressRecord | undefined
     if (handed && typeof handed === 'object') {
       useAddress(handed)
       timers.cancel(removeTimer)
-      removeTimer = timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('address'))
+      removeTimer = timers.later(HANDOVER_REMOVE_MS, () => removeStored('address'))
       return
     }
     // back from the address book without a choice: the address chosen before stays

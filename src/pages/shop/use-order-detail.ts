@@ -11,7 +11,7 @@ import type { CourierReturnForm, OrderAddress, OrderRecord } from '@/api/types/o
 import { epochText, paysWithAlipay, queryValue, startPayCountdown } from '@/components/order/orderRules'
 import { useOrderAct } from '@/components/order/use-order-act'
 import { navigateTo } from '@/platform/router'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readStored, removeStored } from '@/platform/storage-keys'
 import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
 import { OwnedTimers } from '@/utils/ownedTimers'
@@ -124,11 +124,11 @@ export function useOrderDetail(onLoaded: () => void) {
 
   /** Back from the address book with a choice: it is shown as the order's address (no request sends it). */
   function show(): void {
-    const handed = getStorageSync<AddressRecord & Pick<OrderAddress, 'logis'>>('address')
+    const handed = readStored('address') as (AddressRecord & Pick<OrderAddress, 'logis'>) | undefined
     if (!handed || typeof handed !== 'object') return
     const { name, mobile, city, address, logis } = handed
     order.value.address = { name: String(name ?? ''), mobile: String(mobile ?? ''), city: String(city ?? ''), address: String(address ?? ''), logis: Array.isArray(logis) ? logis : [] }
-    timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('address'))
+    timers.later(HANDOVER_REMOVE_MS, () => removeStored('address'))
   }
 
   const open = (url: string) => void navigateTo({ url })

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { menuDetail } from '@/api/shopApi'
 import type { ProductDetail } from '@/api/types/shop'
-import { setStorageSync } from '@/platform/storage'
+import { writeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'
 import { splitAsCome, type PriceParts } from './price'
 import { chooseOption, initialChoice, stepQuantity, stockOf, swiperList, type SpecChoice, type SwiperEntry } from './productRules'
@@ -19,7 +19,7 @@ export function useProductDetail() {
   const row = computed(() => product.value?.specTableList?.[choice.value.current])
 
   async function load(query: Record<string, string>): Promise<void> {
-    if (query.agent_code) setStorageSync('invite_code', query.agent_code)
+    if (query.agent_code) writeStored('invite_code', query.agent_code)
     try {
       const { data } = await menuDetail({ product_id: query.id ?? '' })
       if (!data) return

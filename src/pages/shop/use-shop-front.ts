@@ -8,7 +8,7 @@ import { homeIndex, indexLocation } from '@/api/homeApi'
 import { giftBanner } from '@/api/giveApi'
 import type { ShopBanner } from '@/api/types/shop'
 import { getLocation } from '@/platform/location'
-import { setStorageSync } from '@/platform/storage'
+import { writeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { prepareGroups, provinceOf, withFillers, type GridCell, type ShownGroup } from './shopRules'
@@ -34,8 +34,8 @@ export function useShopFront() {
       return
     }
     if (mine !== generation) return
-    setStorageSync('lng', position.longitude)
-    setStorageSync('lat', position.latitude)
+    writeStored('lng', position.longitude)
+    writeStored('lat', position.latitude)
     try {
       const { data } = await indexLocation()
       if (mine !== generation) return

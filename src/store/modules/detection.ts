@@ -7,6 +7,7 @@ import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { getDetection } from '../../api/homeApi'
 import { readStored } from '../../platform/storage-keys'
+import { currentSession } from './session'
 import { ApiError } from '../../utils/request'
 import { createLogger } from '../../utils/logger'
 import { isRadar, type DeviceRecord } from '../../utils/device'
@@ -155,14 +156,13 @@ async function sendRequest(ctx: Ctx, userId: UserId, apply: (outcome: Outcome) =
 }
 
 /** Whether a user record is stored: the sign-in page removes it, and nothing signed-out keeps asking. */
-function storedUserPresent(): boolean {
-  const user = readStored('data')
-  return !!user && hasValue(user.id)
+function sessionUserPresent(): boolean {
+  return currentSession().id !== ''
 }
 
 async function tick(ctx: Ctx, poll: Poll): Promise<void> {
   const { state, commit } = ctx
-  if (!storedUserPresent() || (!hasValue(readStored('familId')) && !hasValue(state.userId))) {
+  if (!sessionUserPresent() || (!hasValue(readStored('familId')) && !hasValue(state.userId))) {
     log.warn('用户ID已清空（切换家人/登出），停止雷达检测')
     endPoll(ctx, poll)
     clearSample(commit)
@@ -238,7 +238,7 @@ const detection: Module<DetectionState, unknown> = {
   actions: {
     _syncLocalUser({ state, commit }): UserId | null {
       if (hasValue(state.userId)) return state.userId
-      const id = readStored('data')?.id ?? null
+      const id = currentSession().user?.id ?? null
       commit('SET_USER_ID', id)
       return id
     },

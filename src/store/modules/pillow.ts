@@ -5,8 +5,8 @@
  */
 import type { Module, Store } from 'vuex'
 import { formatLocal } from '../../utils/localTime'
-import { getStorageSync } from '../../platform/storage'
-import { readStored, tryWrite } from '../../platform/storage-keys'
+import { pillowStateKey, readStored, tryWrite } from '../../platform/storage-keys'
+import { currentSession } from '../../utils/session-access'
 import type { MqttAlarmEntry, MqttHeartbeat, MqttPresence, MqttSongNotice } from '../../utils/mqtt/mqttClient'
 import { createLogger } from '../../utils/logger'
 import { readHeartbeat, readSongId } from '../../utils/mqtt/pillowHeartbeat'
@@ -151,12 +151,8 @@ export function initialPillowState(): PillowState {
   }
 }
 
-/** "pillow_" + the stored user's id, or "pillow_anonymous". */
-export function pillowStorageKey(): string {
-  const user = readStored('data')
-  const id = user && user.id !== undefined && user.id !== null && user.id !== '' ? String(user.id) : 'anonymous'
-  return `pillow_${id}`
-}
+/** "pillow_" + the signed-in user's id, or "pillow_anonymous". */
+export const pillowKey = () => pillowStateKey(currentSession().id)
 
 // Maps: the names come from the pillow, and a name such as "constructor" must find nothing
 const LOOP_TYPES = new Map([['single', 2], ['order', 1], ['shuffle', 4]])
@@ -329,12 +325,12 @@ const pillow: Module<PillowState, unknown> = {
       cancelPendingSave(this)
     },
     saveToStorage({ state }) {
-      if (!tryWrite(pillowStorageKey(), state)) log.error('保存状态失败')
+      if (!tryWrite(pillowKey(), state)) log.error('保存状态失败')
     },
     async loadFromStorage({ commit }) {
-      const key = pillowStorageKey()
+      const key = pillowKey()
       try {
-        const saved = getStorageSync<Record<string, unknown> | string>(key)
+        const saved = readStored(key)
         if (saved === undefined || saved === null) return
         const record = typeof saved === 'string' ? JSON.parse(saved) : saved
         if (!record || typeof record !== 'object') throw new Error('not a record')

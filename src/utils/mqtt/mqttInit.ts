@@ -9,7 +9,7 @@ import { requestDeviceStatus } from './getDeviceInfo'
 import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../../platform/ui'
 import { readSongId, readStatusParts } from './pillowHeartbeat'
 import { createLogger } from '../logger'
-import { storedMobile } from '../storedUser'
+import { currentSession } from '../session-access'
 
 const log = createLogger('mqtt')
 
@@ -293,7 +293,7 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
 
     const tick = async () => {
       if (ended) return
-      await ensureMqttConnectedWithTimeout(host, storedMobile(), deviceId, POLL_LINK_LIMIT_MS)
+      await ensureMqttConnectedWithTimeout(host, currentSession().mobile, deviceId, POLL_LINK_LIMIT_MS)
       if (ended) return
       if (!client.isConnected) {
         log.info('MQTT连接已断开，停止轮询')

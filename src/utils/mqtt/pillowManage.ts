@@ -5,7 +5,7 @@
  */
 import { MQTTClient } from './mqttClient'
 import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowLinkPatch, type PillowStoreHost } from './mqttInit'
-import { storedMobile } from '../storedUser'
+import { currentSession } from '../session-access'
 import { createLogger } from '../logger'
 
 const log = createLogger('pillow')
@@ -57,7 +57,7 @@ export class PillowManage {
 
   async ensureMqttConnected(): Promise<void> {
     const client = MQTTClient.getInstance()
-    const mobile = storedMobile()
+    const mobile = currentSession().mobile
     if (!client.isConnected && !client.isConnecting && mobile) {
       try {
         await initMqttCommon(this.context, mobile, this.context.device_mac)
@@ -73,7 +73,7 @@ export class PillowManage {
     if (this.isCheckingOnline || !this.context.device_mac) return
     this.isCheckingOnline = true
     try {
-      const linked = await ensureMqttConnectedWithTimeout(this.context, storedMobile(), this.context.device_mac, 10000)
+      const linked = await ensureMqttConnectedWithTimeout(this.context, currentSession().mobile, this.context.device_mac, 10000)
       if (!linked) {
         this.updateStateAndSave(OFFLINE_PATCH)
         return false

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { getYinyue } from '../../../api/homeApi'
 import * as ble from '../../../platform/ble'
 import { navigateBack } from '../../../platform/router'
-import { getStorageSync, setStorageSync } from '../../../platform/storage'
+import { readStored, writeStored } from '../../../platform/storage-keys'
 import { hideLoading, showLoading, showModal, showToast } from '../../../platform/ui'
 import { createLogger } from '../../../utils/logger'
 import { cmd, PILLOW_NAME, type RepeatMode } from '../../../utils/ble_devices/textPillow/frames'
@@ -168,8 +168,7 @@ export function useBleAlarm(link: () => ZhentouLink | undefined) {
   }
 
   function getData() {
-    const stored = getStorageSync<Record<string, unknown>>(SLEEP_KEY)
-    setStorageSync(SLEEP_KEY, { ...(stored && typeof stored === 'object' ? stored : {}), ...record() })
+    writeStored(SLEEP_KEY, { ...readStored(SLEEP_KEY), ...record() })
   }
 
   function searchFromModal() {

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { getMacByInfo, getYinyue, liftDevice } from '../../../api/homeApi'
 import * as ble from '../../../platform/ble'
 import { navigateBack, navigateTo, setNavigationBarTitle } from '../../../platform/router'
-import { getStorageSync } from '../../../platform/storage'
+import { readStored } from '../../../platform/storage-keys'
 import { hideLoading, showLoading, showModal, showToast } from '../../../platform/ui'
 import { createLogger } from '../../../utils/logger'
 import { OwnedTimers } from '../../../utils/ownedTimers'
@@ -84,7 +84,7 @@ export function useBlePillowControl(link: () => ZhentouLink | undefined, testPil
   }
 
   function readAlarm() {
-    const row = alarmRow(getStorageSync(SLEEP_KEY))
+    const row = alarmRow(readStored(SLEEP_KEY))
     if (row) Object.assign(s, row)
     else s.alarmClock = ''
   }

@@ -6,7 +6,7 @@
 import type { AppStore } from '@/store'
 import { userLogoff } from '@/api/personalApi'
 import { reLaunch } from '@/platform/router'
-import { clearStorageSync, removeStorageSync } from '@/platform/storage'
+import { clearStored, removeStored } from '@/platform/storage-keys'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { OwnedTimers } from '@/utils/ownedTimers'
@@ -22,8 +22,8 @@ export const DELETED_TEXT = '注销成功'
 export const DELETE_FAILED_TEXT = '注销失败，请稍后重试'
 export const RELAUNCH_AFTER_DELETE_MS = 2000
 
-/** Storage keys of the signed-out user that the next account on this phone must not find. */
-const USER_KEYS = ['data', 'file'] as const
+/** Storage keys besides the user record that the next account on this phone must not find. */
+const USER_KEYS = ['file'] as const
 
 async function markPillowOffline(store: AppStore): Promise<void> {
   store.commit('pillow/UPDATE_STATE', offlinePillowPatch())
@@ -58,7 +58,8 @@ export async function signOut(store: AppStore): Promise<void> {
   await markPillowOffline(store)
   // the next steps do not wait for the link to go down
   void releaseMqtt()
-  for (const key of USER_KEYS) removeStorageSync(key)
+  await store.dispatch('session/signOut')
+  for (const key of USER_KEYS) removeStored(key)
   await forgetDevices(store)
   await reLaunch({ url: LOGIN_URL })
 }
@@ -83,7 +84,8 @@ export async function deleteAccount(store: AppStore): Promise<DeleteOutcome> {
   await releaseMqtt()
   await forgetDevices(store)
   // last, so that nothing written on the way out stays behind
-  clearStorageSync()
+  clearStored()
+  await store.dispatch('session/signOut')
   void showToast({ title: DELETED_TEXT, icon: 'success', duration: 2000 })
   afterDeletion.later(RELAUNCH_AFTER_DELETE_MS, () => {
     reLaunch({ url: LOGIN_URL }).catch((e) => log.error('sign-in page did not open', e))

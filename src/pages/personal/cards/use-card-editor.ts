@@ -5,7 +5,7 @@
 import { inject, reactive, ref } from 'vue'
 import { giftAdd, giftCovers, giftDdetail, giftProducts } from '@/api/personalApi'
 import { PAGE_ENTRY, navigateTo, redirectTo, router, setNavigationBarTitle } from '@/platform/router'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readStored, removeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'
 import { copy } from '@/utils/copy'
 import { createLogger } from '@/utils/logger'
@@ -70,15 +70,15 @@ export function useCardEditor() {
   }
 
   function readHandovers() {
-    const item = asGiftableProduct(getStorageSync(ITEM_KEY))
+    const item = asGiftableProduct(readStored(ITEM_KEY))
     if (item) {
       rows.value = addRow(rows.value, rowFromProduct(item, editMode.value))
-      removeStorageSync(ITEM_KEY)
+      removeStored(ITEM_KEY)
     }
-    const image = getStorageSync<unknown>(IMAGE_KEY)
+    const image = readStored(IMAGE_KEY)
     if (typeof image === 'string' && image) {
       form.image = image
-      removeStorageSync(IMAGE_KEY)
+      removeStored(IMAGE_KEY)
     }
   }
 

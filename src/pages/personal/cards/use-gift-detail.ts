@@ -11,7 +11,7 @@ import { epochText, queryValue } from '@/components/order/orderRules'
 import { useOrderAct } from '@/components/order/use-order-act'
 import { useBooking } from '@/pages/shop/use-booking'
 import { navigateTo } from '@/platform/router'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { readStored, removeStored } from '@/platform/storage-keys'
 import { showModal, showToast } from '@/platform/ui'
 import { checkUse, returnFormError, unitsOf, useRequest } from './giftRules'
 import { OwnedTimers } from '@/utils/ownedTimers'
@@ -61,11 +61,11 @@ export function useGiftDetail() {
 
   async function show(): Promise<void> {
     booking.show()
-    const handed = getStorageSync<GiftAddress>('address')
+    const handed = readStored('address') as GiftAddress | undefined
     if (handed && typeof handed === 'object') {
       firstAddress = handed
       if (gift.value) gift.value.address = { ...handed }
-      timers.later(HANDOVER_REMOVE_MS, () => removeStorageSync('address'))
+      timers.later(HANDOVER_REMOVE_MS, () => removeStored('address'))
       return
     }
     if (firstAddress) return fillAddress()

@@ -9,10 +9,10 @@ import config from '@/config'
 import type { ChatMessageType } from '@/api/types/chat'
 import { request } from '@/platform/http'
 import { connectSocket, type SocketTask } from '@/platform/socket'
-import { getStorageSync } from '@/platform/storage'
+import { readStored } from '@/platform/storage-keys'
 import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
-import { storedToken } from '@/utils/request'
+import { currentSession } from '@/store/modules/session'
 import {
   BROKEN_TEXT,
   HISTORY_DELAY_MS,
@@ -45,7 +45,7 @@ export interface ChatView {
 }
 
 function storedProduct(): GoodsSource | null {
-  const p = getStorageSync<unknown>('productItem')
+  const p = readStored('productItem')
   if (!p || typeof p !== 'object') return null
   const r = p as Record<string, unknown>
   const field = (k: string) => (Object.hasOwn(r, k) && (typeof r[k] === 'string' || typeof r[k] === 'number') ? (r[k] as string | number) : '')
@@ -85,7 +85,7 @@ export function useChatRoom(view: ChatView) {
 
   async function open(query: Record<string, string>): Promise<void> {
     image = query.image ?? ''
-    token = storedToken()
+    token = currentSession().token
     let tourist: string | null = null
     try {
       const res = await request({ url: config.wsTokenUrl, method: 'GET', data: { modulename: 'index', token } })

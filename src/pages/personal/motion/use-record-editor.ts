@@ -8,7 +8,8 @@ import { history_add, history_detail, history_edit, recordPatients } from '@/api
 import type { FamilyMember, HealthRecordForm, UserRecord } from '@/api/types/personal'
 import { readFile } from '@/platform/fs'
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { readStored } from '@/platform/storage-keys'
+import { currentSession } from '@/store/modules/session'
 import { showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { objectMatching } from '@/utils/objectMatching'
@@ -122,13 +123,13 @@ export function useRecordEditor() {
       .then((res) => (members.value = Array.isArray(res.data) ? res.data : []))
       .catch(() => undefined)
     if (form.type === '0') {
-      const me = getStorageSync<Partial<UserRecord>>('data')
+      const me = currentSession().user as Partial<UserRecord> | null
       form.patient_id = me?.id ?? ''
       form.patient_name = String(me?.username ?? '')
     }
     if (!photo.value && !query.id) {
-      const doc = getStorageSync<PickedDocument>('file')
-      if (doc && typeof doc === 'object' && doc.path) void uploadDocument(doc)
+      const doc = readStored('file') as PickedDocument | undefined
+      if (doc && doc.path) void uploadDocument(doc)
     }
     if (query.id) {
       try {

@@ -7,7 +7,7 @@ import { history_del, recordHistorys } from '@/api/personalApi'
 import { chooseFile, FsError, openDocument, saveFile } from '@/platform/fs'
 import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
+import { writeStored } from '@/platform/storage-keys'
 import { getSystemInfoSync } from '@/platform/system'
 import { showActionSheet } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
@@ -38,7 +38,7 @@ export async function pickDocument(): Promise<PickedDocument | null> {
   const data = f.file instanceof Blob ? f.file : f.file.data
   const path = await saveFile({ name: f.name, data, type: f.type })
   const doc = { path, size: f.size, name: f.name }
-  setStorageSync('file', doc)
+  writeStored('file', doc)
   return doc
 }
 

@@ -5,7 +5,7 @@
 import { reactive, shallowRef } from 'vue'
 import * as ble from '../../../../platform/ble'
 import { navigateTo } from '../../../../platform/router'
-import { getStorageSync, removeStorageSync } from '../../../../platform/storage'
+import { readStored, removeStored } from '../../../../platform/storage-keys'
 import { showToast } from '../../../../platform/ui'
 import type { RecorderResult } from '../../../../components/device/recorder-link'
 import type { DeviceRunInfo } from '../../../../utils/ble_devices/bp2/frames'
@@ -36,9 +36,9 @@ export function useRecorderPage(name: string, detailRoute: string) {
   }
 
   function takeRemove() {
-    if (getStorageSync('remove')) {
+    if (readStored('remove')) {
       void rec.value?.closeBLEConnection()
-      removeStorageSync('remove')
+      removeStored('remove')
     }
   }
 
