@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fuzz, mutateHex } from '../../tests/support/fuzz'
 import { ab2str } from './ab2str'
-import { ab2hex, BleCentralManager, hex2ab } from './bleManager'
+import { ab2hex, BleCentralManager, hex2ab, printableText } from './bleManager'
+import * as bleManagerModule from './bleManager'
+import { crc8 } from './ble_sdk/crc8'
 import { byteChars, bytesToHex, hexPairs, hexToBytes, isHex } from './hex'
 import { hex2ascll } from './hex2ascll'
 import { hex2dec } from './hex2dec'
@@ -90,6 +92,18 @@ describe('the older names over the kit keep their answers', () => {
     const writers = [ab2str(bytes), ab2str(bytes.buffer), ab2hex(bytes), toHex([...bytes]), new BleCentralManager().ab2hex(bytes)]
     expect(new Set(writers)).toEqual(new Set(['00014aabff']))
   })
+
+  it('the CRC of a text with a bad pair counts that pair as 0, never as part of its digits', () => {
+    expect(crc8.calculateCrc('1g')).toBe(crc8.calculateCrc('00'))
+    expect(crc8.calculateCrc('01zz')).toBe(crc8.calculateCrc('0100'))
+  })
+
+  it('the BLE manager names its log text apart from the hex writer; its method keeps the old name', () => {
+    const bytes = Uint8Array.from([0x4a, 0x4c, 0x00, 0xff])
+    expect(printableText(bytes)).toBe('JL[0][255]')
+    expect(new BleCentralManager().ab2str(bytes)).toBe('JL[0][255]')
+    expect(Object.keys(bleManagerModule)).not.toContain('ab2str')
+  })
 })
 
 describe('mutated hex text', () => {
@@ -112,6 +126,7 @@ describe('mutated hex text', () => {
       const skipped = pairs.filter((b) => b !== null)
       if (hex) expect(list(str2ab(hex))).toEqual(skipped)
       expect(hex2ascll(hex)).toBe(byteChars(skipped).replace(/^[ \t\n\r\f\v\u00a0]+|[ \t\n\r\f\v\u00a0]+$/g, ''))
+      expect(crc8.calculateCrc(hex)).toMatch(/^[0-9a-f]{2}$/)
       const n = hex2dec(hex)
       expect(typeof n).toBe('number')
       if (!pairs.includes(null)) expect(n).toBeGreaterThanOrEqual(0)
