@@ -6,6 +6,7 @@
  */
 import { dec2hex } from '../dec2hex'
 import { hex2dec } from '../hex2dec'
+import { bytesToHex } from '../hex'
 import { crc8 } from './crc8'
 
 /** One accepted answer, every value as lower-case hex text. */
@@ -37,7 +38,7 @@ export const MAX_PAYLOAD = 2048
 /** The longest frame, as hex text: header, payload and CRC. */
 const MAX_FRAME_HEX = (8 + MAX_PAYLOAD) * 2
 
-const hex2 = (n: number) => (n & 0xff).toString(16).padStart(2, '0')
+const hex2 = (n: number) => bytesToHex([n])
 
 export class FrameWriter {
   streamNo = 0
