@@ -6,7 +6,7 @@
  */
 import { dec2hex } from '../dec2hex'
 import { hex2dec } from '../hex2dec'
-import { bytesToHex } from '../hex'
+import { bytesToHex, hexPairs } from '../hex'
 import { crc8 } from './crc8'
 
 /** One accepted answer, every value as lower-case hex text. */
@@ -47,7 +47,7 @@ export class FrameWriter {
 
   /** The frame for a command (two hex digits), a type and a payload (hex text, "" for none). */
   generateCmd(command: string, type = '00', payload = ''): string {
-    const code = parseInt(command, 16) & 0xff
+    const code = hexPairs(command)[0] ?? 0
     this.cmdRecord = hex2(code)
     this.reversedCmdRecord = hex2(255 - code)
     const length = dec2hex(payload.length / 2, 4)
