@@ -3,6 +3,7 @@
  * that knows no MQTT. Timers count in seconds.
  */
 import type { MqttHeartbeat, MqttStatusReply } from '../../src/api/types/mqtt'
+import { bytesToHex } from '../../src/utils/hex'
 import { isRecord } from '../../src/utils/read'
 export type PlayMode = 'pillow' | 'bluetooth'
 export type LoopMode = 'single' | 'order' | 'shuffle'
@@ -316,4 +317,4 @@ export function heartbeatOf(m: PillowModel): MqttHeartbeat {
 }
 
 /** UTF-8 bytes as lower-case hexadecimal text. */
-export const toHex = (text: string) => Buffer.from(text, 'utf8').toString('hex')
+export const toHex = (text: string) => bytesToHex(new TextEncoder().encode(text))

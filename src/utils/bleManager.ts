@@ -11,7 +11,7 @@ import {
   type BleUnsubscribe,
   type BleValueEvent,
 } from '@/platform/ble'
-import { ab2str as bytesToHexText } from './ab2str'
+import { asBytes, bytesToHex, hexPairs, type ByteSource } from './hex'
 import { createLogger } from './logger'
 
 const log = createLogger('bleManager')
@@ -40,25 +40,19 @@ const CONNECT_TIMED_OUT = 10012
 const hasCode = (e: unknown): e is { errCode: number } => typeof e === 'object' && e !== null && typeof (e as { errCode?: unknown }).errCode === 'number'
 
 /** Two lower-case hex digits per byte, no separators. */
-export const ab2hex = (bytes: ArrayBuffer | ArrayBufferView): string => bytesToHexText(bytes)
+export const ab2hex = (bytes: ByteSource): string => bytesToHex(bytes)
 
 /** Blanks removed, an odd digit count padded in front, and a pair that is not hex read as 0. */
 export function hex2ab(hex: string): Uint8Array {
   let digits = hex.replace(/\s+/g, '')
   if (digits.length % 2) digits = '0' + digits
-  const out = new Uint8Array(digits.length / 2)
-  for (let i = 0; i < out.length; i++) {
-    const pair = digits.slice(i * 2, i * 2 + 2)
-    out[i] = /^[0-9a-fA-F]{2}$/.test(pair) ? parseInt(pair, 16) : 0
-  }
-  return out
+  return Uint8Array.from(hexPairs(digits), (b) => b ?? 0)
 }
 
 /** For the log: printable ASCII as it is, any other byte as its decimal value in brackets. */
-export function ab2str(bytes: ArrayBuffer | ArrayBufferView): string {
-  const view = ArrayBuffer.isView(bytes) ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes)
+export function printableText(bytes: ByteSource): string {
   let out = ''
-  for (const b of view) out += b >= 32 && b <= 126 ? String.fromCharCode(b) : `[${b}]`
+  for (const b of asBytes(bytes)) out += b >= 32 && b <= 126 ? String.fromCharCode(b) : `[${b}]`
   return out
 }
 
@@ -271,7 +265,8 @@ export class BleCentralManager {
 
   ab2hex = ab2hex
   hex2ab = hex2ab
-  ab2str = ab2str
+  /** The manager's name for `printableText` (not the hex writer of `utils/ab2str`). */
+  ab2str = printableText
 
   on<K extends BleCallbackName>(name: K, fn: BleManagerCallbacks[K]): void
   on(name: unknown, fn: unknown): void

@@ -1,7 +1,9 @@
-/** The number held by little-endian hex text ("0201" gives 258); a final single digit is ignored. */
+import { hexPairs } from './hex'
+
+/**
+ * The number held by little-endian hex text ("0201" gives 258); a final single digit is ignored.
+ * Its callers hand it whole bytes of hex; a piece that is not hex makes the number NaN.
+ */
 export function hex2dec(hex: string): number {
-  let value = 0
-  const whole = hex.length - (hex.length % 2)
-  for (let i = whole - 2; i >= 0; i -= 2) value = value * 256 + parseInt(hex.slice(i, i + 2), 16)
-  return value
+  return hexPairs(hex).reduceRight<number>((value, b) => value * 256 + (b ?? NaN), 0)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mutateBytes, seeded } from '../../tests/support/mutate'
+import { fuzzBytes } from '../../tests/support/fuzz'
 import { buildJlFrame, crc16Modbus, credentialsFrame, decodeJlFrame, hexToUint8Array, JL_SUB, stringToUint8Array, takeFrames, toHex, utf8BytesToString } from './jlFrame'
 
 const status0 = () => Array.from(buildJlFrame(0x02, stringToUint8Array('{"status":0}')))
@@ -53,10 +53,8 @@ describe('JlFrame', () => {
   })
 
   it('decodes 10,000 mutated frames and byte streams without an uncaught error or an inherited name', () => {
-    const rnd = seeded(4102)
     const seeds = [buildJlFrame(0x02, stringToUint8Array('{"status":0}')), buildJlFrame(0x04, stringToUint8Array('{"mac":"A4:C1:38:5A:00:01"}')), buildJlFrame(0x02, stringToUint8Array('{"status":4}'))]
-    for (let i = 0; i < 10_000; i++) {
-      const bytes = mutateBytes(rnd.pick(seeds), rnd)
+    for (const bytes of fuzzBytes(seeds, 10_000, 4102)) {
       const { frames, rest } = takeFrames(Array.from(bytes))
       expect(rest.length).toBeLessThanOrEqual(bytes.length)
       for (const f of frames) {

@@ -3,7 +3,7 @@
  * "JL", LEN (2 + payload, big-endian), CMD 0x10, SubCMD, UTF-8 JSON payload, CRC over LEN..payload
  * (big-endian), 0xFF. Building, reassembly from notifications and decoding, with no I/O.
  */
-import { ab2str } from './ab2str'
+import { bytesToHex, hexPairs } from './hex'
 
 export const JL_CMD = 0x10
 export const JL_SUB = { credentials: 0x01, status: 0x02, mac: 0x04, tfTest: 0xfe } as const
@@ -71,15 +71,10 @@ export function utf8BytesToString(bytes: ArrayLike<number>): string {
 export function hexToUint8Array(hex: string): Uint8Array {
   const digits = hex.replace(/\s+/g, '')
   if (digits.length % 2) throw new Error('十六进制长度必须为偶数')
-  const out = new Uint8Array(digits.length / 2)
-  for (let i = 0; i < out.length; i++) {
-    const pair = digits.slice(i * 2, i * 2 + 2)
-    out[i] = /^[0-9a-fA-F]{2}$/.test(pair) ? parseInt(pair, 16) : 0
-  }
-  return out
+  return Uint8Array.from(hexPairs(digits), (b) => b ?? 0)
 }
 
-export const toHex = (bytes: ArrayLike<number>): string => ab2str(Uint8Array.from(bytes))
+export const toHex = (bytes: ArrayLike<number>): string => bytesToHex(bytes)
 
 export function buildJlFrame(subCmd: number, payload: Uint8Array = new Uint8Array(0)): Uint8Array {
   const len = 2 + payload.length

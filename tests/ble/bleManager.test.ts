@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setBleImpl } from '../../src/platform/ble'
 import { createSimBle } from '../../src/platform/sim/ble'
-import { ab2str, BleCentralManager, hex2ab } from '../../src/utils/bleManager'
+import { BleCentralManager, hex2ab, printableText } from '../../src/utils/bleManager'
 import { airTurn, inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, type Radio } from '../../simulators/ble/radio'
 import { failure } from './central-contract'
@@ -128,7 +128,8 @@ describe('bleManager', () => {
     expect(Array.from(hex2ab(hex))).toEqual(bytes)
   })
 
-  it('ab2str shows printable bytes as text and others as decimals', () => {
-    expect(ab2str(Uint8Array.from([0x4a, 0x4c, 0x00, 0xff]))).toBe('JL[0][255]')
+  it("printableText (the manager's ab2str) shows printable bytes as text and others as decimals", () => {
+    expect(printableText(Uint8Array.from([0x4a, 0x4c, 0x00, 0xff]))).toBe('JL[0][255]')
+    expect(new BleCentralManager().ab2str(Uint8Array.from([0x4a, 0x4c, 0x00, 0xff]))).toBe('JL[0][255]')
   })
 })

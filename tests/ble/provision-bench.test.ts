@@ -4,7 +4,7 @@ import { buildJlFrame, stringToUint8Array } from '../../src/utils/jlFrame'
 import { connectFailureText, getServiceName, readAnswer } from '../../src/pages/home/ipillow/provisionBench'
 import { useProvisionBench } from '../../src/pages/home/ipillow/use-provision-bench'
 import { PILLOW_SERVICE, PILLOW_WRITE, PILLOW_NOTIFY } from '../../simulators/ble/provisioningPillow/model'
-import { mutateBytes, seeded } from '../support/mutate'
+import { fuzzBytes } from '../support/fuzz'
 import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { phoneWithPillow, type PhoneAndPillow } from './provisioning-support'
 
@@ -30,10 +30,9 @@ describe('bench rules', () => {
   ])('reads %s', (_n, bytes, text) => expect(readAnswer(bytes)).toBe(text))
 
   it('reads 10,000 mutated answers without throwing, always as one of its messages', () => {
-    const rnd = seeded(4104)
     const seeds = [frame(0x02, '{"status":0}'), frame(0x02, '{"status":4}'), frame(0x04, '{"mac":"A4:C1:38:5A:00:01"}')]
-    for (let i = 0; i < 10_000; i++) {
-      const text = readAnswer(mutateBytes(rnd.pick(seeds), rnd))
+    for (const bytes of fuzzBytes(seeds, 10_000, 4104)) {
+      const text = readAnswer(bytes)
       expect(text).toMatch(/^(🎉 配网成功|设备正在配网中|配网失败|设备响应错误：)/)
     }
   })

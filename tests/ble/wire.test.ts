@@ -1,7 +1,7 @@
 /** The frames between the simulated central and the radio are outside input on both ends. */
 import { describe, expect, it } from 'vitest'
 import { parseRadioFrame, parseRadioRequest } from '../../src/platform/sim/ble-wire'
-import { mutateJson, seeded } from '../support/mutate'
+import { createRng, mutateJsonText } from '../support/fuzz'
 
 const FRAMES = [
   '{"id":3,"ok":true,"result":{"devices":[{"deviceId":"A","name":"n","localName":"n","RSSI":-60,"advertisServiceUUIDs":["FFF0"],"advertisData":"0a"}]}}',
@@ -32,9 +32,9 @@ describe('radio wire frames', () => {
   })
 
   it('survives 10,000 mutated frames and requests: no throw, and what passes keeps its types', () => {
-    const rnd = seeded(18)
+    const rnd = createRng(18)
     for (let i = 0; i < 10_000; i++) {
-      const frame = parseRadioFrame(mutateJson(rnd.pick(FRAMES), rnd))
+      const frame = parseRadioFrame(mutateJsonText(rnd.pick(FRAMES), rnd))
       if (frame && 'event' in frame) {
         expect(['adapterStateChange', 'deviceFound', 'connectionStateChange', 'characteristicValueChange', 'pairingRequest']).toContain(frame.event)
         if (frame.event === 'characteristicValueChange') expect(frame.value).toMatch(/^([0-9a-fA-F]{2})*$/)
@@ -42,7 +42,7 @@ describe('radio wire frames', () => {
         expect(typeof frame.id).toBe('number')
         if (!frame.ok) expect(typeof frame.errMsg).toBe('string')
       }
-      const req = parseRadioRequest(mutateJson(rnd.pick(REQUESTS), rnd))
+      const req = parseRadioRequest(mutateJsonText(rnd.pick(REQUESTS), rnd))
       if (req) {
         expect(typeof req.op).toBe('string')
         expect(Object.getPrototypeOf(req.args)).toBe(Object.prototype)

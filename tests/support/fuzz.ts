@@ -4,8 +4,9 @@
  *
  *   const r = createRng(7)                       // same seed, same inputs: failures replay
  *   mutateJson(sample, r)                        // a damaged copy of a JSON value
- *   mutateText(text, r), mutateHex(hex, r), mutateBytes(bytes, r)
+ *   mutateText(text, r), mutateJsonText(text, r), mutateHex(hex, r), mutateBytes(bytes, r)
  *   fuzz({ seed: 7, samples, mutate: mutateJson }, (input) => { ...decode, assert... })
+ *   for (const b of fuzzBytes(samples, 10000, 7)) { ...decode b... }   // the same, synchronously
  *
  * `fuzz` feeds `runs` (default 10,000) mutated inputs, each made from a sample picked at random,
  * and fails with the seed, the input's number and the input itself when the check throws, or when
@@ -156,7 +157,7 @@ function mutateValue(v: unknown, r: Rng): unknown {
   }
 }
 
-const TEXT_BITS = ['{', '}', '[', ']', '"', ':', ',', '\\', '\\u', 'null', '-', '.', 'e9', '\n', '\u0000', ...INHERITED_NAMES]
+const TEXT_BITS = ['{', '}', '[', ']', '"', ':', ',', '\\', '\\u', 'null', '-', '.', 'e9', '1e999', '-0', '"__proto__":{"x":1},', '\n', '\u0000', ...INHERITED_NAMES]
 
 /** A copy of the text with a few characters changed, added, cut or repeated. */
 export function mutateText(text: string, r: Rng): string {
@@ -186,6 +187,23 @@ export function mutateText(text: string, r: Rng): string {
   return s
 }
 
+/**
+ * A damaged copy of a JSON text: half the time its value mutated (`mutateJson`) and written
+ * back, else the text itself cut and spliced (`mutateText`), so both readers of the text and
+ * checks of the fields get their share.
+ */
+export function mutateJsonText(text: string, r: Rng): string {
+  if (r.chance(0.5)) {
+    try {
+      const out = JSON.stringify(mutateJson(JSON.parse(text), r))
+      if (out !== undefined) return out
+    } catch {
+      // not JSON (or no longer writable as JSON): mutate the characters instead
+    }
+  }
+  return mutateText(text, r)
+}
+
 const HEX = '0123456789abcdefABCDEF'
 
 /** Hex text with digits changed, bytes added or dropped, odd lengths and foreign characters. */
@@ -213,12 +231,15 @@ export function mutateHex(hex: string, r: Rng): string {
   return s
 }
 
-/** A copy of the bytes with bits flipped, bytes set to edge values, inserted, dropped or cut. */
+/**
+ * A copy of the bytes with bits flipped, bytes set to edge or random values, inserted, dropped,
+ * cut, or a piece of the bytes repeated elsewhere (which brings headers and frame ends along).
+ */
 export function mutateBytes(bytes: Uint8Array, r: Rng): Uint8Array {
   const b = [...bytes]
-  for (let n = 1 + r.int(3); n > 0; n--) {
+  for (let n = 1 + r.int(4); n > 0; n--) {
     const at = r.int(b.length + 1)
-    switch (r.int(5)) {
+    switch (r.int(7)) {
       case 0:
         if (at < b.length) b[at] ^= 1 << r.int(8)
         break
@@ -229,13 +250,28 @@ export function mutateBytes(bytes: Uint8Array, r: Rng): Uint8Array {
         b.splice(at, 0, ...Array.from({ length: 1 + r.int(4) }, () => r.int(256)))
         break
       case 3:
-        b.splice(at, 1 + r.int(4))
+        b.splice(at, 1 + r.int(8))
         break
+      case 4:
+        if (b.length) b[at % b.length] = r.int(256)
+        break
+      case 5: {
+        const from = r.int(b.length + 1)
+        b.splice(at, 0, ...b.slice(from, from + 1 + r.int(16)))
+        break
+      }
       default:
         b.length = at
     }
   }
   return Uint8Array.from(b)
+}
+
+/** `count` mutated copies of the samples (one picked at random each time), from the seed. */
+export function* fuzzBytes(samples: Uint8Array | readonly Uint8Array[], count: number, seed: number): Generator<Uint8Array> {
+  const r = createRng(seed)
+  const list = samples instanceof Uint8Array ? [samples] : samples
+  for (let i = 0; i < count; i++) yield mutateBytes(r.pick(list), r)
 }
 
 /** Whether the value holds, anywhere inside, a function or a built-in prototype taken by name. */

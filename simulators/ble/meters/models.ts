@@ -5,6 +5,7 @@
  * frames, the glucose meter's stream, and the analyser's five GBK text packets. The readings
  * they give are settable, so tests and journeys know what the pages must show.
  */
+import { bytesToHex as hex } from '../../../src/utils/hex'
 import type { PeripheralLink, PeripheralModel } from '../peripheral'
 
 const BIOLAND_SERVICE = '00001000-0000-1000-8000-00805F9B34FB'
@@ -17,8 +18,6 @@ export interface StreamingModel extends PeripheralModel {
   /** Requests the meter received, as hex text. */
   readonly received: string[]
 }
-
-const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
 
 /** A set of timers that ends with the link. */
 function linkTimers() {

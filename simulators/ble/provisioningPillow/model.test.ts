@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mutateBytes, seeded } from '../../../tests/support/mutate'
+import { fuzzBytes } from '../../../tests/support/fuzz'
 import type { PeripheralLink } from '../peripheral'
 import { checkFrame, createProvisioningPillow, PILLOW_HOME_NETWORK, PILLOW_NOTIFY, PILLOW_SERVICE, pillowFrame, xmodem } from './model'
 
@@ -45,13 +45,11 @@ describe('provisioning pillow model', () => {
   })
 
   it('takes 10,000 mutated writes without throwing, joining a network only with its password', () => {
-    const rnd = seeded(4102)
     const good = pillowFrame(0x01, JSON.stringify({ ssid: PILLOW_HOME_NETWORK.ssid, pass: PILLOW_HOME_NETWORK.password }))
     const seeds = [good, pillowFrame(0x04, ''), pillowFrame(0x01, '{"ssid":"x","pass":"y"}')]
-    for (let i = 0; i < 10_000; i++) {
+    for (const value of fuzzBytes(seeds, 10_000, 4102)) {
       const m = createProvisioningPillow()
       const { link, sent } = fakeLink()
-      const value = mutateBytes(rnd.pick(seeds), rnd)
       m.onWrite(link, target, value)
       if (m.joined) expect(m.frames.at(-1)?.payload).toBe(`{"ssid":"${PILLOW_HOME_NETWORK.ssid}","pass":"***"}`)
       for (const c of sent) expect(c).toBeInstanceOf(Uint8Array)

@@ -4,6 +4,7 @@
  * credentials with status frames looked up in a scripted table of networks, always in 20-byte
  * notifications, the way the pillow's radio sends them.
  */
+import { bytesToHex as hex } from '../../../src/utils/hex'
 import type { CharacteristicRef, PeripheralLink, PeripheralModel, ServiceSpec } from '../peripheral'
 
 export const PILLOW_SERVICE = '0000AE00-0000-1000-8000-00805F9B34FB'
@@ -74,8 +75,6 @@ export function checkFrame(v: Uint8Array): { fault: FrameFault } | { subCmd: num
   if (crc !== xmodem(v.subarray(2, v.length - 3))) return { fault: 'crc' }
   return { subCmd: v[5], payload: v.slice(6, v.length - 3) }
 }
-
-const hex = (v: Uint8Array) => Array.from(v, (b) => b.toString(16).padStart(2, '0')).join('')
 
 function readCredentials(payload: Uint8Array): { ssid: string; pass: string } | null {
   try {

@@ -7,6 +7,7 @@
  * go out in 20-byte notifications. The frame code here is written apart from the app's, so the
  * simulator checks the app rather than repeating it.
  */
+import { bytesToHex } from '../../../src/utils/hex'
 import type { PeripheralLink, PeripheralModel } from '../peripheral'
 
 export const RECORDER_SERVICE_UUID = '14839AC4-7D7E-415C-9A42-167340CF2339'
@@ -117,8 +118,8 @@ function recorder(kind: 'bp2Recorder' | 'er1Recorder', name: string, address: st
     onConnect: () => void (answers = 0),
     onWrite(link, _target, value) {
       const req = readRequest(value)
-      if (!req) return void model.refused.push(Array.from(value, (b) => b.toString(16).padStart(2, '0')).join(''))
-      model.requests.push(req.cmd.toString(16).padStart(2, '0'))
+      if (!req) return void model.refused.push(bytesToHex(value))
+      model.requests.push(bytesToHex([req.cmd]))
       if (req.cmd === 0xe1) return notifyChunks(link, answerFrame(0xe1, req.seq, deviceInfoPayload(kind === 'bp2Recorder' ? 0x0b2a : 0x0e01, name.replace(' ', ''))))
       if (req.cmd === realTimeCmd) notifyChunks(link, answerFrame(realTimeCmd, req.seq, realTime(model, answers++)))
     },

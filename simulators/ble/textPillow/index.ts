@@ -4,6 +4,7 @@
  * is answered with the status in 20-byte notifications. Every command received is logged with
  * whether the grammar took it, so tests compare the log with what the pages must send.
  */
+import { hexToBytes } from '../../../src/utils/hex'
 import type { PeripheralLink, PeripheralModel } from '../peripheral'
 import {
   applyCommand,
@@ -26,10 +27,13 @@ export interface TextPillowPeripheral extends PeripheralModel {
 }
 
 function macBytes(address: string): Uint8Array {
-  return Uint8Array.from(address.split(':').map((h) => parseInt(h, 16)))
+  const bytes = hexToBytes(address.replaceAll(':', ''))
+  if (!bytes || bytes.length !== 6) throw new Error(`not a MAC address: ${address}`)
+  return bytes
 }
 
 export function createTextPillow(address = TEXT_PILLOW_ADDRESS): TextPillowPeripheral {
+  const mac = macBytes(address)
   const received: TextPillowLogEntry[] = []
   const model: TextPillowPeripheral = {
     kind: 'textPillow',
@@ -54,7 +58,7 @@ export function createTextPillow(address = TEXT_PILLOW_ADDRESS): TextPillowPerip
       const accepted = applyCommand(model.state, command)
       received.push({ command, accepted })
       if (accepted && command === 'GETDEVICE') {
-        for (const part of chunks(statusBytes(model.state, macBytes(address)))) link.notify(TEXT_PILLOW_SERVICE, TEXT_PILLOW_NOTIFY, part)
+        for (const part of chunks(statusBytes(model.state, mac))) link.notify(TEXT_PILLOW_SERVICE, TEXT_PILLOW_NOTIFY, part)
       }
     },
     reset() {

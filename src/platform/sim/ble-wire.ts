@@ -1,3 +1,4 @@
+import { bytesToHex, hexToBytes } from '../../utils/hex'
 import { isRecord } from '../../utils/read'
 /**
  * What the simulated central and the radio (the simulated air with its peripherals) say to each
@@ -125,19 +126,9 @@ export type RadioEvent =
 /** A frame from the radio: the reply to a request, or an event. */
 export type RadioFrame = RadioReply | RadioEvent
 
-export function bytesToHex(bytes: Uint8Array): string {
-  let out = ''
-  for (const b of bytes) out += b.toString(16).padStart(2, '0')
-  return out
-}
-
-/** Strict: null unless the text is an even number of hex digits. */
-export function hexToBytes(hex: string): Uint8Array | null {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) return null
-  const out = new Uint8Array(hex.length / 2)
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16)
-  return out
-}
+// The wire's values are hex text; both ends read and write them with the app's hex kit (strict: a
+// text that is not whole bytes of hex digits is no value).
+export { bytesToHex, hexToBytes }
 
 const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined)
 const str = (v: unknown): v is string => typeof v === 'string'

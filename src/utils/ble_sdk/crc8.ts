@@ -1,3 +1,5 @@
+import { bytesToHex, hexPairs } from '../hex'
+
 /**
  * CRC-8/SMBUS (polynomial 0x07, initial 0x00, most significant bit first, no reflection, no final
  * XOR), table-driven; the recorders' frames end with it. Its check value over "123456789" is 0xF4.
@@ -22,9 +24,9 @@ export class Crc8 {
     return crc
   }
 
-  /** The CRC of the bytes the hex text spells, as two lower-case hex digits. */
+  /** The CRC of the bytes the hex text spells, as two lower-case hex digits; a pair that is not hex counts as 0. */
   calculateCrc(hex: string): string {
-    return this.checksum(hexToBytes(hex)).toString(16).padStart(2, '0')
+    return bytesToHex([this.checksum(hexPairs(hex).map((b) => b ?? 0))])
   }
 
   /** True when the text's last byte is the CRC of everything before it. */
@@ -32,12 +34,6 @@ export class Crc8 {
     if (hex.length < 2) return false
     return hex.slice(-2).toLowerCase() === this.calculateCrc(hex.slice(0, -2))
   }
-}
-
-export function hexToBytes(hex: string): Uint8Array {
-  const out = new Uint8Array(Math.floor(hex.length / 2))
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16) & 0xff
-  return out
 }
 
 /** The one instance the app uses. */

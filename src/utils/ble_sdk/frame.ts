@@ -6,6 +6,7 @@
  */
 import { dec2hex } from '../dec2hex'
 import { hex2dec } from '../hex2dec'
+import { bytesToHex, hexPairs } from '../hex'
 import { crc8 } from './crc8'
 
 /** One accepted answer, every value as lower-case hex text. */
@@ -37,7 +38,7 @@ export const MAX_PAYLOAD = 2048
 /** The longest frame, as hex text: header, payload and CRC. */
 const MAX_FRAME_HEX = (8 + MAX_PAYLOAD) * 2
 
-const hex2 = (n: number) => (n & 0xff).toString(16).padStart(2, '0')
+const hex2 = (n: number) => bytesToHex([n])
 
 export class FrameWriter {
   streamNo = 0
@@ -46,7 +47,7 @@ export class FrameWriter {
 
   /** The frame for a command (two hex digits), a type and a payload (hex text, "" for none). */
   generateCmd(command: string, type = '00', payload = ''): string {
-    const code = parseInt(command, 16) & 0xff
+    const code = hexPairs(command)[0] ?? 0
     this.cmdRecord = hex2(code)
     this.reversedCmdRecord = hex2(255 - code)
     const length = dec2hex(payload.length / 2, 4)

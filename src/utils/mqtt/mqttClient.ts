@@ -7,6 +7,7 @@ import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type 
 import { base64Encode, hmacSha1 } from '../../platform/crypto'
 import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../../platform/ui'
 import { appOrigin } from '../../platform/system'
+import { byteChars, hexToBytes } from '../hex'
 
 export type { MqttConnectionEvent } from '../../platform/mqtt'
 
@@ -82,10 +83,8 @@ export const OFFLINE_REPLY: Readonly<MqttReply> = Object.freeze({ status: -1, er
 
 /** Hex text (even length, 0-9a-fA-F only, the empty text included) becomes one character per byte. */
 export function decodePayload(payload: string): string {
-  if (payload.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(payload)) return payload
-  let out = ''
-  for (let i = 0; i < payload.length; i += 2) out += String.fromCharCode(parseInt(payload.slice(i, i + 2), 16))
-  return out
+  const bytes = hexToBytes(payload)
+  return bytes ? byteChars(bytes) : payload
 }
 
 /** Current time in base 36 followed by up to five random base-36 characters. */

@@ -1,4 +1,5 @@
 /** What the recorders answer, read from payload hex text (every number little-endian). */
+import { byteChars, hexPairs } from '../../hex'
 import { hex2dec } from '../../hex2dec'
 import { parseShort } from '../../parseShort'
 
@@ -16,8 +17,7 @@ export function readDeviceInfo(content: string): DeviceInfo | null {
   const deviceType = bytesAt(content, 20, 2)
   const length = hex2dec(bytesAt(content, 37, 1))
   const raw = bytesAt(content, 38, 18)
-  let sn = ''
-  for (let i = 0; i + 1 < raw.length; i += 2) sn += String.fromCharCode(parseInt(raw.slice(i, i + 2), 16))
+  const sn = byteChars(hexPairs(raw).map((b) => b ?? 0))
   return { deviceType, deviceSn: sn.trim().slice(0, length) }
 }
 

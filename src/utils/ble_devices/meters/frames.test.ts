@@ -3,7 +3,7 @@ import {
   ab2hex, analyserResult, checkByte, convertBLESendCode, cuffKey, cuffPlausible, decodeCuff, decodeGbk, decodeGlucose,
   decodeOximeter, decodeUricAcid, hexBytes, isGlucoseResult, meterCommandFrame,
 } from './frames'
-import { fuzzBytes } from '../../../../tests/support/fuzz-lite'
+import { fuzzBytes } from '../../../../tests/support/fuzz'
 
 const hex = (...bytes: number[]) => ab2hex(Uint8Array.from(bytes))
 /** The oximeter's 12-byte packet with its header and length byte, as the oximeter sends it. */

@@ -3,7 +3,7 @@
  * frame, hex text of notifications, and one decoder per meter. Decoders take what a meter
  * notified and give a reading or null; they never throw, whatever the bytes.
  */
-import { ab2str } from '../../ab2str'
+import { bytesToHex, hexToBytes, isHex } from '../../hex'
 
 export type MeterCode = '00' | '03'
 
@@ -40,15 +40,12 @@ export function convertBLESendCode(code: MeterCode, now: Date = new Date()): str
 }
 
 /** Lower-case hex, two digits a byte, no separator: the app's one hex writer under the meters' names. */
-export const ab2hex = (bytes: Uint8Array | ArrayBuffer): string => ab2str(bytes)
+export const ab2hex = (bytes: Uint8Array | ArrayBuffer): string => bytesToHex(bytes)
 export const buf2hex = ab2hex
 
 /** Bytes of hex text (either case); null when it is not whole bytes of hex digits. */
 export function hexBytes(hex: unknown): Uint8Array | null {
-  if (typeof hex !== 'string' || hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) return null
-  const out = new Uint8Array(hex.length / 2)
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16)
-  return out
+  return isHex(hex) ? hexToBytes(hex) : null
 }
 
 // --- pulse oximeter: 12-byte packets ---

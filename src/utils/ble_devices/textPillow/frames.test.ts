@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { alarmToneFile, cmd, commandBytes, minutesSlider, nextPlayerMode, parseDeviceStatus, pillowVolume, readDeviceStatus, sameFile, sliderMinutes } from './frames'
-import { fuzzBytes } from '../../../../tests/support/fuzz-lite'
+import { fuzzBytes } from '../../../../tests/support/fuzz'
 
 const enc = (s: string) => new TextEncoder().encode(s)
 const join = (...parts: Uint8Array[]) => {

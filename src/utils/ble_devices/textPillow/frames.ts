@@ -3,6 +3,7 @@
  * terminator or checksum) and the status reply it reads (UTF-8 "key:value" pairs split by ",",
  * with the MAC address as six raw bytes after "MAC:").
  */
+import { bytesToHex } from '../../hex'
 
 /** The only advertised name that counts as the pillow. */
 export const PILLOW_NAME = 'ZQWT-RBX(BLE)'
@@ -112,7 +113,7 @@ export function parseDeviceStatus(bytes: Uint8Array): PillowStatus {
   }
   const at = findMacTag(bytes)
   if (at >= 0) {
-    const mac = Array.from(bytes.subarray(at + 4, at + 10), (b) => b.toString(16).padStart(2, '0'))
+    const mac = Array.from(bytes.subarray(at + 4, at + 10), (b) => bytesToHex([b]))
     status.MAC = mac.join(':').toUpperCase()
   }
   return status
