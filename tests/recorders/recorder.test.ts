@@ -8,9 +8,9 @@ import { inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, type Radio } from '../../simulators/ble/radio'
 import { createBp2Recorder, createEr1Recorder, type RecorderModel } from '../../simulators/ble/recorders/model'
 import { bp2Driver, er2Driver, RecorderLink, type RecorderEvents, type RecorderResult } from '../../src/components/device/recorder-link'
-import type { DeviceRunInfo } from '../../src/utils/ble_devices/bp2/frames'
-import { Bp2Device } from '../../src/utils/ble_devices/bp2'
-import { Er2Device } from '../../src/utils/ble_devices/er2'
+import type { DeviceRunInfo } from '../../src/utils/ble_devices/recorders/frames'
+import { Bp2Device } from '../../src/utils/ble_devices/recorders/bp2'
+import { Er2Device } from '../../src/utils/ble_devices/recorders/er2'
 
 let radio: Radio
 let results: RecorderResult[]

@@ -7,9 +7,9 @@
 import * as ble from '../../platform/ble'
 import { observer } from '../../app/appObject'
 import { createLogger } from '../../utils/logger'
-import { Bp2Device } from '../../utils/ble_devices/bp2'
-import { Er2Device } from '../../utils/ble_devices/er2'
-import type { DeviceRunInfo } from '../../utils/ble_devices/bp2/frames'
+import { Bp2Device } from '../../utils/ble_devices/recorders/bp2'
+import { Er2Device } from '../../utils/ble_devices/recorders/er2'
+import type { DeviceRunInfo } from '../../utils/ble_devices/recorders/frames'
 import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('recorder')

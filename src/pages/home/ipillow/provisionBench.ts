@@ -3,7 +3,7 @@
  * messages and the connection-failure texts. The bench reads frames with its own rules, stricter
  * than the wizard's: only status frames count as answers.
  */
-import { splitJlFrame, toHex, utf8BytesToString } from '@/utils/jlFrame'
+import { splitJlFrame, toHex, utf8BytesToString } from '@/utils/ble_devices/provisioningPillow/frames'
 
 /** The TF-card test frame: header, LEN 2, CMD 0x10, SubCMD 0xFE, CRC 0x63C2, end byte. */
 export const DEFAULT_COMMAND = '4A4C000210FE63C2FF'

@@ -4,7 +4,7 @@
  * export of an ECG as a text file. The recorder component makes one for the whole app run.
  */
 import { BleManager, RECORDER_SERVICE } from '../../ble_sdk/bleManager'
-import { FrameReader, FrameWriter, type RecorderFrameError, type RecorderPacket } from '../../ble_sdk/frame'
+import { FrameReader, FrameWriter, type RecorderFrameError, type RecorderPacket } from './packet'
 import { ab2str } from '../../ab2str'
 import { hex2dec } from '../../hex2dec'
 import { createLogger } from '../../logger'

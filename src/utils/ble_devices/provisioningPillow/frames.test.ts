@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mutateBytes, seeded } from '../../tests/support/mutate'
-import { buildJlFrame, crc16Modbus, credentialsFrame, decodeJlFrame, hexToUint8Array, JL_SUB, stringToUint8Array, takeFrames, toHex, utf8BytesToString } from './jlFrame'
+import { mutateBytes, seeded } from '../../../../tests/support/mutate'
+import { buildJlFrame, crc16Modbus, credentialsFrame, decodeJlFrame, hexToUint8Array, JL_SUB, stringToUint8Array, takeFrames, toHex, utf8BytesToString } from './frames'
 
 describe('JlFrame', () => {
   it('carries the CRC of the one frame on record: the TF-card test 4A4C000210FE63C2FF', () => {

@@ -6,7 +6,7 @@
  */
 import { closeBluetoothAdapter, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
 import { getSystemInfoSync } from '@/platform/system'
-import { bleManager, type BleDeviceRecord } from './bleManager'
+import { bleManager, type BleDeviceRecord } from '../../bleManager'
 import {
   credentialsFrame,
   crc16Modbus,
@@ -18,8 +18,8 @@ import {
   takeFrames,
   toHex,
   utf8BytesToString,
-} from './jlFrame'
-import { createLogger } from './logger'
+} from './frames'
+import { createLogger } from '../../logger'
 
 const log = createLogger('bluetoothConfig')
 
