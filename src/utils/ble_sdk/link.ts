@@ -167,8 +167,8 @@ export class BleLink {
       this.searchTimer = this.timers.later(opts.timeoutMs, () => {
         this.searchTimer = undefined
         if (this.current !== 'searching') return
-        void this.stopSearch()
         this.events.emit('searchTimedOut', undefined)
+        this.stopSearch().catch((e) => log.warn('discovery not stopped', e))
       })
     }
   }
@@ -180,25 +180,36 @@ export class BleLink {
   search(match: (d: ble.BleDevice) => boolean, opts: SearchOptions = {}): Promise<ble.BleDevice | null> {
     return new Promise<ble.BleDevice | null>((resolve, reject) => {
       const offs: Array<() => void> = []
+      let done = false
       const settle = (d: ble.BleDevice | null) => {
+        if (done) return
+        done = true
         for (const off of offs) off()
         resolve(d)
       }
       offs.push(
         this.on('found', (d) => {
           if (!match(d)) return
-          void this.stopSearch()
           settle(d)
-        }),
-        this.on('searchTimedOut', () => settle(null)),
-        this.on('state', ({ state }) => {
-          if (state === 'disposed') settle(null)
+          this.stopSearch().catch((e) => log.warn('discovery not stopped', e))
         }),
       )
-      this.startSearch(opts).catch((e) => {
-        for (const off of offs) off()
-        reject(e)
-      })
+      this.startSearch(opts).then(
+        () => {
+          if (this.current !== 'searching') return settle(null)
+          // a search stopped or ended otherwise found nothing
+          offs.push(
+            this.on('state', ({ previous }) => {
+              if (previous === 'searching') settle(null)
+            }),
+          )
+        },
+        (e) => {
+          done = true
+          for (const off of offs) off()
+          reject(e)
+        },
+      )
     })
   }
 
@@ -224,6 +235,9 @@ export class BleLink {
     if (this.disposed) throw new LinkError('disposed', 'link disposed')
     this.deviceId = deviceId
     this.notified.clear()
+    // each connection listens afresh, so a link made again never hangs on a listener of before
+    this.offValue?.()
+    this.offValue = undefined
     this.offPairing?.()
     this.offPairing = opts.acceptPairing
       ? ble.onBle('pairingRequest', (req) => {

@@ -4,7 +4,7 @@
  */
 import type { RecorderPacket } from './packet'
 import { bytesAt, er2RunInfo, waveSamples, type DeviceRunInfo } from './frames'
-import { RecorderDriver } from './bp2'
+import { RecorderDriver } from './driver'
 import { createLogger } from '../../logger'
 
 const log = createLogger('er2')
