@@ -244,11 +244,7 @@ export class BleLink {
           if (req.deviceId === deviceId) ble.answerBLEPairing(deviceId, true).catch((e) => log.warn('pairing not answered', e))
         })
       : undefined
-    this.offConnection?.()
-    this.offConnection = ble.onBle('connectionStateChange', (e) => {
-      if (e.deviceId !== this.deviceId || e.connected) return
-      if (this.current === 'connected') this.setState('lost')
-    })
+    this.followConnection()
     this.setState('connecting')
     let timer: ReturnType<typeof setTimeout> | undefined
     try {
@@ -268,6 +264,27 @@ export class BleLink {
       this.timers.cancel(timer)
     }
     this.setState('connected')
+  }
+
+  /** Takes over a connection the phone already holds (made by another page), without connecting again. */
+  adopt(ids: { deviceId: string; serviceId?: string; writeId?: string; notifyId?: string }): void {
+    if (this.disposed) return
+    this.deviceId = ids.deviceId
+    this.serviceId = ids.serviceId ?? ''
+    this.writeId = ids.writeId ?? ''
+    this.notified.clear()
+    if (ids.notifyId) this.notified.add(ids.notifyId.toUpperCase())
+    this.followConnection()
+    this.setState('connected')
+    if (ids.notifyId) this.listenValues()
+  }
+
+  private followConnection() {
+    this.offConnection?.()
+    this.offConnection = ble.onBle('connectionStateChange', (e) => {
+      if (e.deviceId !== this.deviceId || e.connected) return
+      if (this.current === 'connected') this.setState('lost')
+    })
   }
 
   /** The linked device's services. */
