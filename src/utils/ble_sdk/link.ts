@@ -236,8 +236,11 @@ export class BleLink {
     this.deviceId = deviceId
     this.notified.clear()
     // each connection listens afresh, so a link made again never hangs on a listener of before
-    this.offValue?.()
-    this.offValue = undefined
+    if (this.offValue) {
+      this.offValue()
+      this.offValue = undefined
+      if (this.options.values === 'all') this.listenValues()
+    }
     this.offPairing?.()
     this.offPairing = opts.acceptPairing
       ? ble.onBle('pairingRequest', (req) => {

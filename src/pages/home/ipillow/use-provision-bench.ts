@@ -3,7 +3,7 @@
  * frames, all over `bleManager`, with the page's own message line.
  */
 import { onUnmounted, ref } from 'vue'
-import { closeBluetoothAdapter, onBle, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
+import { closeBluetoothAdapter, isBleError, onBle, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
 import { authorizedPermissions, requestAndroidPermission } from '@/platform/permission'
 import { getSystemInfoSync } from '@/platform/system'
 import { showActionSheet } from '@/platform/ui'
@@ -29,7 +29,7 @@ const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN'
 const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT'
 
 export const nameOf = (d: BleDeviceRecord) => d.name || d.localName || ''
-const errCodeOf = (e: unknown) => (typeof e === 'object' && e !== null && typeof (e as { errCode?: unknown }).errCode === 'number' ? (e as { errCode: number }).errCode : undefined)
+const errCodeOf = (e: unknown) => (isBleError(e) ? e.errCode : undefined)
 
 export function useProvisionBench() {
   const isBluetoothEnabled = ref(false)
