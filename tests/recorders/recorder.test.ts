@@ -123,6 +123,19 @@ describe('blood-pressure recorder', () => {
     link.unload()
   })
 
+  it('a retry closes and remakes its own link without reporting it lost', async () => {
+    const link = await started('1', 'BP2A 0089')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(results).toContain('连接成功')
+    results = []
+    await link.query()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(notices).toEqual([])
+    expect(results).toContain('连接成功')
+    expect(radio.log.filter((e) => e.op === 'connect')).toHaveLength(2)
+    link.unload()
+  })
+
   it('reconnects only its own link and reports a lost one', async () => {
     const link = await started('1', 'BP2A 0089')
     await vi.advanceTimersByTimeAsync(3000)
