@@ -119,6 +119,23 @@ describe('BleLink: connect', () => {
   })
 })
 
+describe('BleLink: a search while linked', () => {
+  it('stays connected while it searches, and a drop during the search is still a loss', async () => {
+    await linked()
+    const seen = states()
+    const ended = vi.fn()
+    link.on('searchEnded', ended)
+    const p = link.search((d) => d.name === 'NOBODY', { timeoutMs: 1000 })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(link.state).toBe('connected')
+    radio.peripheral('echo').drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await p).toBeNull()
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(seen).toEqual(['lost'])
+  })
+})
+
 describe('BleLink: services and characteristics', () => {
   it.each([
     ['a part of the UUID', { part: 'fff2' }, ECHO.notify],

@@ -20,6 +20,8 @@ export interface LinkEventMap {
   found: ble.BleDevice
   /** The search ended by its time limit, with nothing matched. */
   searchTimedOut: undefined
+  /** Discovery of this link ended, however it ended. */
+  searchEnded: undefined
   /** A value of a notified characteristic of the linked device (of any device with `values: 'all'`). */
   value: ble.BleValueEvent
 }
@@ -111,6 +113,7 @@ export class BleLink {
   private readonly queue: QueuedWrite[] = []
   private inFlight: QueuedWrite | undefined
   private searchSeen = new Set<string>()
+  private searching = false
   private searchTimer: ReturnType<typeof setTimeout> | undefined
   private offFound: ble.BleUnsubscribe | undefined
   private offConnection: ble.BleUnsubscribe | undefined
@@ -148,14 +151,16 @@ export class BleLink {
     this.searchSeen = new Set()
     this.offFound?.()
     this.offFound = ble.onBle('deviceFound', ({ devices }) => {
-      if (this.current !== 'searching') return
+      if (!this.searching) return
       for (const d of devices) {
         if (this.searchSeen.has(d.deviceId)) continue
         this.searchSeen.add(d.deviceId)
         this.events.emit('found', d)
       }
     })
-    this.setState('searching')
+    this.searching = true
+    // a link already made stays announced as such while it searches
+    if (this.current !== 'connected' && this.current !== 'connecting') this.setState('searching')
     try {
       await ble.startBluetoothDevicesDiscovery({ services: opts.services ?? [], allowDuplicatesKey: false })
     } catch (e) {
@@ -166,7 +171,7 @@ export class BleLink {
     if (opts.timeoutMs !== undefined) {
       this.searchTimer = this.timers.later(opts.timeoutMs, () => {
         this.searchTimer = undefined
-        if (this.current !== 'searching') return
+        if (!this.searching) return
         this.events.emit('searchTimedOut', undefined)
         this.stopSearch().catch((e) => log.warn('discovery not stopped', e))
       })
@@ -196,13 +201,9 @@ export class BleLink {
       )
       this.startSearch(opts).then(
         () => {
-          if (this.current !== 'searching') return settle(null)
+          if (!this.searching) return settle(null)
           // a search stopped or ended otherwise found nothing
-          offs.push(
-            this.on('state', ({ previous }) => {
-              if (previous === 'searching') settle(null)
-            }),
-          )
+          offs.push(this.on('searchEnded', () => settle(null)))
         },
         (e) => {
           done = true
@@ -218,7 +219,10 @@ export class BleLink {
     this.searchTimer = undefined
     this.offFound?.()
     this.offFound = undefined
+    const was = this.searching
+    this.searching = false
     if (this.current === 'searching') this.setState('idle')
+    if (was) this.events.emit('searchEnded', undefined)
   }
 
   /** Stops discovery; rejects with the platform's error when it cannot. */
@@ -417,6 +421,7 @@ export class BleLink {
   /** The owner is gone: timers and listeners end and queued writes are refused; the radio link itself stays. */
   dispose(): void {
     if (this.disposed) return
+    this.endSearch()
     this.timers.end()
     for (const off of [this.offFound, this.offConnection, this.offPairing, this.offValue]) off?.()
     this.offFound = this.offConnection = this.offPairing = this.offValue = undefined
