@@ -77,7 +77,8 @@ export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/personal/cards/giffDetail.vue': 59 * 1024,
   'src/pages/home/ipillow/sleepTime.vue': 49 * 1024,
   'src/pages/home/ipillow/sleep.vue': 48 * 1024,
-  'src/pages/home/pillow/sleepTime.vue': 47.5 * 1024,
+  // carries the one Bluetooth LE link class that every device now shares
+  'src/pages/home/pillow/sleepTime.vue': 49.5 * 1024,
   'src/pages/personal/account/editUser.vue': 46.5 * 1024,
   'src/pages/home/ipillow/index.vue': 45.5 * 1024,
   'src/pages/personal/cards/create.vue': 45 * 1024,
