@@ -36,8 +36,9 @@ export class MeterLink {
   ) {
     this.driver = new MeterDriver(name, uuid, type, (text, data) => this.events.result(text, data))
     this.offs.push(
-      this.driver.link.on('state', ({ state }) => {
-        if (state !== 'lost') return
+      // the page closing the link is a link change like any other: the page shows it as not connected
+      this.driver.link.on('state', ({ state, previous }) => {
+        if (state !== 'lost' && !(state === 'closed' && previous === 'connected')) return
         this.events.result('')
         void showToast({ title: '蓝牙已经断开！', icon: 'none', duration: METER_TIMINGS.lostToast, mask: false })
       }),
