@@ -3,8 +3,8 @@
  * random points into notifications, read as fast as it goes. Printed with its ratio to the
  * fastest stream a recorder sends (one answer per 500 ms poll).
  */
-import { FrameReader, FrameWriter } from '../src/utils/ble_sdk/frame'
-import { crc8 } from '../src/utils/ble_sdk/crc8'
+import { FrameReader, FrameWriter } from '../src/utils/ble_devices/recorders/packet'
+import { crc8 } from '../src/utils/ble_devices/recorders/crc8'
 import { ab2str } from '../src/utils/ab2str'
 
 const FASTEST_FRAMES_PER_SECOND = 1000 / 500

@@ -13,7 +13,23 @@ import { BLE_ERROR_TEXTS } from './sim/ble-wire'
 /** The phone runtime's Bluetooth error codes and their texts. */
 export { BLE_ERROR_TEXTS }
 
-export type BleErrorCode = 10000 | 10001 | 10002 | 10003 | 10004 | 10005 | 10006 | 10007 | 10008 | 10009 | 10012 | 10013
+/** The runtime's error codes by name, so callers compare names instead of numbers. */
+export const BLE_ERR = Object.freeze({
+  notInit: 10000,
+  notAvailable: 10001,
+  noDevice: 10002,
+  connectionFail: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  noConnection: 10006,
+  propertyNotSupport: 10007,
+  systemError: 10008,
+  systemNotSupport: 10009,
+  timeout: 10012,
+  invalidData: 10013,
+} as const)
+
+export type BleErrorCode = (typeof BLE_ERR)[keyof typeof BLE_ERR]
 
 /** A failure of the central, as the runtime reports it: a code and its text. */
 export class BleError extends Error {
@@ -28,8 +44,9 @@ export class BleError extends Error {
   }
 }
 
-export function isBleError(e: unknown): e is BleError {
-  return e instanceof BleError
+/** Whether `e` is a failure of the central, and, with `code`, one of that code. */
+export function isBleError(e: unknown, code?: BleErrorCode): e is BleError {
+  return e instanceof BleError && (code === undefined || e.errCode === code)
 }
 
 export interface BleAdapterState {
@@ -137,7 +154,7 @@ export interface BleImpl {
   on<K extends BleEventName>(name: K, listener: BleListener<K>): BleUnsubscribe
 }
 
-const notSupported = () => Promise.reject(new BleError(10001))
+const notSupported = () => Promise.reject(new BleError(BLE_ERR.notAvailable))
 
 /** The central of a build without Bluetooth: every call fails as with the adapter off. */
 export const unavailableBle: BleImpl = {

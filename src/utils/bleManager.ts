@@ -1,10 +1,12 @@
 /**
  * A promise-based Bluetooth LE central for the Wi-Fi provisioning of the cloud pillow and its test
- * page: one instance for the app, one link at a time, values handed on as lower-case hex text.
- * It knows no device and no frame format.
+ * page: one instance for the app, one `BleLink` at a time, values handed on as lower-case hex text
+ * to callback slots. It knows no device and no frame format.
  */
 import {
+  BLE_ERR,
   getBleImpl,
+  isBleError,
   type BleCharacteristic,
   type BleDevice,
   type BleService,
@@ -12,6 +14,7 @@ import {
   type BleValueEvent,
 } from '@/platform/ble'
 import { asBytes, bytesToHex, hexPairs, type ByteSource } from './hex'
+import { BleLink } from './ble_sdk/link'
 import { createLogger } from './logger'
 
 const log = createLogger('bleManager')
@@ -34,10 +37,8 @@ const SLOT_NAMES: ReadonlySet<string> = new Set<BleCallbackName>(['onDeviceFound
 const isSlot = (name: unknown): name is BleCallbackName => typeof name === 'string' && SLOT_NAMES.has(name)
 
 const CONNECT_TIMEOUT_MS = 15000
-/** The phone's code for a connection attempt that timed out. */
-const CONNECT_TIMED_OUT = 10012
-
-const hasCode = (e: unknown): e is { errCode: number } => typeof e === 'object' && e !== null && typeof (e as { errCode?: unknown }).errCode === 'number'
+/** As long as its users wait for an answer: a write never acknowledged frees the queue only then. */
+const WRITE_TIMEOUT_MS = 15000
 
 /** Two lower-case hex digits per byte, no separators. */
 export const ab2hex = (bytes: ByteSource): string => bytesToHex(bytes)
@@ -69,16 +70,50 @@ export class BleCentralManager {
     onDisconnect: null,
     onNotify: null,
   }
-  eventListeners: { deviceFound: BleUnsubscribe | null; connectionState: BleUnsubscribe | null; characteristicValue: BleUnsubscribe | null } = {
-    deviceFound: null,
-    connectionState: null,
-    characteristicValue: null,
-  }
+  /** Every value the phone reports reaches `onNotify`: choosing the characteristic is the callers' business. */
+  readonly link = new BleLink({ values: 'all' })
+  /** The manager's listeners on its link. */
+  eventListeners: { deviceFound: () => void; connectionState: () => void; characteristicValue: () => void }
   private adapterListener: BleUnsubscribe | null = null
-  private pairingListener: BleUnsubscribe | null = null
+
+  constructor() {
+    this.eventListeners = {
+      deviceFound: this.link.on('found', (device) => {
+        if (!device.name && !device.localName) return
+        if (this.devices.some((d) => d.deviceId === device.deviceId)) return
+        this.devices.push(device)
+        this.callbacks.onDeviceFound?.(device)
+      }),
+      connectionState: this.link.on('state', ({ state }) => {
+        if (state !== 'lost') return
+        const deviceId = this.link.deviceId
+        const hadLink = this.connectedDevice !== null
+        this.clearLink()
+        log.info('设备连接已断开', deviceId)
+        if (hadLink) this.callbacks.onDisconnect?.(deviceId)
+      }),
+      characteristicValue: this.link.on('value', (event) => {
+        const hex = ab2hex(event.value)
+        log.debug('收到数据', event.characteristicId, hex)
+        const handler = this.callbacks.onNotify
+        if (!handler) return
+        try {
+          handler(hex, event.value, event)
+        } catch (e) {
+          log.error('数据处理失败', e)
+        }
+      }),
+    }
+  }
 
   private get ble() {
     return getBleImpl()
+  }
+
+  /** The link addresses the device the caller names. */
+  private address(deviceId: string): BleLink {
+    this.link.deviceId = deviceId
+    return this.link
   }
 
   async initBluetooth(): Promise<true> {
@@ -108,17 +143,8 @@ export class BleCentralManager {
     if (!this.isBluetoothEnabled) throw new Error('蓝牙未开启')
     if (typeof onDeviceFound === 'function') this.callbacks.onDeviceFound = onDeviceFound
     this.devices = []
-    this.eventListeners.deviceFound?.()
-    this.eventListeners.deviceFound = this.ble.on('deviceFound', ({ devices }) => {
-      for (const device of devices) {
-        if (!device.name && !device.localName) continue
-        if (this.devices.some((d) => d.deviceId === device.deviceId)) continue
-        this.devices.push(device)
-        this.callbacks.onDeviceFound?.(device)
-      }
-    })
     try {
-      await this.ble.startDiscovery({ services, allowDuplicatesKey: false })
+      await this.link.startSearch({ services })
     } catch (e) {
       log.warn('搜索启动失败', e)
       throw e
@@ -129,7 +155,7 @@ export class BleCentralManager {
 
   async stopSearch(): Promise<true> {
     try {
-      await this.ble.stopDiscovery()
+      await this.link.stopSearch()
     } catch (e) {
       log.warn('停止搜索失败', e)
       throw e
@@ -155,25 +181,11 @@ export class BleCentralManager {
     if (!this.isBluetoothEnabled) throw new Error('蓝牙未开启')
     if (typeof onConnectSuccess === 'function') this.callbacks.onConnectSuccess = onConnectSuccess
     if (typeof onConnectFailed === 'function') this.callbacks.onConnectFailed = onConnectFailed
-    const ble = this.ble
-    this.pairingListener?.()
-    this.pairingListener = ble.on('pairingRequest', (req) => {
-      if (req.deviceId !== deviceId) return
-      ble.answerPairing(deviceId, true).catch((e) => log.warn('配对应答失败', e))
-    })
-    this.eventListeners.connectionState?.()
-    this.eventListeners.connectionState = ble.on('connectionStateChange', (ev) => {
-      if (ev.deviceId !== deviceId || ev.connected) return
-      const hadLink = this.connectedDevice !== null
-      this.clearLink()
-      log.info('设备连接已断开', deviceId)
-      if (hadLink) this.callbacks.onDisconnect?.(deviceId)
-    })
     try {
-      await ble.connect(deviceId, { timeout: CONNECT_TIMEOUT_MS })
+      await this.link.connect(deviceId, { timeoutMs: CONNECT_TIMEOUT_MS, acceptPairing: true })
     } catch (e) {
       log.warn('连接失败', e)
-      if (hasCode(e) && e.errCode === CONNECT_TIMED_OUT) await ble.forgetDevice(deviceId).catch(() => {})
+      if (isBleError(e, BLE_ERR.timeout)) await this.ble.forgetDevice(deviceId).catch(() => {})
       this.callbacks.onConnectFailed?.(e)
       throw e
     }
@@ -186,7 +198,7 @@ export class BleCentralManager {
 
   async discoverServices(deviceId: string): Promise<BleService[]> {
     if (!deviceId) throw new Error('设备ID不能为空')
-    const services = await this.ble.getServices(deviceId)
+    const services = await this.address(deviceId).services()
     this.services = services
     log.info('发现服务', services.length)
     return services
@@ -194,7 +206,7 @@ export class BleCentralManager {
 
   async discoverCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
     if (!deviceId || !serviceId) throw new Error('设备ID和服务ID不能为空')
-    const list = await this.ble.getCharacteristics(deviceId, serviceId)
+    const list = await this.address(deviceId).characteristics(serviceId)
     this.characteristics.set(serviceId, list)
     for (const c of list) {
       if (c.properties.notify || c.properties.indicate) this.notifyCharacteristic(deviceId, serviceId, c.uuid, true).catch(() => {})
@@ -206,7 +218,7 @@ export class BleCentralManager {
   async writeCharacteristic(deviceId: string, serviceId: string, characteristicId: string, hex: string): Promise<true> {
     if (!deviceId || !serviceId || !characteristicId || !hex) throw new Error('参数不能为空')
     try {
-      await this.ble.write(deviceId, serviceId, characteristicId, hex2ab(hex))
+      await this.address(deviceId).write(hex2ab(hex), { serviceId, characteristicId, timeoutMs: WRITE_TIMEOUT_MS })
     } catch (e) {
       log.warn('写入失败', e)
       throw e
@@ -219,29 +231,18 @@ export class BleCentralManager {
     if (!deviceId || !serviceId || !characteristicId) throw new Error('设备ID、服务ID和特征ID不能为空')
     if (typeof onNotify === 'function') this.callbacks.onNotify = onNotify
     try {
-      await this.ble.setNotify(deviceId, serviceId, characteristicId, state)
+      await this.address(deviceId).notify(characteristicId, state, serviceId)
     } catch (e) {
       log.warn('通知设置失败', characteristicId, e)
       throw e
     }
-    if (state) this.setupCharacteristicValueChangeListener()
     log.info('通知已' + (state ? '开启' : '关闭'), characteristicId)
     return true
   }
 
+  /** One value listener, however often it is set up: each value is delivered once. */
   setupCharacteristicValueChangeListener(): void {
-    this.eventListeners.characteristicValue?.()
-    this.eventListeners.characteristicValue = this.ble.on('characteristicValueChange', (event) => {
-      const hex = ab2hex(event.value)
-      log.debug('收到数据', event.characteristicId, hex)
-      const handler = this.callbacks.onNotify
-      if (!handler) return
-      try {
-        handler(hex, event.value, event)
-      } catch (e) {
-        log.error('数据处理失败', e)
-      }
-    })
+    this.link.listenValues()
   }
 
   async disconnectDevice(deviceId: string): Promise<boolean> {
@@ -252,7 +253,7 @@ export class BleCentralManager {
       return true
     }
     try {
-      await this.ble.disconnect(deviceId)
+      await this.address(deviceId).disconnect()
       log.info('断开成功', deviceId)
       return true
     } catch (e) {

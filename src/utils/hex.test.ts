@@ -3,11 +3,11 @@ import { fuzz, mutateHex } from '../../tests/support/fuzz'
 import { ab2str } from './ab2str'
 import { ab2hex, BleCentralManager, hex2ab, printableText } from './bleManager'
 import * as bleManagerModule from './bleManager'
-import { crc8 } from './ble_sdk/crc8'
+import { crc8 } from './ble_devices/recorders/crc8'
 import { byteChars, bytesToHex, hexPairs, hexToBytes, isHex } from './hex'
 import { hex2ascll } from './hex2ascll'
 import { hex2dec } from './hex2dec'
-import { hexToUint8Array, toHex } from './jlFrame'
+import { hexToUint8Array, toHex } from './ble_devices/provisioningPillow/frames'
 import { str2ab } from './str2ab'
 
 const list = (b: ArrayBuffer | Uint8Array | null | undefined) => (b ? [...new Uint8Array(b)] : b)

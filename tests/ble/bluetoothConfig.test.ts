@@ -1,7 +1,7 @@
 /** Wi-Fi provisioning over Bluetooth LE against the simulated provisioning pillow. */
 import { afterEach, describe, expect, it } from 'vitest'
 import { bleManager } from '../../src/utils/bleManager'
-import { bluetoothConfig } from '../../src/utils/bluetoothConfig'
+import { bluetoothConfig } from '../../src/utils/ble_devices/provisioningPillow/bluetoothConfig'
 import { setLogSink } from '../../src/utils/logger'
 import { PILLOW_HOME_NETWORK, PILLOW_NOTIFY, PILLOW_SERVICE, PILLOW_WRITE, PROVISIONING_PILLOW_ADDRESS, pillowFrame } from '../../simulators/ble/provisioningPillow/model'
 import { iosDeviceId } from '../../simulators/ble/radio'

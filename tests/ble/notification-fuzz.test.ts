@@ -18,14 +18,14 @@ import { initialState, statusBytes, type TextPillowState } from '../../simulator
 import { checkFrame, pillowFrame, PILLOW_NOTIFY } from '../../simulators/ble/provisioningPillow/model'
 import { meterCommandFrame, localFrameTime } from '../../src/utils/ble_devices/meters/frames'
 import { analyserEvent, analyserStart, cuffNotification, glucoseResult, levelStart, oximeterResult, oximeterStart, uricResult } from '../../src/pages/home/meters/meterRules'
-import { Bp2Device } from '../../src/utils/ble_devices/bp2'
-import { Er2Device } from '../../src/utils/ble_devices/er2'
-import { MAX_PAYLOAD } from '../../src/utils/ble_sdk/frame'
+import { Bp2Device } from '../../src/utils/ble_devices/recorders/bp2'
+import { Er2Device } from '../../src/utils/ble_devices/recorders/er2'
+import { MAX_PAYLOAD } from '../../src/utils/ble_devices/recorders/packet'
 import { formOf, gaugePercent } from '../../src/pages/home/medical/recorder/recorderRules'
 import { readDeviceStatus } from '../../src/utils/ble_devices/textPillow/frames'
 import { statusView } from '../../src/pages/home/pillow/blePillowRules'
-import { bluetoothConfig } from '../../src/utils/bluetoothConfig'
-import { JL_MAX_LEN } from '../../src/utils/jlFrame'
+import { bluetoothConfig } from '../../src/utils/ble_devices/provisioningPillow/bluetoothConfig'
+import { JL_MAX_LEN } from '../../src/utils/ble_devices/provisioningPillow/frames'
 
 beforeAll(() => setLogSink(() => {}))
 afterAll(() => setLogSink())

@@ -1,6 +1,6 @@
 /** The provisioning test bench: its reading rules, and its service choice against a pillow with two usable services. */
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildJlFrame, stringToUint8Array } from '../../src/utils/jlFrame'
+import { buildJlFrame, stringToUint8Array } from '../../src/utils/ble_devices/provisioningPillow/frames'
 import { connectFailureText, getServiceName, readAnswer } from '../../src/pages/home/ipillow/provisionBench'
 import { useProvisionBench } from '../../src/pages/home/ipillow/use-provision-bench'
 import { PILLOW_SERVICE, PILLOW_WRITE, PILLOW_NOTIFY } from '../../simulators/ble/provisioningPillow/model'

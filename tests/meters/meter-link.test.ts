@@ -116,6 +116,19 @@ describe('meter link', () => {
     link.unload()
   })
 
+  it('shows a link the page closes as not connected, with the toast once', async () => {
+    const link = open('PC-60F_SN260052', { serviceId: '6E400001', writeId: '6E400002', notifyId: '0003' }, 'bh')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(texts()).toContain('设备连接成功')
+    await link.closeBLEConnection()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(texts().at(-1)).toBe('')
+    expect(ui.texts().filter((t) => t === '蓝牙已经断开！')).toHaveLength(1)
+    await link.closeBLEConnection()
+    expect(ui.texts().filter((t) => t === '蓝牙已经断开！')).toHaveLength(1)
+    link.unload()
+  })
+
   it('shows a lost link once per report and a refused connection', async () => {
     const link = open('PC-60F_SN260052', { serviceId: '6E400001', writeId: '6E400002', notifyId: '0003' }, 'bh')
     await vi.advanceTimersByTimeAsync(4000)

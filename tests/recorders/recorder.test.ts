@@ -8,9 +8,9 @@ import { inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, type Radio } from '../../simulators/ble/radio'
 import { createBp2Recorder, createEr1Recorder, type RecorderModel } from '../../simulators/ble/recorders/model'
 import { bp2Driver, er2Driver, RecorderLink, type RecorderEvents, type RecorderResult } from '../../src/components/device/recorder-link'
-import type { DeviceRunInfo } from '../../src/utils/ble_devices/bp2/frames'
-import { Bp2Device } from '../../src/utils/ble_devices/bp2'
-import { Er2Device } from '../../src/utils/ble_devices/er2'
+import type { DeviceRunInfo } from '../../src/utils/ble_devices/recorders/frames'
+import { Bp2Device } from '../../src/utils/ble_devices/recorders/bp2'
+import { Er2Device } from '../../src/utils/ble_devices/recorders/er2'
 
 let radio: Radio
 let results: RecorderResult[]
@@ -120,6 +120,19 @@ describe('blood-pressure recorder', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(results[0]).toBe('搜索中')
     expect(radio.log.filter((e) => e.op === 'connect')).toHaveLength(1)
+    link.unload()
+  })
+
+  it('a retry closes and remakes its own link without reporting it lost', async () => {
+    const link = await started('1', 'BP2A 0089')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(results).toContain('连接成功')
+    results = []
+    await link.query()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(notices).toEqual([])
+    expect(results).toContain('连接成功')
+    expect(radio.log.filter((e) => e.op === 'connect')).toHaveLength(2)
     link.unload()
   })
 

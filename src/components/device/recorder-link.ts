@@ -7,9 +7,9 @@
 import * as ble from '../../platform/ble'
 import { observer } from '../../app/appObject'
 import { createLogger } from '../../utils/logger'
-import { Bp2Device } from '../../utils/ble_devices/bp2'
-import { Er2Device } from '../../utils/ble_devices/er2'
-import type { DeviceRunInfo } from '../../utils/ble_devices/bp2/frames'
+import { Bp2Device } from '../../utils/ble_devices/recorders/bp2'
+import { Er2Device } from '../../utils/ble_devices/recorders/er2'
+import type { DeviceRunInfo } from '../../utils/ble_devices/recorders/frames'
 import { OwnedTimers } from '../../utils/ownedTimers'
 
 const log = createLogger('recorder')
@@ -38,7 +38,6 @@ export class RecorderLink {
   runStatus = 0
   recordTime = 0
   isEcgDone = false
-  private searchTimer: ReturnType<typeof setTimeout> | undefined
   private timers = new OwnedTimers()
   private offs: Array<() => void> = []
   private unloaded = false
@@ -61,8 +60,8 @@ export class RecorderLink {
       observer(this.driver, 'deviceRunInfo', this.driver.deviceRunInfo, (v: DeviceRunInfo | null) => v && this.er2RunInfo(v))
     }
     this.offs.push(
-      ble.onBle('connectionStateChange', (e) => {
-        if (e.deviceId !== this.deviceId || e.connected || this.unloaded) return
+      this.driver.link.on('state', ({ state }) => {
+        if (state !== 'lost' || this.unloaded) return
         log.warn('recorder link lost')
         this.stopPoll()
         this.events.notice('蓝牙已经断开！')
@@ -72,43 +71,27 @@ export class RecorderLink {
   }
 
   private pause = (ms: number) => this.timers.pause(ms)
-  private offFound: (() => void) | undefined
-
   startBluetoothDevicesDiscovery(): void {
     this.events.result('搜索中')
-    // one listener however often the search is started again
-    if (!this.offFound) {
-      this.offFound = ble.onBle('deviceFound', () => this.found())
-      this.offs.push(this.offFound)
-    }
-    ble.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false }).then(
-      () => {
-        this.searchTimer = this.timers.later(RECORDER_TIMINGS.search, () => {
-          if (this.deviceId) return
-          ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
+    this.driver.link.search((d) => d.name === this.name, { timeoutMs: RECORDER_TIMINGS.search }).then(
+      (found) => {
+        if (this.unloaded || this.deviceId) return
+        if (!found) {
           this.events.popup(true)
           this.events.result('搜索超时')
-        })
+          return
+        }
+        this.deviceId = found.deviceId
+        void this.connect()
       },
       (e) => this.searchFailed(e),
     )
   }
 
   private searchFailed(e: unknown) {
-    log.warn('search failed', (e as { errCode?: number }).errCode ?? e)
+    log.warn('search failed', ble.isBleError(e) ? e.errCode : e)
     this.events.connecting(false)
     this.events.popup(true)
-  }
-
-  private found() {
-    if (this.deviceId || this.unloaded) return
-    ble.getBluetoothDevices().then((devices) => {
-      const d = devices.find((x) => x.name === this.name)
-      if (!d || this.deviceId) return
-      this.deviceId = d.deviceId
-      this.timers.cancel(this.searchTimer)
-      void this.connect()
-    }, (e) => this.searchFailed(e))
   }
 
   async connect(): Promise<void> {
@@ -210,7 +193,7 @@ export class RecorderLink {
   /** The page is gone: poll and search end, the link stays open. */
   unload(): void {
     this.stopPoll()
-    ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
+    this.driver.link.stopSearch().catch(() => undefined)
     this.unloaded = true
     this.timers.end()
     for (const off of this.offs.splice(0)) off()

@@ -3,7 +3,8 @@
  * messages and the connection-failure texts. The bench reads frames with its own rules, stricter
  * than the wizard's: only status frames count as answers.
  */
-import { splitJlFrame, toHex, utf8BytesToString } from '@/utils/jlFrame'
+import { BLE_ERR } from '@/platform/ble'
+import { splitJlFrame, toHex, utf8BytesToString } from '@/utils/ble_devices/provisioningPillow/frames'
 
 /** The TF-card test frame: header, LEN 2, CMD 0x10, SubCMD 0xFE, CRC 0x63C2, end byte. */
 export const DEFAULT_COMMAND = '4A4C000210FE63C2FF'
@@ -79,7 +80,7 @@ export function describeValue(bytes: Uint8Array): string {
 export const CONNECT_TIMEOUT_TEXT = ['设备连接失败，请确认：', '1. 设备未被其他手机连接', '2. 设备处于可配对模式', '3. 手机与设备距离小于1米'].join('\n')
 
 export function connectFailureText(errCode: number | undefined, reason: string): string {
-  return errCode === 10012 ? CONNECT_TIMEOUT_TEXT : '连接失败: ' + reason
+  return errCode === BLE_ERR.timeout ? CONNECT_TIMEOUT_TEXT : '连接失败: ' + reason
 }
 
 export type BadgeText = '连接中' | '已连接' | '未连接'

@@ -3,13 +3,13 @@
  * frames, all over `bleManager`, with the page's own message line.
  */
 import { onUnmounted, ref } from 'vue'
-import { closeBluetoothAdapter, onBle, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
+import { closeBluetoothAdapter, isBleError, onBle, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
 import { authorizedPermissions, requestAndroidPermission } from '@/platform/permission'
 import { getSystemInfoSync } from '@/platform/system'
 import { showActionSheet } from '@/platform/ui'
 import { bleManager, type BleDeviceRecord } from '@/utils/bleManager'
-import { pickCharacteristics, reasonOf } from '@/utils/bluetoothConfig'
-import { crc16Modbus, credentialsFrame, takeFrames, toHex } from '@/utils/jlFrame'
+import { pickCharacteristics, reasonOf } from '@/utils/ble_devices/provisioningPillow/bluetoothConfig'
+import { crc16Modbus, credentialsFrame, takeFrames, toHex } from '@/utils/ble_devices/provisioningPillow/frames'
 import { createLogger } from '@/utils/logger'
 import { BENCH_SEARCH_MS, BENCH_WAIT_MS, DEFAULT_COMMAND, MESSAGE_MS, NOTIFY_TRIES, connectFailureText, describeValue, getServiceName, readAnswer } from './provisionBench'
 import { OwnedTimers } from '../../../utils/ownedTimers'
@@ -29,7 +29,7 @@ const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN'
 const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT'
 
 export const nameOf = (d: BleDeviceRecord) => d.name || d.localName || ''
-const errCodeOf = (e: unknown) => (typeof e === 'object' && e !== null && typeof (e as { errCode?: unknown }).errCode === 'number' ? (e as { errCode: number }).errCode : undefined)
+const errCodeOf = (e: unknown) => (isBleError(e) ? e.errCode : undefined)
 
 export function useProvisionBench() {
   const isBluetoothEnabled = ref(false)

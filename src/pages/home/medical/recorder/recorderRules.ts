@@ -1,5 +1,5 @@
 /** The recorder pages' figures: the pressure gauge, the record times and the recording checks. */
-import type { DeviceRunInfo } from '../../../../utils/ble_devices/bp2/frames'
+import type { DeviceRunInfo } from '../../../../utils/ble_devices/recorders/frames'
 import { formatSecond } from '../../../../utils/formatSecond'
 
 export const BP2_NAME = 'BP2A 0089'

@@ -8,7 +8,7 @@ import { navigateTo } from '../../../../platform/router'
 import { readStored, removeStored } from '../../../../platform/storage-keys'
 import { showToast } from '../../../../platform/ui'
 import type { RecorderResult } from '../../../../components/device/recorder-link'
-import type { DeviceRunInfo } from '../../../../utils/ble_devices/bp2/frames'
+import type { DeviceRunInfo } from '../../../../utils/ble_devices/recorders/frames'
 import { emptyForm, formOf, gaugePercent, type RunForm } from './recorderRules'
 
 export interface RecorderRef {

@@ -3,7 +3,7 @@
  * "JL", LEN (2 + payload, big-endian), CMD 0x10, SubCMD, UTF-8 JSON payload, CRC over LEN..payload
  * (big-endian), 0xFF. Building, reassembly from notifications and decoding, with no I/O.
  */
-import { bytesToHex, hexPairs } from './hex'
+import { bytesToHex, hexPairs } from '../../hex'
 
 export const JL_CMD = 0x10
 export const JL_SUB = { credentials: 0x01, status: 0x02, mac: 0x04, tfTest: 0xfe } as const

@@ -1,4 +1,4 @@
-import { bytesToHex, hexPairs } from '../hex'
+import { bytesToHex, hexPairs } from '../../hex'
 
 /**
  * CRC-8/SMBUS (polynomial 0x07, initial 0x00, most significant bit first, no reflection, no final

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Crc8, crc8 } from './crc8'
-import { FrameReader, FrameWriter, type RecorderFrameError, type RecorderPacket } from './frame'
-import { fuzzBytes } from '../../../tests/support/fuzz'
-import { ab2str } from '../ab2str'
+import { FrameReader, FrameWriter, type RecorderFrameError, type RecorderPacket } from './packet'
+import { fuzzBytes } from '../../../../tests/support/fuzz'
+import { ab2str } from '../../ab2str'
 
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')
 

@@ -2,9 +2,9 @@
  * The ECG recorder (ER1): device information once, then per real-time answer its heart rate,
  * flags, battery, record time and run status, and the samples of the wave block for the strip.
  */
-import type { RecorderPacket } from '../../ble_sdk/frame'
-import { bytesAt, er2RunInfo, runInfoPlausible, waveSamples, type DeviceRunInfo } from '../bp2/frames'
-import { RecorderDriver } from '../bp2'
+import type { RecorderPacket } from './packet'
+import { bytesAt, er2RunInfo, runInfoPlausible, waveSamples, type DeviceRunInfo } from './frames'
+import { RecorderDriver } from './driver'
 import { createLogger } from '../../logger'
 
 const log = createLogger('er2')

@@ -4,9 +4,9 @@
  * characteristic, asks for the MAC where the phone cannot see it (iOS), sends the credentials in
  * one `JlFrame` and reports the status answer. One object for the app.
  */
-import { closeBluetoothAdapter, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
+import { closeBluetoothAdapter, isBleError, type BleCharacteristic, type BleValueEvent } from '@/platform/ble'
 import { getSystemInfoSync } from '@/platform/system'
-import { bleManager, type BleDeviceRecord } from './bleManager'
+import { bleManager, type BleDeviceRecord } from '../../bleManager'
 import {
   credentialsFrame,
   crc16Modbus,
@@ -19,8 +19,8 @@ import {
   takeFrames,
   toHex,
   utf8BytesToString,
-} from './jlFrame'
-import { createLogger } from './logger'
+} from './frames'
+import { createLogger } from '../../logger'
 
 const log = createLogger('bluetoothConfig')
 
@@ -81,13 +81,10 @@ const initialState = (): ProvisionState => ({
 
 /** The platform's `errMsg`, else the error's message. */
 export function reasonOf(e: unknown): string {
-  if (typeof e === 'object' && e !== null) {
-    const errMsg = (e as { errMsg?: unknown }).errMsg
-    if (typeof errMsg === 'string' && errMsg) return errMsg
-    const message = (e as { message?: unknown }).message
-    if (typeof message === 'string') return message
-  }
-  return String(e)
+  if (isBleError(e) && e.errMsg) return e.errMsg
+  if (e instanceof Error) return e.message
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : String(e)
 }
 
 /** The first writable and the first notifying characteristic of a service. */

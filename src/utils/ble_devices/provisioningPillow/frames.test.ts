@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fuzzBytes } from '../../tests/support/fuzz'
-import { buildJlFrame, crc16Modbus, credentialsFrame, decodeJlFrame, hexToUint8Array, JL_SUB, stringToUint8Array, takeFrames, toHex, utf8BytesToString } from './jlFrame'
+import { fuzzBytes } from '../../../../tests/support/fuzz'
+import { buildJlFrame, crc16Modbus, credentialsFrame, decodeJlFrame, hexToUint8Array, JL_SUB, stringToUint8Array, takeFrames, toHex, utf8BytesToString } from './frames'
 
 const status0 = () => Array.from(buildJlFrame(0x02, stringToUint8Array('{"status":0}')))
 /** The status frame with one byte changed. */

@@ -4,9 +4,9 @@
  * lower-case hex text. `FrameWriter` numbers the requests and remembers the last command;
  * `FrameReader` reassembles notifications and hands each accepted answer to a dispatcher.
  */
-import { dec2hex } from '../dec2hex'
-import { hex2dec } from '../hex2dec'
-import { bytesToHex, hexPairs } from '../hex'
+import { dec2hex } from '../../dec2hex'
+import { hex2dec } from '../../hex2dec'
+import { bytesToHex, hexPairs } from '../../hex'
 import { crc8 } from './crc8'
 
 /** One accepted answer, every value as lower-case hex text. */

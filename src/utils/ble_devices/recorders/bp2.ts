@@ -3,68 +3,14 @@
  * answer the battery level, the run information and, while an ECG runs, the raw samples; and the
  * export of an ECG as a text file. The recorder component makes one for the whole app run.
  */
-import { BleManager, RECORDER_SERVICE } from '../../ble_sdk/bleManager'
-import { FrameReader, FrameWriter, type RecorderFrameError, type RecorderPacket } from '../../ble_sdk/frame'
-import { ab2str } from '../../ab2str'
+import type { RecorderPacket } from './packet'
+import { RecorderDriver } from './driver'
 import { hex2dec } from '../../hex2dec'
 import { createLogger } from '../../logger'
 import { writeTextFile } from '../../../platform/fs'
-import { batteryPlausible, bp2RunInfo, bytesAt, runInfoPlausible, ecgFileText, readDeviceInfo, waveSamples, type DeviceInfo, type DeviceRunInfo } from './frames'
+import { batteryPlausible, bp2RunInfo, bytesAt, runInfoPlausible, ecgFileText, waveSamples, type DeviceRunInfo } from './frames'
 
 const log = createLogger('bp2')
-
-/** Notifications reach the driver's reader; a value delivered twice (the same object) counts once. */
-export function recorderNotification(this: RecorderDriver, value: Uint8Array): void {
-  if (!value || value === this.oldCallbackData) return
-  this.oldCallbackData = value
-  this.parseData(ab2str(value))
-}
-
-/** What both recorder drivers share: the frame writer and reader over one link. */
-export abstract class RecorderDriver extends BleManager {
-  oldCallbackData: Uint8Array | '' = ''
-  deviceInfo: DeviceInfo | null = null
-  EcgCmdTimer: ReturnType<typeof setInterval> | null = null
-  readonly writer = new FrameWriter()
-  readonly reader: FrameReader
-
-  constructor() {
-    super(RECORDER_SERVICE, recorderNotification as (v: Uint8Array) => void)
-    this.reader = new FrameReader(
-      this.writer,
-      (p) => this.pkgHandler(p),
-      (e: RecorderFrameError) => log.debug('frame skipped', e.code),
-    )
-  }
-
-  get streamNo() {
-    return this.writer.streamNo
-  }
-
-  get datas() {
-    return this.reader.datas
-  }
-
-  generateCmd(command: string, type = '00', payload = ''): string {
-    return this.writer.generateCmd(command, type, payload)
-  }
-
-  parseData(hex: string): void {
-    this.reader.parseData(hex)
-  }
-
-  /** A link that starts anew starts from an empty reader, so a half frame never blocks it. */
-  linkReady(): void {
-    this.reader.clear()
-  }
-
-  abstract pkgHandler(packet: RecorderPacket): void
-
-  getDeviceInfo(content: string): void {
-    const info = readDeviceInfo(content)
-    if (info) this.deviceInfo = info
-  }
-}
 
 export class Bp2Device extends RecorderDriver {
   devicePercent = 0
