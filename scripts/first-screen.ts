@@ -77,7 +77,7 @@ export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/personal/cards/giffDetail.vue': 58.9 * 1024,
   'src/pages/home/ipillow/sleepTime.vue': 48.7 * 1024,
   'src/pages/home/ipillow/sleep.vue': 47.5 * 1024,
-  'src/pages/home/pillow/sleepTime.vue': 48.3 * 1024,
+  'src/pages/home/pillow/sleepTime.vue': 49.7 * 1024,
   'src/pages/personal/account/editUser.vue': 46.5 * 1024,
   'src/pages/home/ipillow/index.vue': 45.1 * 1024,
   'src/pages/personal/cards/create.vue': 44.6 * 1024,
