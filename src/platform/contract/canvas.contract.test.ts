@@ -1,6 +1,6 @@
 import { canvasContract, type Seen } from './canvas.contract'
-import { createRecordingCanvas, simTextWidth } from './sim/canvas'
-import { createWebCanvas, type CanvasElementLike, type Context2D } from './canvas-web'
+import { createRecordingCanvas, simTextWidth } from '../sim/canvas'
+import { createWebCanvas, type CanvasElementLike, type Context2D } from '../canvas-web'
 
 canvasContract('recording', () => {
   const impl = createRecordingCanvas()

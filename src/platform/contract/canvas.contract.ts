@@ -4,7 +4,7 @@
  * keeps, text is measured in the font set, and missing pictures are refused.
  */
 import { describe, expect, it } from 'vitest'
-import type { CanvasImpl, CanvasTarget } from './canvas'
+import type { CanvasImpl, CanvasTarget } from '../canvas'
 
 /** What reached the canvas, in a form both implementations can give. */
 export interface Seen {

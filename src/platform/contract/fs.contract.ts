@@ -1,6 +1,6 @@
 /** What every implementation of the app's files must do; each implementation's test runs it. */
 import { describe, expect, it } from 'vitest'
-import { DOCUMENTS_DIR, FsError, type FsImpl, type PickedFile } from './fs'
+import { DOCUMENTS_DIR, FsError, type FsImpl, type PickedFile } from '../fs'
 
 export interface FsUnderTest {
   fs: FsImpl

@@ -1,0 +1,12 @@
+// @vitest-environment happy-dom
+import { afterEach } from 'vitest'
+import { createWebFs } from '../fs'
+import { createSimFs, type SimFs } from '../sim/fs'
+import { fsContract, type FsUnderTest } from './fs.contract'
+
+afterEach(() => document.querySelector('.doc-viewer')?.remove())
+
+const underTest = (fs: SimFs): FsUnderTest => ({ fs, queuePick: (f) => void fs.switches.picks.push(f), failNextOpen: () => void (fs.switches.openFails += 1) })
+
+fsContract('web build files', () => underTest(createWebFs()))
+fsContract('simulated files', () => underTest(createSimFs()))
