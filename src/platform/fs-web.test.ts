@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebFs } from './fs'
+import { createWebFs } from './fs-web'
 
 afterEach(() => document.querySelector('.doc-viewer')?.remove())
 

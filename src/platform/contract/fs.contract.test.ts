@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach } from 'vitest'
-import { createWebFs } from '../fs'
+import { createWebFs } from '../fs-web'
 import { createSimFs, type SimFs } from '../sim/fs'
 import { fsContract, type FsUnderTest } from './fs.contract'
 
