@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createWebRecorder, type RecordedFile, type RecorderManager, type RecorderStartOptions } from '../../src/platform/audio'
+import type { RecordedFile, RecorderManager, RecorderStartOptions } from '../../src/platform/audio'
+import { createWebRecorder } from '../../src/platform/audio-web'
 import { createSimRecorder } from '../../src/platform/sim/audio'
 import { transcript } from '../../server/doubao-responder'
 
