@@ -11,7 +11,7 @@ import naviga from './components/naviga.vue'
 import { router } from './platform/router'
 import { getStorageSync } from './platform/storage'
 import { firstPage } from './app/first-page'
-import { wirePlatform } from './app/platform-wiring'
+import { wireDefaults } from './platform/wiring'
 import { startWebRuntime } from './platform/web-runtime'
 
 // Some runtimes come without a global object or a navigator description.
@@ -19,7 +19,8 @@ const g = globalThis as typeof globalThis & { global?: unknown }
 if (typeof g.global === 'undefined') g.global = typeof window !== 'undefined' ? window : globalThis
 if (typeof navigator === 'undefined') Object.defineProperty(globalThis, 'navigator', { value: { language: 'zh-CN', userAgent: '' } })
 
-wirePlatform()
+// which implementation each platform interface gets, loaded with the first page that uses it
+wireDefaults(() => import('./app/platform-wiring').then((m) => m.platformDefaults))
 const app = createApp(App)
 app.component('background', background)
 app.component('emptyState', emptyState)

@@ -1,93 +1,60 @@
 /**
- * Which implementation each platform interface gets in the web build. Each entry is a loader, not
- * the module: the implementation arrives with the first page whose interface asks for it, so no
- * simulation weighs on a first screen.
+ * Which implementation each platform interface gets in the web build. The app hands the platform
+ * a loader of this table (`wireDefaults` in main.ts), and each entry is a loader, not the module:
+ * an implementation arrives with the first page whose interface asks for it, never with the entry.
+ * Only what no page imports is imported here, so each loads as a chunk of its own.
  */
 import type { RecorderManager } from '../platform/audio-types'
 import type { PermissionImpl } from '../platform/permission-types'
-import { wireDefault, type DefaultLoader, type WiredInterface } from '../platform/wiring'
+import { getSystemInfoSync } from '../platform/system'
+import type { DefaultLoaders } from '../platform/wiring'
 
-export const platformDefaults: Readonly<Record<WiredInterface, DefaultLoader>> = {
-  async album() {
-    const [{ setAlbumImpl }, { simAlbum }] = await Promise.all([import('../platform/album'), import('../platform/sim/album')])
-    setAlbumImpl(simAlbum)
-  },
+/** Whether the build setting VITE_WECHAT_SIM leaves the WeChat simulation on. */
+export function simulationWanted(setting: string | undefined): boolean {
+  return !/^(off|false|0|no)$/i.test((setting ?? '').trim())
+}
+
+const builtIn = <T>(name: string, impl: T | undefined): T => {
+  if (impl === undefined) throw new Error(`${name} has no built-in implementation`)
+  return impl
+}
+
+export const platformDefaults: DefaultLoaders = {
+  album: async () => (await import('../platform/sim/album')).simAlbum,
   // one recorder for the whole app, made at its first use
   async audio() {
-    const [{ setAudioImpl }, { createWebRecorder, createWebPlayer }] = await Promise.all([import('../platform/audio'), import('../platform/audio-web')])
+    const { createWebRecorder, createWebPlayer } = await import('../platform/audio-web')
     let recorder: RecorderManager | null = null
-    setAudioImpl({ recorder: () => (recorder ??= createWebRecorder()), createPlayer: createWebPlayer })
+    return { recorder: () => (recorder ??= createWebRecorder()), createPlayer: createWebPlayer }
   },
   // a browser offers no scanning central: the simulated one, unless the build turns Bluetooth off
-  async ble() {
-    const { setBleImpl, unavailableBle } = await import('../platform/ble')
-    if (import.meta.env?.VITE_BLE === 'off') return setBleImpl(unavailableBle)
-    const { createSimBle } = await import('../platform/sim/ble')
-    setBleImpl(createSimBle())
-  },
-  async canvas() {
-    const [{ setCanvasImpl }, { webCanvas }] = await Promise.all([import('../platform/canvas'), import('../platform/canvas-web')])
-    setCanvasImpl(webCanvas)
-  },
-  async fs() {
-    const [{ setFsImpl }, { createWebFs }] = await Promise.all([import('../platform/fs'), import('../platform/fs-web')])
-    setFsImpl(createWebFs())
-  },
-  async payment() {
-    const [{ setPaymentImpl }, { simPayment }] = await Promise.all([import('../platform/payment'), import('../platform/sim/payment')])
-    setPaymentImpl(simPayment)
-  },
-  async place() {
-    const [{ setPlacePickerImpl }, { simPlacePicker }] = await Promise.all([import('../platform/place'), import('../platform/sim/place')])
-    setPlacePickerImpl(simPlacePicker)
-  },
-  async scan() {
-    const [{ setScanImpl }, { simScan }] = await Promise.all([import('../platform/scan'), import('../platform/sim/scan')])
-    setScanImpl(simScan)
-  },
-  async share() {
-    const [{ setShareImpl }, { simShare }] = await Promise.all([import('../platform/share'), import('../platform/sim/share')])
-    setShareImpl(simShare)
-  },
-  // the simulation unless the build setting VITE_WECHAT_SIM turns it off
-  async wechat() {
-    const { setWechatImpl, noWechat, simulationWanted } = await import('../platform/wechat')
-    if (!simulationWanted(import.meta.env.VITE_WECHAT_SIM)) return setWechatImpl(noWechat)
-    setWechatImpl((await import('../platform/sim/wechat')).simWechat)
-  },
-  async wifi() {
-    const [{ setWifiImpl }, { simWifi }] = await Promise.all([import('../platform/wifi'), import('../platform/sim/wifi')])
-    setWifiImpl(simWifi)
-  },
-  async wxweb() {
-    const [{ setWxWebImpl }, { simWxWeb }] = await Promise.all([import('../platform/wxweb'), import('../platform/sim/wxweb')])
-    setWxWebImpl(simWxWeb)
-  },
+  ble: async (unavailable) => (import.meta.env?.VITE_BLE === 'off' ? builtIn('ble', unavailable) : (await import('../platform/sim/ble')).createSimBle()),
+  canvas: async () => (await import('../platform/canvas-web')).webCanvas,
+  fs: async () => (await import('../platform/fs-web')).createWebFs(),
+  payment: async () => (await import('../platform/sim/payment')).simPayment,
   // the runtime of the phone the build plays, read at each call as the pages read the platform
-  async permission() {
-    const [{ setPermissionImpl, webPermission }, { createSimAndroid }, { getSystemInfoSync }] = await Promise.all([
-      import('../platform/permission'),
-      import('../platform/sim/android'),
-      import('../platform/system'),
-    ])
+  async permission(web) {
+    const none = builtIn('permission', web)
+    const { createSimAndroid } = await import('../platform/sim/android')
     let android: PermissionImpl | null = null
     const played = (): PermissionImpl => {
-      if (getSystemInfoSync().platform !== 'android') return webPermission
+      if (getSystemInfoSync().platform !== 'android') return none
       android ??= createSimAndroid().permission
       return android
     }
-    setPermissionImpl({
+    return {
       requestAndroidPermission: (names) => played().requestAndroidPermission(names),
       setPermissionTips: (tips) => played().setPermissionTips(tips),
       onPermissionComplete: (listener) => played().onPermissionComplete(listener),
       offPermissionComplete: (listener) => played().offPermissionComplete(listener),
       openAppSettings: () => played().openAppSettings(),
       authorizedPermissions: (names) => played().authorizedPermissions?.(names) ?? [],
-    })
+    }
   },
-}
-
-/** Names every interface's loader; the app calls it before it mounts. */
-export function wirePlatform(): void {
-  for (const [name, load] of Object.entries(platformDefaults) as Array<[WiredInterface, DefaultLoader]>) wireDefault(name, load)
+  place: async () => (await import('../platform/sim/place')).simPlacePicker,
+  scan: async () => (await import('../platform/sim/scan')).simScan,
+  share: async () => (await import('../platform/sim/share')).simShare,
+  wechat: async (none) => (simulationWanted(import.meta.env.VITE_WECHAT_SIM) ? (await import('../platform/sim/wechat')).simWechat : builtIn('wechat', none)),
+  wifi: async () => (await import('../platform/sim/wifi')).simWifi,
+  wxweb: async () => (await import('../platform/sim/wxweb')).simWxWeb,
 }

@@ -3,11 +3,11 @@
  * with the simulation, which keeps what was saved and refuses a file it never saw exported.
  */
 import type { AlbumImpl } from './album-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './album-types'
 
-const slot = implSlot<AlbumImpl>('album', () => new Error('no photo album installed'))
+const slot = implSlot('album', () => new Error('no photo album installed'))
 
 export function setAlbumImpl(next: AlbumImpl): void {
   slot.set(next)

@@ -6,11 +6,11 @@
  * file; players are the browser's audio element.
  */
 import type { AudioImpl } from './audio-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './audio-types'
 
-const slot = implSlot<AudioImpl>('audio', () => new Error('no audio runtime installed'))
+const slot = implSlot('audio', () => new Error('no audio runtime installed'))
 
 export function setAudioImpl(next: AudioImpl): void {
   slot.set(next)

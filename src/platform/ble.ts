@@ -9,7 +9,7 @@
  */
 import { BleError, type BleDiscoveryOptions, type BleEventName, type BleImpl, type BleListener, type BleWriteOptions } from './ble-types'
 
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './ble-types'
 
@@ -37,7 +37,7 @@ export const unavailableBle: BleImpl = {
   on: () => () => {},
 }
 
-const slot = implSlot<BleImpl>('ble', () => new BleError(10001, 'no Bluetooth LE central installed'))
+const slot = implSlot('ble', () => new BleError(10001, 'no Bluetooth LE central installed'), unavailableBle)
 const current = slot.get
 
 export function setBleImpl(next: BleImpl): void {

@@ -5,11 +5,11 @@
  * HTML canvas of `canvas-web`; tests install the recording implementation of `sim/canvas`.
  */
 import type { CanvasImpl, CanvasTarget, ExportOptions } from './canvas-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './canvas-types'
 
-const slot = implSlot<CanvasImpl>('canvas', () => new Error('no canvas installed'))
+const slot = implSlot('canvas', () => new Error('no canvas installed'))
 const current = slot.get
 
 export function setCanvasImpl(next: CanvasImpl): void {

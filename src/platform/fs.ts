@@ -5,11 +5,11 @@
  * (the simulation), picked with the browser's file dialog, shown in a plain viewer on the page.
  */
 import { FsError, type ChooseFileOptions, type FsImpl, type OpenDocumentOptions, type SaveFileInput } from './fs-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './fs-types'
 
-const slot = implSlot<FsImpl>('fs', () => new FsError('io', 'no files installed'))
+const slot = implSlot('fs', () => new FsError('io', 'no files installed'))
 const call = slot.call
 
 export function setFsImpl(next: FsImpl): void {

@@ -9,11 +9,11 @@
  * simulation shows its own sheet and reports a confirmed transfer to the back end.
  */
 import { PaymentError, type MerchantTransferRequest, type PaymentImpl, type PaymentRequest } from './payment-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './payment-types'
 
-const slot = implSlot<PaymentImpl>('payment', () => new PaymentError('unavailable', 'no payment runtime installed'))
+const slot = implSlot('payment', () => new PaymentError('unavailable', 'no payment runtime installed'))
 const call = slot.call
 
 export function setPaymentImpl(next: PaymentImpl): void {

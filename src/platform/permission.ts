@@ -7,7 +7,7 @@
  * makes that choice.
  */
 import type { PermissionImpl, PermissionListener } from './permission-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './permission-types'
 
@@ -29,7 +29,7 @@ export const webPermission: PermissionImpl = {
   },
 }
 
-const slot = implSlot<PermissionImpl>('permission', unavailable)
+const slot = implSlot('permission', unavailable, webPermission)
 // until the wiring installs a runtime there is none to ask, as in a build without one
 const impl = (): PermissionImpl => slot.peek() ?? webPermission
 

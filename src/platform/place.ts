@@ -4,11 +4,11 @@
  * a sheet of a few known places; tests install their own picker.
  */
 import type { PlacePickerImpl } from './place-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './place-types'
 
-const slot = implSlot<PlacePickerImpl>('place', () => new Error('no place picker installed'))
+const slot = implSlot('place', () => new Error('no place picker installed'))
 
 export function setPlacePickerImpl(next: PlacePickerImpl): void {
   slot.set(next)

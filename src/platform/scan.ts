@@ -3,11 +3,11 @@
  * simulated scanner, where the user picks one of the offered codes or types one.
  */
 import type { ScanImpl, ScanOptions } from './scan-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './scan-types'
 
-const slot = implSlot<ScanImpl>('scan', () => new Error('no code scanner installed'))
+const slot = implSlot('scan', () => new Error('no code scanner installed'))
 
 export function setScanImpl(next: ScanImpl): void {
   slot.set(next)

@@ -4,11 +4,11 @@
  * and resolves it, unless a test scripts it to fail.
  */
 import type { ShareImpl, ShareOptions } from './share-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './share-types'
 
-const slot = implSlot<ShareImpl>('share', () => new Error('no share runtime installed'))
+const slot = implSlot('share', () => new Error('no share runtime installed'))
 
 export function setShareImpl(next: ShareImpl): void {
   slot.set(next)

@@ -4,7 +4,7 @@
  */
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiImpl } from './ui-types'
 
-export * from './ui-types'
+export type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiImpl } from './ui-types'
 
 export const TOAST_DEFAULT_DURATION = 1500
 

@@ -4,7 +4,7 @@
  * is wired with the simulation unless the build setting VITE_WECHAT_SIM is "off".
  */
 import { WechatUnavailableError, type WechatImpl } from './wechat-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './wechat-types'
 
@@ -12,11 +12,7 @@ export const noWechat: WechatImpl = {
   login: () => Promise.reject(new WechatUnavailableError()),
 }
 
-export function simulationWanted(setting: string | undefined): boolean {
-  return !/^(off|false|0|no)$/i.test((setting ?? '').trim())
-}
-
-const slot = implSlot<WechatImpl>('wechat', () => new WechatUnavailableError())
+const slot = implSlot('wechat', () => new WechatUnavailableError(), noWechat)
 
 export function setWechatImpl(next: WechatImpl): void {
   slot.set(next)

@@ -4,11 +4,11 @@
  * A browser can do none of this, so the web build is wired with the simulated one.
  */
 import type { JoinWifiOptions, WifiImpl } from './wifi-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './wifi-types'
 
-const slot = implSlot<WifiImpl>('wifi', () => new Error('no Wi-Fi runtime installed'))
+const slot = implSlot('wifi', () => new Error('no Wi-Fi runtime installed'))
 
 export function setWifiImpl(next: WifiImpl): void {
   slot.set(next)

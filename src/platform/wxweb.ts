@@ -5,11 +5,11 @@
  * and reports it ready.
  */
 import type { WxWebConfig, WxWebImpl } from './wxweb-types'
-import { implSlot } from './wiring'
+import { implSlot } from './impl-slot'
 
 export * from './wxweb-types'
 
-const slot = implSlot<WxWebImpl>('wxweb', () => new Error('no WeChat web SDK installed'))
+const slot = implSlot('wxweb', () => new Error('no WeChat web SDK installed'))
 
 export function setWxWebImpl(next: WxWebImpl): void {
   slot.set(next)
