@@ -8,7 +8,6 @@
  * bridge of the serving origin, or with the unavailable central under the build setting VITE_BLE=off.
  */
 import { BleError, type BleDiscoveryOptions, type BleEventName, type BleImpl, type BleListener, type BleWriteOptions } from './ble-types'
-
 import { implSlot } from './impl-slot'
 
 export * from './ble-types'
