@@ -4,7 +4,7 @@
  * wiring installs. A circle, even of types or of a lazy import, fails here.
  */
 import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
@@ -105,5 +105,17 @@ describe('import circles', () => {
     const files = platformFiles(here)
     expect(files.has('ble.ts') && files.has(join('sim', 'ble.ts'))).toBe(true)
     expect(circles(importGraph(files))).toEqual([])
+  })
+})
+
+// the interfaces the app's wiring installs an implementation into
+const WIRED = ['album', 'audio', 'ble', 'canvas', 'fs', 'payment', 'permission', 'place', 'scan', 'share', 'wechat', 'wifi', 'wxweb'] as const
+
+describe('an interface leaves the choice of its implementation to the wiring', () => {
+  const graph = importGraph(platformFiles(here))
+  it.each(WIRED)('%s.ts imports no simulation and no web implementation', (name) => {
+    const imports = graph.get(`${name}.ts`)
+    expect(imports).toBeDefined()
+    expect(imports!.filter((f) => f.startsWith(`sim${sep}`) || f.endsWith('-web.ts'))).toEqual([])
   })
 })
