@@ -11,6 +11,7 @@ import naviga from './components/naviga.vue'
 import { router } from './platform/router'
 import { currentSession } from './store/modules/session'
 import { firstPage } from './app/first-page'
+import { wireDefaults } from './platform/wiring'
 import { startWebRuntime } from './platform/web-runtime'
 import { installPressKeys, press } from './platform/press'
 
@@ -19,6 +20,8 @@ const g = globalThis as typeof globalThis & { global?: unknown }
 if (typeof g.global === 'undefined') g.global = typeof window !== 'undefined' ? window : globalThis
 if (typeof navigator === 'undefined') Object.defineProperty(globalThis, 'navigator', { value: { language: 'zh-CN', userAgent: '' } })
 
+// which implementation each platform interface gets, loaded with the first page that uses it
+wireDefaults(() => import('./app/platform-wiring').then((m) => m.platformDefaults))
 const app = createApp(App)
 app.component('background', background)
 app.component('emptyState', emptyState)

@@ -8,6 +8,7 @@ import { onAppExit, onAppHide, onAppShow } from '../platform/router'
 import { readStoredText } from '../platform/storage-keys'
 import { currentSession } from '../store/modules/session'
 import { getSystemInfoSync } from '../platform/system'
+import { defaultsLoaded } from '../platform/wiring'
 import type { PillowStoreHost } from '../utils/mqtt/mqttInit'
 import { launchDeviceList } from './launch-devices'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
@@ -53,6 +54,13 @@ function later(what: string, run: () => Promise<unknown>): void {
 }
 
 /** Makes `key` of `target` observable: every assignment reaches `callback` at once, equal values too. */
+/** The permission set-up, once the runtime it loads has been wired in: a call before that would find none. */
+async function permissionKit(): Promise<typeof import('../utils/permission')> {
+  const kit = await import('../utils/permission')
+  await defaultsLoaded()
+  return kit
+}
+
 export function observer<T>(target: object, key: string, value: T, callback: (value: T) => void): void {
   let current = value
   Object.defineProperty(target, key, {
@@ -109,7 +117,7 @@ export function createAppObject(store: AppStore): AppObject {
 
     onLaunch() {
       const platform = String(getSystemInfoSync().platform ?? '').toLowerCase()
-      if (platform === 'android') later('权限设置', () => import('../utils/permission').then((m) => m.initPermission()))
+      if (platform === 'android') later('权限设置', () => permissionKit().then((m) => m.initPermission()))
       return app.initGlobalState()
     },
 
@@ -123,7 +131,7 @@ export function createAppObject(store: AppStore): AppObject {
 
     onExit() {
       void store.dispatch('detection/destroyTimer')
-      later('权限清理', () => import('../utils/permission').then((m) => m.cleanupPermission()))
+      later('权限清理', () => permissionKit().then((m) => m.cleanupPermission()))
     },
 
     watch(component, target, handlers) {

@@ -1,18 +1,16 @@
 /**
- * Saving a picture file to the phone's photo album. A browser has no album, so the web build runs
- * the simulation, which keeps what was saved and refuses a file it never saw exported.
+ * Saving a picture file to the phone's photo album. A browser has no album, so the web build is wired
+ * with the simulation, which keeps what was saved and refuses a file it never saw exported.
  */
-import { simAlbum } from './sim/album'
+import type { AlbumImpl } from './album-types'
+import { implSlot } from './impl-slot'
 
-export interface AlbumImpl {
-  /** Resolves once saved; rejects when the file cannot be saved. */
-  saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>
-}
+export * from './album-types'
 
-let impl: AlbumImpl = simAlbum
+const slot = implSlot('album', () => new Error('no photo album installed'))
 
 export function setAlbumImpl(next: AlbumImpl): void {
-  impl = next
+  slot.set(next)
 }
 
-export const saveImageToPhotosAlbum = (opts: { filePath: string }) => impl.saveImageToPhotosAlbum(opts)
+export const saveImageToPhotosAlbum = (opts: { filePath: string }) => slot.call((i) => i.saveImageToPhotosAlbum(opts))

@@ -1,190 +1,21 @@
 /**
  * Audio of the phone runtime: one recorder for the whole app and players for recordings.
  * Every page that records listens to the same recorder's reports, so each acts only on a
- * recording it ended itself. In the web build the recorder is the browser's MediaRecorder where
- * the microphone is allowed, else the simulated recorder of sim/audio, which produces a short
+ * recording it ended itself. The web build is wired with `audio-web`: the browser's MediaRecorder
+ * where the microphone is allowed, else the simulated recorder of sim/audio, which produces a short
  * file; players are the browser's audio element.
  */
-import { createSimRecorder } from './sim/audio'
-import { Listeners } from './listeners'
-import { createLogger } from '../utils/logger'
+import type { AudioImpl } from './audio-types'
+import { implSlot } from './impl-slot'
 
-const log = createLogger('audio')
+export * from './audio-types'
 
-export interface RecorderStartOptions {
-  /** Milliseconds after which the recorder stops by itself. */
-  duration: number
-  sampleRate: number
-  numberOfChannels: number
-  encodeBitRate: number
-  format: 'mp3'
-  /** Kilobytes per frame report. */
-  frameSize: number
-}
-
-export interface RecordedFile {
-  /** An address the page can play it under. */
-  tempFilePath: string
-  /** The recording, as the upload takes it. */
-  file: File
-  /** Milliseconds recorded. */
-  duration: number
-}
-
-export interface RecorderEvents {
-  start: undefined
-  stop: RecordedFile
-  error: { errMsg: string }
-}
-
-export type RecorderEvent = keyof RecorderEvents
-
-export interface RecorderManager {
-  readonly recording: boolean
-  start(opts: RecorderStartOptions): void
-  /** Ends the recording; a stop report follows. Nothing happens when none runs. */
-  stop(): void
-  on<K extends RecorderEvent>(event: K, fn: (payload: RecorderEvents[K]) => void): () => void
-}
-
-export interface PlayerEvents {
-  play: undefined
-  ended: undefined
-  stop: undefined
-  error: { errMsg: string }
-}
-
-export interface AudioPlayer {
-  src: string
-  play(): void
-  stop(): void
-  on<K extends keyof PlayerEvents>(event: K, fn: (payload: PlayerEvents[K]) => void): () => void
-  destroy(): void
-}
-
-/**
- * The browser's recorder. Browsers record webm or ogg rather than mp3: the file keeps the type
- * the browser made, and the upload names it by that type. Without a microphone (refused, or
- * none) the recording falls back to the simulated one, so the page still gets a file.
- */
-export function createWebRecorder(fallback: RecorderManager = createSimRecorder()): RecorderManager {
-  const listeners = new Listeners<RecorderEvents>()
-  let recording = false
-  let media: MediaRecorder | null = null
-  let stream: MediaStream | null = null
-  let startedAt = 0
-  let autoStop: ReturnType<typeof setTimeout> | null = null
-  let usingFallback = false
-  let stopWanted = false
-  fallback.on('start', () => usingFallback && listeners.emit('start', undefined))
-  fallback.on('stop', (f) => {
-    if (!usingFallback) return
-    recording = false
-    usingFallback = false
-    listeners.emit('stop', f)
-  })
-  fallback.on('error', (e) => usingFallback && listeners.emit('error', e))
-
-  const finish = () => {
-    if (autoStop) clearTimeout(autoStop)
-    autoStop = null
-    if (media && media.state !== 'inactive') media.stop()
-  }
-
-  async function begin(opts: RecorderStartOptions) {
-    const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
-    if (!devices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new Error('no recorder')
-    stream = await devices.getUserMedia({ audio: { channelCount: opts.numberOfChannels, sampleRate: opts.sampleRate } })
-    const chunks: Blob[] = []
-    const rec = new MediaRecorder(stream, { audioBitsPerSecond: opts.encodeBitRate })
-    media = rec
-    rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
-    rec.onstop = () => {
-      for (const t of stream?.getTracks() ?? []) t.stop()
-      stream = null
-      media = null
-      recording = false
-      const type = rec.mimeType || 'audio/webm'
-      const ext = /ogg/.test(type) ? 'ogg' : /mp4/.test(type) ? 'm4a' : 'webm'
-      const file = new File(chunks, `recording.${ext}`, { type })
-      listeners.emit('stop', { file, tempFilePath: URL.createObjectURL(file), duration: Date.now() - startedAt })
-    }
-    rec.start()
-    startedAt = Date.now()
-    listeners.emit('start', undefined)
-    autoStop = setTimeout(finish, opts.duration)
-    if (stopWanted) finish()
-  }
-
-  return {
-    get recording() {
-      return recording
-    },
-    start(opts) {
-      if (recording) return
-      recording = true
-      stopWanted = false
-      begin(opts).catch((e) => {
-        log.info('microphone unavailable, recording simulated', e instanceof Error ? e.name : '')
-        usingFallback = true
-        fallback.start(opts)
-        if (stopWanted) fallback.stop()
-      })
-    },
-    stop() {
-      if (!recording) return
-      stopWanted = true
-      if (usingFallback) fallback.stop()
-      else finish()
-    },
-    on: (event, fn) => listeners.on(event, fn),
-  }
-}
-
-export function createWebPlayer(): AudioPlayer {
-  const listeners = new Listeners<PlayerEvents>()
-  const el = new Audio()
-  el.addEventListener('playing', () => listeners.emit('play', undefined))
-  el.addEventListener('ended', () => listeners.emit('ended', undefined))
-  el.addEventListener('error', () => listeners.emit('error', { errMsg: el.error?.message || 'playback failed' }))
-  return {
-    get src() {
-      return el.src
-    },
-    set src(v: string) {
-      el.src = v
-    },
-    play() {
-      el.play().catch((e) => listeners.emit('error', { errMsg: e instanceof Error ? e.message : String(e) }))
-    },
-    stop() {
-      el.pause()
-      el.currentTime = 0
-      listeners.emit('stop', undefined)
-    },
-    on: (event, fn) => listeners.on(event, fn),
-    destroy() {
-      el.pause()
-      el.removeAttribute('src')
-    },
-  }
-}
-
-export interface AudioImpl {
-  recorder(): RecorderManager
-  createPlayer(): AudioPlayer
-}
-
-let recorder: RecorderManager | null = null
-let impl: AudioImpl = {
-  recorder: () => (recorder ??= createWebRecorder()),
-  createPlayer: createWebPlayer,
-}
+const slot = implSlot('audio', () => new Error('no audio runtime installed'))
 
 export function setAudioImpl(next: AudioImpl): void {
-  impl = next
+  slot.set(next)
 }
 
 /** The app's one recorder. */
-export const getRecorderManager = () => impl.recorder()
-export const createInnerAudioContext = () => impl.createPlayer()
+export const getRecorderManager = () => slot.get().recorder()
+export const createInnerAudioContext = () => slot.get().createPlayer()

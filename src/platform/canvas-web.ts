@@ -2,7 +2,7 @@
  * The web build's canvas: calls are queued and replayed on an HTML canvas at `draw`, whose pixel
  * size follows its shown size and the screen's pixel ratio so text stays sharp.
  */
-import { fontText, type CanvasImpl, type CanvasTarget, type DrawContext, type FontSpec, type ImageInfo, type TextAlign, type TextBaseline } from './canvas'
+import { fontText, type CanvasImpl, type CanvasTarget, type DrawContext, type FontSpec, type ImageInfo, type TextAlign, type TextBaseline } from './canvas-types'
 
 /** The part of a 2D context the replay uses (an HTML canvas's, or a stand-in in tests). */
 export interface Context2D {

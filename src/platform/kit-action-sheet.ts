@@ -1,7 +1,7 @@
 /** The kit's action sheet, loaded on its first use: shown in a host of its own until an item or "取消" is tapped. */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import type { ActionSheetOptions } from './ui'
+import type { ActionSheetOptions } from './ui-types'
 import { mountOnSystemLayer } from './system-layer'
 
 /** Resolves with the tapped item's index; rejects with "cancel" when the sheet closes without one. */

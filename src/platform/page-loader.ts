@@ -4,6 +4,7 @@
  * the first of them opened, so the table's growth weighs on neither first screen.
  */
 import type { Component } from 'vue'
+import { defaultsLoaded } from './wiring'
 
 type PageModule = () => Promise<{ default: Component }>
 
@@ -15,7 +16,10 @@ const firstPages: Readonly<Record<string, PageModule>> = {
 export async function loadPage(route: string): Promise<Component> {
   const load = Object.hasOwn(firstPages, route) ? firstPages[route] : (await import('./page-table')).pageModule(route)
   if (!load) throw new Error(`no page file for ${route}`)
-  return (await load()).default
+  const page = (await load()).default
+  // the interfaces the page's chunk brought ask for their implementations as they load
+  await defaultsLoaded()
+  return page
 }
 
 /** Fetches the table of the other pages ahead of their first opening. */

@@ -3,38 +3,13 @@
  * system's prompt is open (with a listener told when a request completes), and the app's page
  * in the phone's settings. A browser has none of this: the web build answers every request as
  * refused by the runtime, unless it plays an Android phone (by its build setting or by the
- * storage key "sim.platform"), where a simulated runtime serves.
+ * storage key "sim.platform"), where a simulated runtime serves; `src/app/platform-wiring.ts`
+ * makes that choice.
  */
-import { createSimAndroid } from './sim/android'
-import { getSystemInfoSync } from './system'
+import type { PermissionImpl, PermissionListener } from './permission-types'
+import { implSlot } from './impl-slot'
 
-export interface PermissionAnswer {
-  granted: string[]
-  /** Names the user refused; a runtime may leave the list out. */
-  denied?: string[]
-}
-
-export type PermissionResult = 'granted' | 'denied' | 'undetermined'
-
-export interface PermissionOutcome {
-  permission: string
-  result: PermissionResult
-}
-
-export type PermissionListener = (outcomes: PermissionOutcome[]) => void
-
-export interface PermissionImpl {
-  /** Asks for the names (showing the system's prompt for undecided ones); rejects when the runtime cannot ask. */
-  requestAndroidPermission(names: string[]): Promise<PermissionAnswer>
-  /** Hands the tip facility its texts (HTML) by permission name; throws when it cannot be reached. */
-  setPermissionTips(tips: Record<string, string>): void
-  onPermissionComplete(listener: PermissionListener): void
-  /** Throws when the tip facility cannot be reached. */
-  offPermissionComplete(listener: PermissionListener): void
-  openAppSettings(): void
-  /** The names the app's authorisation settings grant now, without asking; none where unknown. */
-  authorizedPermissions?(names: string[]): string[]
-}
+export * from './permission-types'
 
 const unavailable = () => new Error('no Android permission runtime in this build')
 
@@ -54,19 +29,12 @@ export const webPermission: PermissionImpl = {
   },
 }
 
-let simulatedAndroid: PermissionImpl | null = null
-/** The runtime of the phone the build plays: the platform is read at each call, as the pages read it. */
-function playedRuntime(): PermissionImpl {
-  if (getSystemInfoSync().platform !== 'android') return webPermission
-  simulatedAndroid ??= createSimAndroid().permission
-  return simulatedAndroid
-}
-
-let chosen: PermissionImpl | null = null
-const impl = (): PermissionImpl => chosen ?? playedRuntime()
+const slot = implSlot('permission', unavailable, webPermission)
+// until the wiring installs a runtime there is none to ask, as in a build without one
+const impl = (): PermissionImpl => slot.peek() ?? webPermission
 
 export function setPermissionImpl(next: PermissionImpl): void {
-  chosen = next
+  slot.set(next)
 }
 
 export const requestAndroidPermission = (names: string[]) => impl().requestAndroidPermission(names)

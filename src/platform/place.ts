@@ -1,27 +1,17 @@
 /**
  * The place picker of the phone runtime: the user picks a place on a map and gets its name, full
- * address and position. A browser has no map picker, so the web build offers a few known places
- * in a sheet (the simulation); tests install their own picker.
+ * address and position. A browser has no map picker, so the web build is wired with the simulation,
+ * a sheet of a few known places; tests install their own picker.
  */
-import { simPlacePicker } from './sim/place'
+import type { PlacePickerImpl } from './place-types'
+import { implSlot } from './impl-slot'
 
-export interface PickedPlace {
-  name: string
-  /** The full address, province first. */
-  address: string
-  latitude: number
-  longitude: number
-}
+export * from './place-types'
 
-export interface PlacePickerImpl {
-  /** Rejects when the user leaves the picker without a place. */
-  chooseLocation(): Promise<PickedPlace>
-}
-
-let impl: PlacePickerImpl = simPlacePicker
+const slot = implSlot('place', () => new Error('no place picker installed'))
 
 export function setPlacePickerImpl(next: PlacePickerImpl): void {
-  impl = next
+  slot.set(next)
 }
 
-export const chooseLocation = () => impl.chooseLocation()
+export const chooseLocation = () => slot.call((i) => i.chooseLocation())

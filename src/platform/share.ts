@@ -1,44 +1,17 @@
 /**
  * Sharing to WeChat: a chat or the timeline, as a web link or a mini-program card. A browser has
- * no WeChat, so the web build records each share in the simulation (which tests and journeys read)
+ * no WeChat, so the web build is wired with the simulation, which records each share (which tests and journeys read)
  * and resolves it, unless a test scripts it to fail.
  */
-import { simShare } from './sim/share'
+import type { ShareImpl, ShareOptions } from './share-types'
+import { implSlot } from './impl-slot'
 
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+export * from './share-types'
 
-export interface MiniProgramTarget {
-  /** The mini program's original id (a build setting). */
-  id: string
-  /** Page path inside the mini program, query included (values URL-encoded). */
-  path: string
-  /** 0 release, 1 test, 2 preview. */
-  type: 0 | 1 | 2
-  /** Web address opened where mini programs are not supported. */
-  webUrl: string
-}
-
-export interface ShareOptions {
-  provider: 'weixin'
-  scene: ShareScene
-  /** 0 web page, 1 text, 2 picture, 5 mini-program card. */
-  type: 0 | 1 | 2 | 5
-  title?: string
-  summary?: string
-  href?: string
-  imageUrl?: string
-  miniProgram?: MiniProgramTarget
-}
-
-export interface ShareImpl {
-  /** Resolves once shared; rejects when the share failed or was cancelled. */
-  share(opts: ShareOptions): Promise<void>
-}
-
-let impl: ShareImpl = simShare
+const slot = implSlot('share', () => new Error('no share runtime installed'))
 
 export function setShareImpl(next: ShareImpl): void {
-  impl = next
+  slot.set(next)
 }
 
-export const share = (opts: ShareOptions) => impl.share(opts)
+export const share = (opts: ShareOptions) => slot.call((i) => i.share(opts))

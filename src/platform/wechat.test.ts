@@ -1,23 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installUiRecorder } from '../../tests/support/ui-recorder'
 import { getUiImpl, setUiImpl } from './ui'
-import { noWechat, simulationWanted, WechatUnavailableError } from './wechat'
+import { noWechat, WechatUnavailableError } from './wechat'
 import { simWechat } from './sim/wechat'
 
 const realUi = getUiImpl()
 afterEach(() => setUiImpl(realUi))
-
-describe('WeChat login setting', () => {
-  it.each([
-    [undefined, true],
-    ['', true],
-    ['on', true],
-    ['off', false],
-    [' OFF ', false],
-    ['false', false],
-    ['0', false],
-  ])('%j → simulated: %s', (setting, wanted) => expect(simulationWanted(setting)).toBe(wanted))
-})
 
 describe('WeChat login implementations', () => {
   it.each([

@@ -1,39 +1,21 @@
 /**
  * WeChat login of the phone runtime, in authorise-only mode: it hands back an authorisation code
  * for the back end and asks WeChat for no profile. A browser has no WeChat, so the web build
- * uses the simulation unless the build setting VITE_WECHAT_SIM is "off".
+ * is wired with the simulation unless the build setting VITE_WECHAT_SIM is "off".
  */
-import { simWechat } from './sim/wechat'
+import { WechatUnavailableError, type WechatImpl } from './wechat-types'
+import { implSlot } from './impl-slot'
 
-export interface WechatLoginResult {
-  /** One-time authorisation code for `authSession`. */
-  code: string
-}
-
-export interface WechatImpl {
-  /** Rejects when WeChat is unavailable or the user refuses. */
-  login(opts: { onlyAuthorize: true }): Promise<WechatLoginResult>
-}
-
-export class WechatUnavailableError extends Error {
-  constructor() {
-    super('WeChat login is not available in this build')
-    this.name = 'WechatUnavailableError'
-  }
-}
+export * from './wechat-types'
 
 export const noWechat: WechatImpl = {
   login: () => Promise.reject(new WechatUnavailableError()),
 }
 
-export function simulationWanted(setting: string | undefined): boolean {
-  return !/^(off|false|0|no)$/i.test((setting ?? '').trim())
-}
-
-let impl: WechatImpl = simulationWanted(import.meta.env.VITE_WECHAT_SIM) ? simWechat : noWechat
+const slot = implSlot('wechat', () => new WechatUnavailableError(), noWechat)
 
 export function setWechatImpl(next: WechatImpl): void {
-  impl = next
+  slot.set(next)
 }
 
-export const wechatLogin = () => impl.login({ onlyAuthorize: true })
+export const wechatLogin = () => slot.call((i) => i.login({ onlyAuthorize: true }))

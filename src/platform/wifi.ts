@@ -1,41 +1,21 @@
 /**
  * Wi-Fi of the phone: the current network's name, the network type, joining an access point
  * (Android) and opening the app's page in the phone's settings (iOS, where apps cannot join).
- * A browser can do none of this, so the web build runs the simulated implementation.
+ * A browser can do none of this, so the web build is wired with the simulated one.
  */
-import { simWifi } from './sim/wifi'
+import type { JoinWifiOptions, WifiImpl } from './wifi-types'
+import { implSlot } from './impl-slot'
 
-export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+export * from './wifi-types'
 
-export interface JoinWifiOptions {
-  SSID: string
-  /** Empty for an open network. */
-  password: string
-  /** The user joins by hand when the system asks (the runtime's own spelling). */
-  maunal: boolean
-}
-
-export interface WifiImpl {
-  /** The network the phone is on; rejects when the plugin cannot tell. */
-  getConnectedWifi(): Promise<{ ssid: string }>
-  /** Rejects when the type cannot be read. */
-  getNetworkType(): Promise<{ networkType: NetworkType }>
-  /** Resolves once joined, rejects when the join failed. */
-  connectWifi(opts: JoinWifiOptions): Promise<void>
-  /** Opens "app-settings:", the app's page in the phone's settings. */
-  openAppSettings(): void
-  /** Opens "App-Prefs:root=WIFI", the phone's Wi-Fi settings (iOS). */
-  openWifiSettings?(): void
-}
-
-let impl: WifiImpl = simWifi
+const slot = implSlot('wifi', () => new Error('no Wi-Fi runtime installed'))
 
 export function setWifiImpl(next: WifiImpl): void {
-  impl = next
+  slot.set(next)
 }
 
-export const getConnectedWifi = () => impl.getConnectedWifi()
-export const getNetworkType = () => impl.getNetworkType()
-export const connectWifi = (opts: JoinWifiOptions) => impl.connectWifi(opts)
-export const openAppSettings = () => impl.openAppSettings()
-export const openWifiSettings = () => impl.openWifiSettings?.()
+export const getConnectedWifi = () => slot.call((i) => i.getConnectedWifi())
+export const getNetworkType = () => slot.call((i) => i.getNetworkType())
+export const connectWifi = (opts: JoinWifiOptions) => slot.call((i) => i.connectWifi(opts))
+export const openAppSettings = () => slot.get().openAppSettings()
+export const openWifiSettings = () => slot.get().openWifiSettings?.()

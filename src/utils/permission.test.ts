@@ -23,7 +23,8 @@ let errors: string[]
 
 function phone(state: Partial<SimAndroidState> = {}): SimAndroid {
   const p = createSimAndroid(state)
-  p.install()
+  setSystemImpl(p.system)
+  setPermissionImpl(p.permission)
   return p
 }
 

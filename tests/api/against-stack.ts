@@ -3,6 +3,7 @@
  * is first evaluated, so the app's modules are loaded afresh after the build setting is stubbed.
  */
 import { vi } from 'vitest'
+import { installPlatformDefaults } from '../support/platform'
 import type { Stack } from '../support/stack'
 
 export async function loadAppModules(stack: Stack) {
@@ -18,5 +19,7 @@ export async function loadAppModules(stack: Stack) {
     import('../../src/platform/http'),
     import('../../src/config'),
   ])
+  // the fresh modules get the implementations the app is wired with, as in the app
+  await installPlatformDefaults()
   return { request, upload, api, router, storage, ui, http, config: config.config }
 }

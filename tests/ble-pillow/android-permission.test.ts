@@ -14,6 +14,7 @@ import { createRadio, type PeripheralHandle, type Radio } from '../../simulators
 import { createTextPillow, type TextPillowPeripheral } from '../../simulators/ble/textPillow'
 import { ZhentouLink } from '../../src/components/device/zhentou-link'
 import { ACCESS_FINE_LOCATION, BLUETOOTH, BLUETOOTH_ADMIN } from '../../src/utils/permission'
+import { installPlatformDefaults } from '../support/platform'
 import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 
 let radio: Radio
@@ -21,7 +22,9 @@ let pillow: PeripheralHandle<TextPillowPeripheral>
 let ui: UiRecorder
 let results: boolean[]
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the build's own choice: the simulated runtime where the phone played is Android
+  await installPlatformDefaults(['permission'])
   vi.useFakeTimers({ now: new Date(2027, 0, 1, 22, 5, 9) })
   localStorage.clear()
   localStorage.setItem('sim.platform', JSON.stringify('android'))

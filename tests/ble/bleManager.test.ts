@@ -5,7 +5,7 @@ import { createSimBle } from '../../src/platform/sim/ble'
 import { BleCentralManager, hex2ab, printableText } from '../../src/utils/bleManager'
 import { airTurn, inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, type Radio } from '../../simulators/ble/radio'
-import { failure } from './central-contract'
+import { failure } from '../../src/platform/contract/ble.contract'
 import { ECHO, echoModel, nameless } from './fixture'
 
 let radio: Radio

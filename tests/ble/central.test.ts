@@ -1,47 +1,11 @@
-/** The central's contract against each implementation, and the radio's fault switches. */
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import WebSocket from 'ws'
+/** The central of a build without Bluetooth, and the radio's fault switches; the central's contract runs in platform/contract. */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BleError, unavailableBle, type BleImpl } from '../../src/platform/ble'
-import { createSimBle, socketTransport, type SocketConstructor } from '../../src/platform/sim/ble'
+import { createSimBle } from '../../src/platform/sim/ble'
 import { airTurn, inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, iosDeviceId, type Radio } from '../../simulators/ble/radio'
-import { startStack, type Stack } from '../support/stack'
-import { centralContract, failure, next } from './central-contract'
+import { failure, next } from '../../src/platform/contract/ble.contract'
 import { ECHO, echoModel } from './fixture'
-
-centralContract('simulated, radio in-process', async () => {
-  const radio = createRadio()
-  return { radio, ble: createSimBle({ transport: inProcessTransport(radio), platform: () => 'android' }), done: async () => radio.close() }
-})
-
-let stack: Stack | null = null
-centralContract('simulated, through the radio bridge of the stack', async () => {
-  stack ??= await startStack()
-  const radio = stack.ble
-  for (const p of radio.peripherals()) radio.remove(p.model.address)
-  radio.reset()
-  const url = `${stack.app.replace(/^http/, 'ws')}/ble-radio`
-  const made: Array<{ close(): void }> = []
-  const ble = createSimBle({
-    transport: () => {
-      const t = socketTransport(url, WebSocket as unknown as SocketConstructor)()
-      made.push(t)
-      return t
-    },
-    platform: () => 'android',
-  })
-  return {
-    radio,
-    ble,
-    async done() {
-      for (const t of made) t.close()
-    },
-  }
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
 
 describe('Bluetooth LE central: unavailable build', () => {
   it.each(['openAdapter', 'startDiscovery', 'stopDiscovery', 'getDiscoveredDevices', 'connect', 'write', 'setNotify', 'forgetDevice'] as const)('%s fails as with the adapter off', async (op) => {

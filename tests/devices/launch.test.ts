@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Store } from 'vuex'
 import { md5 } from '../../server/db'
 import { loadApp, quiet, signIn, startStack, until, useAppClock, SEED, type Stack } from './support'
+import { installSimAndroid } from '../support/platform'
 import { untag } from '../support/untag'
 
 const mqtt = vi.hoisted(() => ({ calls: [] as unknown[][], impl: null as null | ((...a: unknown[]) => Promise<string>) }))
@@ -195,7 +196,7 @@ describe('show, hide, exit and permissions', () => {
   ])('platform %j: the permission set-up runs after the launch: %s', async (platform, runs) => {
     const { createSimAndroid } = await import('../../src/platform/sim/android')
     const phone = createSimAndroid({ platform })
-    phone.install()
+    await installSimAndroid(phone)
     const a = await launch()
     expect(phone.state.tips).toBeNull()
     await vi.advanceTimersByTimeAsync(0)

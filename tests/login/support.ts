@@ -8,6 +8,7 @@ import { md5 } from '../../server/db'
 import type { LogEntry, StandIn } from '../../server/app'
 import type { UiRecorder } from '../support/ui-recorder'
 import { tsImport } from 'tsx/esm/api'
+import { installPlatformDefaults } from '../support/platform'
 
 /**
  * Starts the stand-in back end from a happy-dom test. Such a test transforms every module as
@@ -38,6 +39,8 @@ export async function loadLoginApp(stack: Stack) {
     import('../../src/platform/wechat'),
     import('../../src/utils/request'),
   ])
+  // the fresh modules get the implementations the app is wired with, as in the app
+  await installPlatformDefaults()
   return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, router: router.router, storage, wechat, request }
 }
 

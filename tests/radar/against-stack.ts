@@ -4,6 +4,7 @@
  * a signed-in user.
  */
 import { vi } from 'vitest'
+import { installPlatformDefaults } from '../support/platform'
 import { signIn as signInOverHttp } from '../support/sign-in'
 import type { RadarStack as Stack } from './node-stack'
 
@@ -22,6 +23,8 @@ export async function loadRadarApp(stack: Stack) {
     import('../../src/utils/device'),
     import('../../src/platform/system'),
   ])
+  // the fresh modules get the implementations the app is wired with, as in the app
+  await installPlatformDefaults()
   return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, store: store.store, storage, router, wifi, simWifi, device, system }
 }
 

@@ -4,6 +4,7 @@
  * account signed in over HTTP.
  */
 import { vi } from 'vitest'
+import { installPlatformDefaults } from '../support/platform'
 
 export async function loadReportApp(stack: { app: string }) {
   vi.stubEnv('VITE_API_ORIGIN', stack.app)
@@ -16,6 +17,8 @@ export async function loadReportApp(stack: { app: string }) {
     import('../../src/api'),
     import('../../src/platform/router'),
   ])
+  // the fresh modules get the implementations the app is wired with, as in the app
+  await installPlatformDefaults()
   return { mountPage: mount.mountPage, globalMountOptions: mount.globalMountOptions, installUiRecorder: recorder.installUiRecorder, storage, http, homeApi: api.homeApi, router }
 }
 

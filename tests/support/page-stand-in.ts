@@ -6,6 +6,7 @@
 import { vi } from 'vitest'
 import type { StandIn } from '../../server/app'
 import type { UiRecorder } from './ui-recorder'
+import { installPlatformDefaults } from './platform'
 
 interface BackEndModule {
   startBackEnd(): Promise<{ app: string; standIn: StandIn; stop(): Promise<void> }>
@@ -45,6 +46,8 @@ export async function loadPageApp<L extends Loaders = Record<never, never>>(stac
     import('../../src/platform/router'),
     Promise.all(Object.entries(more).map(async ([name, load]) => [name, await load()] as const)),
   ])
+  // the fresh modules get the implementations the app is wired with, as in the app
+  await installPlatformDefaults()
   return { mountPage: mount.mountPage, installUiRecorder: recorder.installUiRecorder, storage, router, ...(Object.fromEntries(extra) as Loaded<L>) }
 }
 

@@ -1,10 +1,10 @@
 /**
  * A simulated Android phone for the permission paths: its platform name and brand, the
  * permissions the user granted or refused, and what the user answers at the system's prompt.
- * Tests script it through the state; `install()` makes it the app's system and permission runtime.
+ * Tests script it through the state and install its `system` and `permission` through the setters.
  */
-import { setPermissionImpl, type PermissionAnswer, type PermissionImpl, type PermissionOutcome } from '../permission'
-import { setSystemImpl, webSystem, type SystemImpl } from '../system'
+import type { PermissionAnswer, PermissionImpl, PermissionOutcome } from '../permission-types'
+import { webSystem, type SystemImpl } from '../system'
 import { Listeners } from '../listeners'
 
 export interface SimAndroidState {
@@ -33,8 +33,6 @@ export interface SimAndroid {
   state: SimAndroidState
   system: SystemImpl
   permission: PermissionImpl
-  /** Makes this phone the app's system information and permission runtime. */
-  install(): void
 }
 
 export function createSimAndroid(start: Partial<Omit<SimAndroidState, 'listeners'>> = {}): SimAndroid {
@@ -111,9 +109,5 @@ export function createSimAndroid(start: Partial<Omit<SimAndroidState, 'listeners
     state,
     system,
     permission,
-    install() {
-      setSystemImpl(system)
-      setPermissionImpl(permission)
-    },
   }
 }

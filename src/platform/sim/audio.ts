@@ -3,7 +3,7 @@
  * whose title tag carries the words "spoken" (scriptable through `state.speech`), so the stand-in
  * can transcribe it. It keeps time with the platform's timers and stops by itself at `duration`.
  */
-import type { RecordedFile, RecorderEvents, RecorderManager, RecorderStartOptions } from '../audio'
+import type { RecordedFile, RecorderEvents, RecorderManager, RecorderStartOptions } from '../audio-types'
 import { Listeners } from '../listeners'
 
 export interface SimRecorderState {

@@ -14,7 +14,7 @@ import {
   type BleImpl,
   type BleListener,
   type BleService,
-} from '../ble'
+} from '../ble-types'
 import { appOrigin, getSystemInfoSync } from '../system'
 import { bytesToHex, hexToBytes, parseRadioFrame, type RadioArgs, type RadioEvent, type RadioOp, type RadioResult, type WireDevice } from './ble-wire'
 

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fsContract } from '../fs.contract'
 import { createSimFs } from './fs'
-
-fsContract('simulated files', () => {
-  const fs = createSimFs()
-  return { fs, queuePick: (f) => fs.switches.picks.push(f), failNextOpen: () => void (fs.switches.openFails += 1) }
-})
 
 describe('simulated files: switches', () => {
   it('records what was opened, fails saves when told and forgets everything on reset', async () => {

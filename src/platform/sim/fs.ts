@@ -14,7 +14,7 @@ import {
   type OpenDocumentOptions,
   type PickedFile,
   type SaveFileInput,
-} from '../fs'
+} from '../fs-types'
 
 interface Entry {
   name: string

@@ -5,8 +5,7 @@
  * as paid only when the provider confirmed it. Tests and journeys script the next outcomes and the
  * providers the phone offers, and read every payment asked for.
  */
-import type { MerchantTransferRequest, PaymentImpl, PaymentProvider, PaymentRequest } from '../payment'
-import { PaymentError } from '../payment'
+import { PaymentError, type MerchantTransferRequest, type PaymentImpl, type PaymentProvider, type PaymentRequest } from '../payment-types'
 import { request } from '../http'
 import { showActionSheet } from '../ui'
 import { appOrigin } from '../system'

@@ -1,5 +1,5 @@
 /** Simulated place picker: a sheet of known places; dismissing it leaves without a place. */
-import type { PickedPlace, PlacePickerImpl } from '../place'
+import type { PickedPlace, PlacePickerImpl } from '../place-types'
 import { showActionSheet } from '../ui'
 
 export const SIM_PLACES: readonly PickedPlace[] = [

@@ -3,7 +3,7 @@
  * (";" between codes; the stand-in's sample products when unset) and a field to type any code.
  * Tests queue answers in `state.next` instead, and read what was asked in `state.requests`.
  */
-import type { ScanImpl, ScanOptions, ScanResult } from '../scan'
+import type { ScanImpl, ScanOptions, ScanResult } from '../scan-types'
 import { mountOnSystemLayer } from '../system-layer'
 
 export type SimScanAnswer = { code: string } | { cancel: true } | { fail: string }

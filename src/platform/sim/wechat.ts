@@ -2,7 +2,7 @@
  * Simulated WeChat login for the web build: the user picks which kind of WeChat identity to
  * authorise with, and gets a code that the stand-in back end maps to such an identity.
  */
-import type { WechatImpl } from '../wechat'
+import type { WechatImpl } from '../wechat-types'
 import { showActionSheet } from '../ui'
 
 export type SimIdentityKind = 'bound' | 'new'

@@ -2,7 +2,7 @@
  * Simulated Wi-Fi: a phone on a home network that can join any access point it is asked to.
  * Tests and people script it through the state (network name, type, whether joins fail).
  */
-import type { JoinWifiOptions, NetworkType, WifiImpl } from '../wifi'
+import type { JoinWifiOptions, NetworkType, WifiImpl } from '../wifi-types'
 
 export interface SimWifiState {
   ssid: string

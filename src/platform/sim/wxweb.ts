@@ -1,5 +1,5 @@
 /** Simulated WeChat web SDK: configurations are recorded; a test can make the next one fail. */
-import type { WxWebConfig, WxWebImpl } from '../wxweb'
+import type { WxWebConfig, WxWebImpl } from '../wxweb-types'
 
 export const wxConfigs: WxWebConfig[] = []
 let failNext = 0

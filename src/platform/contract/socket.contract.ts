@@ -1,112 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net'
-import type { AddressInfo } from 'node:net'
-import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws'
-import { createWebSocketImpl, type SocketEvents, type SocketImpl, type SocketTask, type WebSocketCtor } from '../../src/platform/socket'
-import { createMemorySocketServer, type MemorySocketServer } from '../../src/platform/sim/socket'
-import { setLogSink } from '../../src/utils/logger'
+/**
+ * What every socket implementation keeps: text both ways in order, a clean close from either side
+ * reported once, a lost link or a missing peer reported as an unclean close, and listeners that
+ * cannot silence one another.
+ */
+import { expect, it, vi } from 'vitest'
+import type { SocketEvents, SocketImpl, SocketTask } from '../socket'
+import { setLogSink } from '../../utils/logger'
 
 /** The far side of one link, as each implementation's test peer offers it. */
-interface Peer {
+export interface SocketPeer {
   received(): string[]
   send(text: string): void
   close(code: number, reason: string): void
   drop(): void
 }
 
-interface Harness {
-  name: string
+export interface SocketHarness {
   impl: SocketImpl
   url: string
   /** An address where nobody answers. */
   deadUrl: string
   /** An address that accepts the connection and never answers the handshake. */
   silentUrl: string
-  nextPeer(): Promise<Peer>
-  setUp(): Promise<void>
-  tearDown(): Promise<void>
-}
-
-function webHarness(): Harness {
-  let wss: WebSocketServer
-  let silent: TcpServer
-  const silentSockets = new Set<Socket>()
-  const waiting: Array<(p: Peer) => void> = []
-  const h: Harness = {
-    name: 'web (browser WebSocket API over a real ws server)',
-    impl: createWebSocketImpl(NodeWebSocket as unknown as WebSocketCtor),
-    url: '',
-    deadUrl: 'ws://127.0.0.1:9/',
-    silentUrl: '',
-    nextPeer: () => new Promise((ok) => waiting.push(ok)),
-    async setUp() {
-      wss = new WebSocketServer({ port: 0, host: '127.0.0.1' })
-      await new Promise<void>((ok) => wss.once('listening', () => ok()))
-      h.url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/chat/?a=1`
-      wss.on('connection', (ws) => {
-        const got: string[] = []
-        ws.on('message', (d) => got.push(d.toString()))
-        waiting.shift()?.({
-          received: () => got,
-          send: (t) => ws.send(t),
-          close: (c, r) => ws.close(c, r),
-          drop: () => ws.terminate(),
-        })
-      })
-      silent = createTcpServer((s) => {
-        silentSockets.add(s)
-        s.on('close', () => silentSockets.delete(s))
-      })
-      await new Promise<void>((ok) => silent.listen(0, '127.0.0.1', ok))
-      h.silentUrl = `ws://127.0.0.1:${(silent.address() as AddressInfo).port}/`
-    },
-    async tearDown() {
-      for (const c of wss.clients) c.terminate()
-      for (const s of silentSockets) s.destroy()
-      await new Promise<void>((ok) => wss.close(() => ok()))
-      await new Promise<void>((ok) => silent.close(() => ok()))
-    },
-  }
-  return h
-}
-
-function memoryHarness(): Harness {
-  let server: MemorySocketServer
-  const waiting: Array<(p: Peer) => void> = []
-  const h: Harness = {
-    name: 'memory',
-    impl: {
-      connectSocket: (opts) => server.connectSocket(opts),
-    },
-    url: 'ws://memory/chat/?a=1',
-    deadUrl: 'ws://memory-dead/',
-    silentUrl: 'ws://memory-silent/',
-    nextPeer: () => new Promise((ok) => waiting.push(ok)),
-    async setUp() {
-      server = createMemorySocketServer({ refuse: (u) => u === h.deadUrl })
-      server.onConnection((peer) => {
-        if (peer.url === h.silentUrl) return
-        if (peer.url === h.deadUrl) return
-        waiting.shift()?.({
-          received: () => peer.received,
-          send: (t) => peer.send(t),
-          close: (c, r) => peer.close(c, r),
-          drop: () => peer.drop(),
-        })
-      })
-    },
-    async tearDown() {},
-  }
-  // the silent address never opens
-  const connect = h.impl.connectSocket
-  h.impl = {
-    connectSocket(opts) {
-      if (opts.url !== h.silentUrl) return connect(opts)
-      const s = createMemorySocketServer({ autoOpen: false })
-      return s.connectSocket(opts)
-    },
-  }
-  return h
+  nextPeer(): Promise<SocketPeer>
 }
 
 /** Records every event of a task in order. */
@@ -120,11 +36,9 @@ function record(task: SocketTask) {
   return { events, names }
 }
 
-describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => {
-  beforeAll(() => h.setUp())
-  afterAll(() => h.tearDown())
-
+export function socketContract(get: () => SocketHarness): void {
   it('opens, carries text both ways in order, and closes cleanly when the app closes it', async () => {
+    const h = get()
     const peerP = h.nextPeer()
     const task = h.impl.connectSocket({ url: h.url })
     const rec = record(task)
@@ -148,6 +62,7 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
   })
 
   it('reports a close from the far side with its code and reason, once', async () => {
+    const h = get()
     const peerP = h.nextPeer()
     const task = h.impl.connectSocket({ url: h.url })
     const rec = record(task)
@@ -162,6 +77,7 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
   })
 
   it('reports a lost link as an unclean close, and sends nothing afterwards', async () => {
+    const h = get()
     const peerP = h.nextPeer()
     const task = h.impl.connectSocket({ url: h.url })
     const rec = record(task)
@@ -175,10 +91,11 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
   })
 
   it.each([
-    ['nobody listens', () => h.deadUrl, 5000],
-    ['the handshake never comes', () => h.silentUrl, 150],
+    ['nobody listens', (h: SocketHarness) => h.deadUrl, 5000],
+    ['the handshake never comes', (h: SocketHarness) => h.silentUrl, 150],
   ])('reports an error and then a close when %s', async (_, url, timeout) => {
-    const task = h.impl.connectSocket({ url: url(), timeout })
+    const h = get()
+    const task = h.impl.connectSocket({ url: url(h), timeout })
     const rec = record(task)
     await vi.waitUntil(() => rec.names().includes('close'), { timeout: 3000 })
     expect(rec.names()).toEqual(['error', 'close'])
@@ -187,6 +104,7 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
   })
 
   it('keeps telling the other listeners when one of them throws (and logs it), and a removed listener hears nothing', async () => {
+    const h = get()
     const logged: string[] = []
     setLogSink((level, area, args) => logged.push(`${level} ${area} ${String(args[0])}`))
     const peerP = h.nextPeer()
@@ -208,4 +126,4 @@ describe.each([webHarness(), memoryHarness()])('socket contract: $name', (h) => 
     expect(logged).toEqual(['error platform a message listener failed', 'error platform a message listener failed'])
     task.close()
   })
-})
+}

@@ -1,11 +1,11 @@
 /**
- * The contract of the Bluetooth LE central (src/platform/ble.ts), run against every
+ * The contract of the Bluetooth LE central (platform/ble.ts), run against every
  * implementation that talks to the radio: in-process and through the bridge of the stack.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BleError, type BleEventMap, type BleEventName, type BleImpl } from '../../src/platform/ble'
-import type { Radio } from '../../simulators/ble/radio'
-import { ECHO, echoModel, nameless, otherService } from './fixture'
+import { BleError, type BleEventMap, type BleEventName, type BleImpl } from '../ble'
+import type { Radio } from '../../../simulators/ble/radio'
+import { ECHO, echoModel, nameless, otherService } from '../../../tests/ble/fixture'
 
 export interface CentralUnderTest {
   ble: BleImpl

@@ -1,14 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { fsContract } from './fs.contract'
-import { createWebFs } from './fs'
+import { createWebFs } from './fs-web'
 
 afterEach(() => document.querySelector('.doc-viewer')?.remove())
-
-fsContract('web build files', () => {
-  const fs = createWebFs()
-  return { fs, queuePick: (f) => fs.switches.picks.push(f), failNextOpen: () => void (fs.switches.openFails += 1) }
-})
 
 describe('web build viewer', () => {
   it('draws the opened document as text, never as markup, and closes', async () => {

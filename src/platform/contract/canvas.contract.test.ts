@@ -1,8 +1,9 @@
-import { canvasContract, type Seen } from './canvas.contract'
-import { createRecordingCanvas, simTextWidth } from './sim/canvas'
-import { createWebCanvas, type CanvasElementLike, type Context2D } from './canvas-web'
+import { runContract } from './contract'
+import { canvasContract, type ContractSetup, type Seen } from './canvas.contract'
+import { createRecordingCanvas, simTextWidth } from '../sim/canvas'
+import { createWebCanvas, type CanvasElementLike, type Context2D } from '../canvas-web'
 
-canvasContract('recording', () => {
+const recording = (): ContractSetup => {
   const impl = createRecordingCanvas()
   impl.missing.add('/static/none.png')
   return {
@@ -18,7 +19,7 @@ canvasContract('recording', () => {
         return []
       }),
   }
-})
+}
 
 /** A 2D context that keeps what was put on it, measuring like the recording canvas. */
 function fakeElement(): { el: CanvasElementLike; seen: Seen[] } {
@@ -70,7 +71,7 @@ function fakeElement(): { el: CanvasElementLike; seen: Seen[] } {
   return { el, seen }
 }
 
-canvasContract('web', () => {
+const web = (): ContractSetup => {
   const { el, seen } = fakeElement()
   const impl = createWebCanvas(
     {
@@ -82,4 +83,13 @@ canvasContract('web', () => {
     () => 2,
   )
   return { impl, target: { id: 'mycanvas', element: el }, picture: '/static/cover.png', missingPicture: '/static/none.png', seen: () => seen }
-})
+}
+
+runContract<ContractSetup>(
+  'canvas',
+  [
+    { name: 'recording', make: recording },
+    { name: 'web', make: web },
+  ],
+  canvasContract,
+)
