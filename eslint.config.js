@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import layers from './scripts/eslint/layers.js'
 
 // The browser's own objects: only the platform layer and the entry module reach them.
 const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'history']
@@ -82,6 +83,13 @@ export default tseslint.config(
         { selector: "MemberExpression[object.type='MemberExpression'][object.property.name='body']", message: 'Read body fields through ctx.fields (server/fields.ts).' },
       ],
     },
+  },
+  {
+    // The layers of src/, top to bottom (scripts/eslint/layers.js): an import only points down.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: TESTS,
+    plugins: { layers },
+    rules: { 'layers/import-zones': 'error' },
   },
   {
     // A page composes components and composables; a long file is a sign it holds their work.

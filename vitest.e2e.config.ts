@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 import { availableParallelism } from 'node:os'
 
 export default defineConfig({
+  // journeys read a few of the app's own modules (frames, rules), which name other areas by '@/'
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsCardText, sendMessageFrame, chatRecordFrame } from '../src/pages/personal/chatRoom/chatFrames'
+import { goodsCardText, sendMessageFrame, chatRecordFrame } from '../src/components/chat/chatFrames'
 import { SERVICE_REPLIES } from '../server/routes/chat'
 import { expectRoute, topPage, useJourney } from './support'
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 async function configWith(env: Record<string, string>) {
   vi.resetModules()
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
-  return (await import('./config')).config
+  return (await import('@/config')).config
 }
 afterEach(() => vi.unstubAllEnvs())
 

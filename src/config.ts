@@ -2,7 +2,7 @@
  * The configuration record: server addresses from the build settings (VITE_* variables).
  * Without settings every address points at the stand-in back end that serves the web build.
  */
-import { appOrigin } from './platform/system'
+import { appOrigin } from '@/platform/system'
 
 export interface AppConfig {
   /** Folder of the server's static images, ending with "/". */

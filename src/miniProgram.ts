@@ -3,7 +3,7 @@
  * share cards open the mini program by its original id and fall back to the web build; the web
  * pages' launch tag names it by its AppID. No id has a value in code.
  */
-import { appOrigin } from './platform/system'
+import { appOrigin } from '@/platform/system'
 
 export interface MiniProgramSettings {
   /** The mini program's original id ("gh_..."), as share cards and the launch tag's `username` take it. */

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { findPage, pages } from './pages'
+import { findPage, pages } from '@/pages'
 
 const src = fileURLToPath(new URL('.', import.meta.url))
 

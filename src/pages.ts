@@ -1,4 +1,4 @@
-import { BRAND } from './styles/palette'
+import { BRAND } from '@/styles/palette'
 /** The app settings, the tab bar and the page table: fixed at build time, read by the router. */
 
 export interface PageDef {

@@ -1,6 +1,6 @@
 import type { Store } from 'vuex'
-import type { AppConfig } from './config'
-import type { RootState } from './store'
+import type { AppConfig } from '@/config'
+import type { RootState } from '@/store'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -8,7 +8,7 @@ declare module 'vue' {
     $config: AppConfig
   }
   interface GlobalDirectives {
-    vPress: typeof import('./platform/press').press
+    vPress: typeof import('@/platform/press').press
   }
 }
 export {}

@@ -1,7 +1,7 @@
 /** Medical meters. */
 // One export per operation; its one argument is the request data.
 import type { MeterReportQuery, MeterReportRecord } from './types/meters'
-import { apiRequest } from '../utils/request'
+import { apiRequest } from '@/utils/request'
 import type { NoFields } from './types/common'
 import type { BindDeviceQuery, DeviceListQuery, DeviceTypeRecord } from './types/devices'
 

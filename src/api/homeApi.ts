@@ -1,6 +1,6 @@
 /** Home: devices, sleep radar and reports, front-page content, family links and the AI assistant (second interface). */
 // One export per operation; its one argument is the request data.
-import { apiRequest, javaRequest } from '../utils/request'
+import { apiRequest, javaRequest } from '@/utils/request'
 import type { DouBaoBigFileQuery, DouBaoBigFileReply, DouBaoQuery, DouBaoRecordQuery, DouBaoRecordReply, DouBaoReply } from './types/doubao'
 import type { NoFields } from './types/common'
 import type { BackendDevice, DeviceListQuery, DeviceTypeRecord, MacQuery, RadarConfigQuery } from './types/devices'

@@ -1,6 +1,6 @@
 /** Sign-in, registration, SMS codes, password reset and WeChat binding. */
 // One export per operation; its one argument is the request data.
-import { apiRequest } from '../utils/request'
+import { apiRequest } from '@/utils/request'
 import type { NoFields } from './types/common'
 import type { AuthSessionQuery, AuthSessionReply, LoginQuery, MineConfig, RegisterQuery, ResetPasswordQuery, SmsCheckQuery, SmsSendQuery, UserRecord, WechatBindQuery } from './types/login'
 

@@ -1,6 +1,6 @@
 /** Personal centre: account, addresses, reseller centre, greeting cards, health records and family members. */
 // One export per operation; its one argument is the request data.
-import { apiRequest } from '../utils/request'
+import { apiRequest } from '@/utils/request'
 import type { AddressGeoData, AddressGeoQuery, AddressPageQuery, AddressRecord } from './types/address'
 import type { CardTheme, GiftableProduct, GiftCover, GreetingCardForm, GreetingCardRecord, GreetingCardSummary, OrderListRecord } from './types/gift'
 import type { AppVersionRecord, BookingReportItem, ChangePasswordForm, Created, CustodyRecord, CustodyStatus, FamilyMember, FamilyMemberForm, FeedbackForm, HealthRecord, HealthRecordForm, MineConfig, NoData, NoFields, PageQuery, UserRecord, VerifyForm } from './types/personal'

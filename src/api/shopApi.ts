@@ -1,6 +1,6 @@
 /** Shop: products, institutions, orders and payment. */
 // One export per operation; its one argument is the request data.
-import { apiRequest } from '../utils/request'
+import { apiRequest } from '@/utils/request'
 import type { AlipayOrderString, BookingForm, CourierReturnForm, MenuShopsQuery, OrderForm, OrderPlaced, OrderRecord, PayUnifyData, ShopInfoQuery, ShopRecord, ShopTimes } from './types/orders'
 import type { Category, MenuProductsQuery, ProductDetail, ProductRow } from './types/shop'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createAppStore } from '../store'
-import { createAppObject, observer } from './appObject'
+import { createAppStore } from '@/store'
+import { createAppObject } from './appObject'
+import { observer } from '@/utils/observer'
 
 describe('observer', () => {
   it('calls back at once on every assignment, equal values and fresh records included, and reads back the last value', () => {

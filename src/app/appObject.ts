@@ -2,17 +2,18 @@
  * The app object: the launch's hand-over of the signed-in user's devices to the stores and to the
  * cloud pillow's MQTT link, the show/hide/exit handling, and `watch`/`observer` for driver objects.
  */
-import type { AppStore } from '../store'
-import type { getDeviceList } from '../api/homeApi'
-import { onAppExit, onAppHide, onAppShow } from '../platform/router'
-import { readStoredText } from '../platform/storage-keys'
-import { currentSession } from '../store/modules/session'
-import { getSystemInfoSync } from '../platform/system'
-import { defaultsLoaded } from '../platform/wiring'
-import type { PillowStoreHost } from '../utils/mqtt/mqttInit'
+import type { AppStore } from '@/store'
+import type { getDeviceList } from '@/api/homeApi'
+import { onAppExit, onAppHide, onAppShow } from '@/platform/router'
+import { readStoredText } from '@/platform/storage-keys'
+import { currentSession } from '@/store/modules/session'
+import { getSystemInfoSync } from '@/platform/system'
+import { defaultsLoaded } from '@/platform/wiring'
+import type { PillowStoreHost } from '@/utils/mqtt/mqttInit'
 import { launchDeviceList } from './launch-devices'
-import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '../utils/device'
-import { createLogger } from '../utils/logger'
+import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
+import { createLogger } from '@/utils/logger'
+import { observer } from '@/utils/observer'
 
 const log = createLogger('app')
 
@@ -53,25 +54,12 @@ function later(what: string, run: () => Promise<unknown>): void {
   }, 0)
 }
 
-/** Makes `key` of `target` observable: every assignment reaches `callback` at once, equal values too. */
+
 /** The permission set-up, once the runtime it loads has been wired in: a call before that would find none. */
-async function permissionKit(): Promise<typeof import('../utils/permission')> {
-  const kit = await import('../utils/permission')
+async function permissionKit(): Promise<typeof import('@/utils/permission')> {
+  const kit = await import('@/utils/permission')
   await defaultsLoaded()
   return kit
-}
-
-export function observer<T>(target: object, key: string, value: T, callback: (value: T) => void): void {
-  let current = value
-  Object.defineProperty(target, key, {
-    configurable: true,
-    enumerable: true,
-    get: () => current,
-    set(next: T) {
-      current = next
-      callback(next)
-    },
-  })
 }
 
 export function createAppObject(store: AppStore): AppObject {
@@ -98,9 +86,9 @@ export function createAppObject(store: AppStore): AppObject {
       // an id left from another account or a removed pillow is not this user's to connect
       if (!pillows.some((r) => r.device_mac === deviceId)) return
       // the link's code (with its hashing) is loaded only for a user with a pillow to connect
-      let link: import('../components/ipillow/use-pillow-link').PillowLink<AppObject>
+      let link: import('@/components/ipillow/use-pillow-link').PillowLink<AppObject>
       try {
-        link = (await import('../components/ipillow/use-pillow-link')).createPillowLink(app, () => deviceId)
+        link = (await import('@/components/ipillow/use-pillow-link')).createPillowLink(app, () => deviceId)
       } catch (e) {
         log.error('云枕连接失败', e)
         return

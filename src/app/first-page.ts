@@ -2,7 +2,7 @@
  * The page the app opens on. The home tab sends a signed-out user to the sign-in page; deciding
  * that before any page loads spares a signed-out start the home tab's code and requests.
  */
-import { appSettings, normalizeRoute } from '../pages'
+import { appSettings, normalizeRoute } from '@/pages'
 
 export const SIGN_IN_PAGE = 'pages/login/index'
 

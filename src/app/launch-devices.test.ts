@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const asked = vi.hoisted(() => ({ calls: [] as unknown[], replies: [] as Array<{ resolve(v: unknown): void; reject(e: unknown): void }> }))
-vi.mock('../api/homeApi', () => ({
+vi.mock('@/api/homeApi', () => ({
   getDeviceList: (data: unknown) => {
     asked.calls.push(data)
     return new Promise((resolve, reject) => asked.replies.push({ resolve, reject }))

@@ -4,7 +4,7 @@
  * once the launch has handled it, so the stores see the launch's hand-over first, as they
  * would with two requests.
  */
-import { getDeviceList } from '../api/homeApi'
+import { getDeviceList } from '@/api/homeApi'
 
 type DeviceListReply = Awaited<ReturnType<typeof getDeviceList>>
 type UserId = string | number

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { unavailableBle } from '../platform/ble'
-import { webPermission } from '../platform/permission'
-import { simWechat } from '../platform/sim/wechat'
-import { setSystemImpl, webSystem } from '../platform/system'
-import { noWechat } from '../platform/wechat'
+import { unavailableBle } from '@/platform/ble'
+import { webPermission } from '@/platform/permission'
+import { simWechat } from '@/platform/sim/wechat'
+import { setSystemImpl, webSystem } from '@/platform/system'
+import { noWechat } from '@/platform/wechat'
 import { platformDefaults, simulationWanted } from './platform-wiring'
 
 afterEach(() => {

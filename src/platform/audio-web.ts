@@ -2,7 +2,7 @@
 import type { AudioPlayer, PlayerEvents, RecorderEvents, RecorderManager, RecorderStartOptions } from './audio-types'
 import { Listeners } from './listeners'
 import { createSimRecorder } from './sim/audio'
-import { createLogger } from '../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('audio')
 

@@ -2,7 +2,7 @@
  * HTTP client of the phone runtime: resolves whenever an answer came (whatever its status)
  * and rejects only when none came (no network, or the time-out).
  */
-import { appSettings } from '../pages'
+import { appSettings } from '@/pages'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 

@@ -96,7 +96,7 @@ describe('import circles', () => {
       { 'ble.ts': "import { BleError } from './ble-types'\nexport * from './ble-types'", 'ble-types.ts': "import { TEXTS } from './sim/wire'", 'sim/ble.ts': "import { BleError } from '../ble-types'", 'sim/wire.ts': '' },
       [],
     ],
-    ['an import of a module outside the set', { 'a.ts': "import { log } from '../utils/logger'\nimport { x } from 'vue'" }, []],
+    ['an import of a module outside the set', { 'a.ts': "import { log } from '@/utils/logger'\nimport { x } from 'vue'" }, []],
   ])('finds %s', (_what, files, expected) => {
     expect(circles(importGraph(new Map(Object.entries(files))))).toEqual(expected)
   })

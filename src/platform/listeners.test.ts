@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '../utils/logger'
+import { setLogSink } from '@/utils/logger'
 import { Listeners } from './listeners'
 
 type Events = { a: number; b: string }

@@ -1,5 +1,5 @@
 /** Listener lists of a typed event map, for the platform's event sources. */
-import { createLogger } from '../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('platform')
 

@@ -6,7 +6,7 @@
  * Lifecycle events reach a page's hooks once its view is attached; until then they wait in order.
  */
 import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowReactive, shallowRef, markRaw, type InjectionKey, type Ref, type ShallowRef } from 'vue'
-import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '../pages'
+import { appSettings, findPage, isTabRoute, normalizeRoute, type PageDef } from '@/pages'
 import { Listeners } from './listeners'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'

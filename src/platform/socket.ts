@@ -2,7 +2,7 @@
  * Web socket client of the phone runtime: connect, send, receive, close, with a typed event map.
  * The web build runs over the browser's WebSocket; tests install the in-memory one of sim/socket.
  */
-import { appSettings } from '../pages'
+import { appSettings } from '@/pages'
 import { Listeners } from './listeners'
 
 export type SocketState = 'connecting' | 'open' | 'closing' | 'closed'

@@ -4,7 +4,7 @@
  * instead of reaching a page; and a write the storage refuses (full, or denied) is logged and
  * the page goes on with what it holds in memory.
  */
-import { createLogger } from '../utils/logger'
+import { createLogger } from '@/utils/logger'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 const log = createLogger('storage')

@@ -2,9 +2,9 @@
  * Binds the router to the browser: the address bar mirrors the top page as "#/pages/...?query",
  * an address typed or followed opens its page, and document visibility drives app show and hide.
  */
-import { appSettings, findPage, isTabRoute } from '../pages'
+import { appSettings, findPage, isTabRoute } from '@/pages'
 import { buildQuery, emitApp, parseUrl, type PageEntry, type Router } from './router'
-import { createLogger } from '../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('platform')
 

@@ -17,7 +17,7 @@ import type { ShareImpl } from './share-types'
 import type { WechatImpl } from './wechat-types'
 import type { WifiImpl } from './wifi-types'
 import type { WxWebImpl } from './wxweb-types'
-import { createLogger } from '../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 export interface WiredImpls {
   album: AlbumImpl

@@ -7,7 +7,7 @@ import pillow, { type PillowState } from './modules/pillow'
 import detection, { type DetectionState } from './modules/detection'
 import devices, { type DevicesState } from './modules/devices'
 import session, { registerSession, type SessionState } from './modules/session'
-import { onPillowLink } from '../utils/mqtt/pillowLinkEvents'
+import { onPillowLink } from '@/utils/mqtt/pillowLinkEvents'
 
 export interface RootState {
   pillow: PillowState

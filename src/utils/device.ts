@@ -2,7 +2,7 @@
  * Device records as the pages use them: the back end's device list with the model string split
  * into its parts, the route of each device's page and the sleep radar's MAC address.
  */
-import type { BackendDevice, DeviceFields } from '../api/types/devices'
+import type { BackendDevice, DeviceFields } from '@/api/types/devices'
 export type { BackendDevice }
 
 /** A bound device as the app keeps it. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import myPopup from '../components/myPopup.vue'
+import myPopup from '@/components/myPopup.vue'
 import { helpTexts, type HelpTextKey } from './helpTexts'
 
 // title key, title, text key, facts the text must carry

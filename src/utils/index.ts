@@ -1,5 +1,4 @@
-/** The shared helpers: records, store map, hex and bytes, numbers and durations. */
-export { mapSetState } from './mapSetState'
+/** The shared helpers: records, hex and bytes, numbers and durations (the store's `mapSetState` lives with the store). */
 export { copy } from './copy'
 export { objectMatching } from './objectMatching'
 export { formatNum } from './formatNum'

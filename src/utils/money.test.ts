@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatCents, formatRMB, groupedYuan, timesQuantity, toCents } from './money'
-import { splitTwoDecimals } from '@/pages/shop/price'
+import { splitTwoDecimals } from '@/components/shop/price'
 import { getCartGoodsPrice } from '@/pages/shop/checkoutRules'
 import { amountShown, formattedBalance, rowTotal } from '@/pages/personal/distribution/resellerRules'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, getStorageSync, setStorageSync } from '../platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { compareDiff, getCacheKey, getLocalCache, saveToCache, type MusicItem } from './musicCache'
 
 const t = (id: number | string, updatetime: unknown = 1, name = `曲${id}`): MusicItem => ({ id, name, value: `/m/${id}.mp3`, updatetime })

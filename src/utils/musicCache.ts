@@ -2,8 +2,8 @@
  * The music catalogue's last lists, one storage entry per kind, so that the music card still
  * has its tracks when the catalogue cannot be loaded.
  */
-import { readStored, writeStored } from '../platform/storage-keys'
-import type { MusicItem } from '../api/types/sleep'
+import { readStored, writeStored } from '@/platform/storage-keys'
+import type { MusicItem } from '@/api/types/sleep'
 export type { MusicItem }
 
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installUiRecorder, type UiRecorder } from '../../tests/support/ui-recorder'
-import { setPermissionImpl, webPermission } from '../platform/permission'
-import { createSimAndroid, type SimAndroid, type SimAndroidState } from '../platform/sim/android'
-import { setSystemImpl, webSystem } from '../platform/system'
+import { setPermissionImpl, webPermission } from '@/platform/permission'
+import { createSimAndroid, type SimAndroid, type SimAndroidState } from '@/platform/sim/android'
+import { setSystemImpl, webSystem } from '@/platform/system'
 import { untag } from '../../tests/support/untag'
 import {
   ACCESS_FINE_LOCATION,

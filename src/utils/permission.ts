@@ -11,9 +11,9 @@ import {
   setPermissionTips,
   type PermissionAnswer,
   type PermissionOutcome,
-} from '../platform/permission'
-import { getSystemInfoSync } from '../platform/system'
-import { showModal, showToast } from '../platform/ui'
+} from '@/platform/permission'
+import { getSystemInfoSync } from '@/platform/system'
+import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from './logger'
 
 const log = createLogger('permission')

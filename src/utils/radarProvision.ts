@@ -3,9 +3,9 @@
  * the settings page of the radar's own access point. Shared by the radar's Wi-Fi page and
  * the add-device wizard.
  */
-import { config } from '../config'
-import { request } from '../platform/http'
-import { appOrigin } from '../platform/system'
+import { config } from '@/config'
+import { request } from '@/platform/http'
+import { appOrigin } from '@/platform/system'
 
 /** The access point a radar opens in provisioning mode; joined without a password. */
 export const RADAR_AP_SSID = 'TOR VIGIL'

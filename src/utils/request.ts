@@ -4,11 +4,11 @@
  * to the caller as a rejection with the reply body. A transport failure rejects with the error;
  * the first of an outage is shown once as the network toast, the caller restores its own state.
  */
-import { config } from '../config'
-import { HttpError, request as httpRequest } from '../platform/http'
-import { getCurrentPages, navigateTo, reLaunch } from '../platform/router'
-import { readStoredText } from '../platform/storage-keys'
-import { showModal, showToast } from '../platform/ui'
+import { config } from '@/config'
+import { HttpError, request as httpRequest } from '@/platform/http'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { readStoredText } from '@/platform/storage-keys'
+import { showModal, showToast } from '@/platform/ui'
 import { createLogger } from './logger'
 import { currentSession } from './session-access'
 

@@ -4,7 +4,7 @@
  * stored record directly. Either way the record is read at call time, so a request made just
  * after a sign-in carries the new token.
  */
-import { readStored, type StoredUser } from '../platform/storage-keys'
+import { readStored, type StoredUser } from '@/platform/storage-keys'
 
 /** The fields the app sends and matches, each '' when absent; signed in while the record holds a token. */
 export interface Session {

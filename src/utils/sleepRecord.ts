@@ -3,7 +3,7 @@
  * (home sleep chart, day report, week and month reports) interprets its per-minute lists:
  * joining the numbered chunks, placing samples on the clock and cutting stages into runs.
  */
-import type { PerMinuteChunk, NightlySleepRecord } from '../api/types/sleep'
+import type { PerMinuteChunk, NightlySleepRecord } from '@/api/types/sleep'
 export type { PerMinuteChunk, NightlySleepRecord }
 
 

@@ -3,8 +3,8 @@
  * no other field, and the signed-in user's `token` as the only header (the back end stores files
  * for signed-in users only); the reply arrives as text holding an `UploadResult`.
  */
-import { config } from '../config'
-import { uploadFile as httpUpload, type UploadOptions } from '../platform/http'
+import { config } from '@/config'
+import { uploadFile as httpUpload, type UploadOptions } from '@/platform/http'
 import { headerValue, type UploadResult } from './request'
 import { currentSession } from './session-access'
 

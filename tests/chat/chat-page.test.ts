@@ -24,7 +24,7 @@ const loadApp = (s: { app: string }) =>
   loadPageApp(s, {
     socket: () => import('../../src/platform/socket'),
     sim: () => import('../../src/platform/sim/socket'),
-    frames: () => import('../../src/pages/personal/chatRoom/chatFrames'),
+    frames: () => import('../../src/components/chat/chatFrames'),
     media: () => import('../../src/platform/media'),
   })
 

@@ -6,7 +6,7 @@ import { CHAT_PAGE_SIZE, chatDeskOf } from '../../server/routes/chat'
 import { md5 } from '../../server/db'
 import { signIn, type SignedIn } from '../support/sign-in'
 import { fuzz, mutateJson, mutateText } from '../support/fuzz'
-import { chatRecordFrame, chatSocketUrl, initFrame, pingFrame, sendMessageFrame, goodsCardText } from '../../src/pages/personal/chatRoom/chatFrames'
+import { chatRecordFrame, chatSocketUrl, initFrame, pingFrame, sendMessageFrame, goodsCardText } from '../../src/components/chat/chatFrames'
 
 let standIn: StandIn
 let chat: ChatSocket

@@ -6,7 +6,7 @@ import { inProcessTransport } from '../../simulators/ble/bridge'
 import { createRadio, type Radio } from '../../simulators/ble/radio'
 import { createAnalyser, createCuff, createGlucoseMeter, createOximeter, createUricAcidMeter, validRequest, type CuffModel, type StreamingModel } from '../../simulators/ble/meters/models'
 import { MeterLink, type MeterLinkType, type MeterResultText, type MeterUuid } from '../../src/components/device/meter-link'
-import { analyserEvent, analyserStart, cuffNotification, glucoseResult, levelStart, oximeterResult, oximeterStart, uricResult } from '../../src/pages/home/meters/meterRules'
+import { analyserEvent, analyserStart, cuffNotification, glucoseResult, levelStart, oximeterResult, oximeterStart, uricResult } from '../../src/components/meters/meterRules'
 import { hexBytes } from '../../src/utils/ble_devices/meters/frames'
 import { installUiRecorder, type UiRecorder } from '../support/ui-recorder'
 

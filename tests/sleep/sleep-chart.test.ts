@@ -5,12 +5,12 @@ import { signIn } from '../support/sign-in'
 import { md5, SEED } from '../../server/db'
 import { latestNight } from '../../server/sleep-nights'
 import type { ChartHost } from '../../src/components/chart/chart-host'
-import type { SleepCardInfo } from '../../src/utils/sleepChartIndex'
+import type { SleepCardInfo } from '../../src/components/report/sleepChartIndex'
 import { untag } from '../support/untag'
 
 let stack: Stack
 let ui: UiRecorder
-let chartIndex: typeof import('../../src/utils/sleepChartIndex')
+let chartIndex: typeof import('../../src/components/report/sleepChartIndex')
 let record: typeof import('../../src/utils/sleepRecord')
 let me = 0
 let someoneElse = 0
@@ -33,7 +33,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_ORIGIN', stack.app)
   vi.resetModules()
   const [storage, uiMod] = await Promise.all([import('../../src/platform/storage'), import('../../src/platform/ui')])
-  chartIndex = await import('../../src/utils/sleepChartIndex')
+  chartIndex = await import('../../src/components/report/sleepChartIndex')
   record = await import('../../src/utils/sleepRecord')
   ui = createUiRecorder()
   uiMod.setUiImpl(ui)

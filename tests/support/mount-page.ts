@@ -11,7 +11,12 @@ import background from '../../src/components/background.vue'
 import emptyState from '../../src/components/emptyState.vue'
 import naviga from '../../src/components/naviga.vue'
 import PageFrame from '../../src/platform/PageFrame.vue'
+import { setPageSource } from '../../src/platform/page-source'
+import { appPages } from '../../src/app/page-loader'
 import { router, type PageEntry } from '../../src/platform/router'
+
+// the app's page files, wired in as src/main.ts does
+setPageSource(appPages)
 
 export const globalMountOptions: NonNullable<MountingOptions<unknown>['global']> = {
   plugins: [store],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyCommand, chunks, initialState, statusBytes } from './model'
 import { parseDeviceStatus } from '../../../src/utils/ble_devices/textPillow/frames'
-import { statusView } from '../../../src/pages/home/pillow/blePillowRules'
+import { statusView } from '../../../src/components/pillow/blePillowRules'
 
 describe('text pillow model', () => {
   it.each([

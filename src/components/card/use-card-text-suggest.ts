@@ -12,7 +12,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { uploadFile, uploadedUrl } from '@/utils/upload'
 import { createLogger } from '@/utils/logger'
 import { CARD_RECORDING, STOP_DELAY_MS, THEME_HIDE_DELAY_MS, firstAnswer, gateFlag, oneLine, speechPrompt, themeNames, themePrompt } from './cardPrompts'
-import { OwnedTimers } from '../../utils/ownedTimers'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const log = createLogger('card-text')
 

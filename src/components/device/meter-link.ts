@@ -3,14 +3,14 @@
  * through its driver, connect it, and turn what the driver and its link report into the page's
  * texts, the failure popup and the lost-link toast. It knows no meter's format.
  */
-import * as ble from '../../platform/ble'
-import { showToast } from '../../platform/ui'
-import { createLogger } from '../../utils/logger'
-import { MeterDriver, type MeterLinkType, type MeterResult, type MeterUuid } from '../../utils/ble_devices/meters/driver'
-import type { MeterCode } from '../../utils/ble_devices/meters/frames'
-import { OwnedTimers } from '../../utils/ownedTimers'
+import * as ble from '@/platform/ble'
+import { showToast } from '@/platform/ui'
+import { createLogger } from '@/utils/logger'
+import { MeterDriver, type MeterLinkType, type MeterResult, type MeterUuid } from '@/utils/ble_devices/meters/driver'
+import type { MeterCode } from '@/utils/ble_devices/meters/frames'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
-export type { MeterLinkType, MeterResult, MeterResultText, MeterUuid } from '../../utils/ble_devices/meters/driver'
+export type { MeterLinkType, MeterResult, MeterResultText, MeterUuid } from '@/utils/ble_devices/meters/driver'
 
 const log = createLogger('meter-link')
 

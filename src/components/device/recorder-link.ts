@@ -4,13 +4,13 @@
  * blood-pressure or ECG measurement on its result and save a finished ECG as a text file. The two
  * drivers are made once for the whole app run and shared by every page.
  */
-import * as ble from '../../platform/ble'
-import { observer } from '../../app/appObject'
-import { createLogger } from '../../utils/logger'
-import { Bp2Device } from '../../utils/ble_devices/recorders/bp2'
-import { Er2Device } from '../../utils/ble_devices/recorders/er2'
-import type { DeviceRunInfo } from '../../utils/ble_devices/recorders/frames'
-import { OwnedTimers } from '../../utils/ownedTimers'
+import * as ble from '@/platform/ble'
+import { observer } from '@/utils/observer'
+import { createLogger } from '@/utils/logger'
+import { Bp2Device } from '@/utils/ble_devices/recorders/bp2'
+import { Er2Device } from '@/utils/ble_devices/recorders/er2'
+import type { DeviceRunInfo } from '@/utils/ble_devices/recorders/frames'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const log = createLogger('recorder')
 

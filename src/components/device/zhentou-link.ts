@@ -4,17 +4,17 @@
  * the loading texts, toasts, the modal and the failure popup. The component `zhentou` puts a view
  * on it; the pages reach it through that component.
  */
-import * as ble from '../../platform/ble'
-import { writeStored } from '../../platform/storage-keys'
-import { hideLoading, showLoading, showModal, showToast } from '../../platform/ui'
-import { getSystemInfoSync } from '../../platform/system'
-import { handleBluetoothPermission } from '../../utils/permission'
-import { createLogger } from '../../utils/logger'
-import { cmd, type PillowStatus } from '../../utils/ble_devices/textPillow/frames'
-import { isPillow, LINK_KEY, mergeLink, readLink, TextPillowDriver, TIMINGS, type BlePillowLink } from '../../utils/ble_devices/textPillow/driver'
-import { OwnedTimers } from '../../utils/ownedTimers'
+import * as ble from '@/platform/ble'
+import { writeStored } from '@/platform/storage-keys'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { getSystemInfoSync } from '@/platform/system'
+import { handleBluetoothPermission } from '@/utils/permission'
+import { createLogger } from '@/utils/logger'
+import { cmd, type PillowStatus } from '@/utils/ble_devices/textPillow/frames'
+import { isPillow, LINK_KEY, mergeLink, readLink, TextPillowDriver, TIMINGS, type BlePillowLink } from '@/utils/ble_devices/textPillow/driver'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
-export { LINK_KEY, mergeLink, readLink, TIMINGS, type BlePillowLink } from '../../utils/ble_devices/textPillow/driver'
+export { LINK_KEY, mergeLink, readLink, TIMINGS, type BlePillowLink } from '@/utils/ble_devices/textPillow/driver'
 
 const log = createLogger('ble-pillow')
 

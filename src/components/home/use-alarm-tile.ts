@@ -1,11 +1,11 @@
 import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { navigateTo } from '../../platform/router'
-import { readStoredText } from '../../platform/storage-keys'
-import { showToast } from '../../platform/ui'
-import { store } from '../../store'
+import { navigateTo } from '@/platform/router'
+import { readStoredText } from '@/platform/storage-keys'
+import { showToast } from '@/platform/ui'
+import { store } from '@/store'
 import type { PillowLink } from '../ipillow/use-pillow-link'
 import { currentSession } from '@/store/modules/session'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('home')
 

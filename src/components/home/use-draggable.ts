@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getSystemInfoSync } from '../../platform/system'
+import { getSystemInfoSync } from '@/platform/system'
 
 /** Moves below this many pixels still count as a tap. */
 const TAP_SLOP = 6

@@ -1,5 +1,5 @@
 /** The music card's rules: commands with their fields in wire order, loop modes, track lookups. */
-import type { MusicItem } from '../../utils/musicCache'
+import type { MusicItem } from '@/utils/musicCache'
 
 export type LoopName = 'single' | 'order' | 'shuffle'
 export type LoopType = 1 | 2 | 4

@@ -4,14 +4,14 @@
  * visit ends. The pillow pages, the home tab's alarm switch and the app object reach the link
  * through it instead of the client's own fields.
  */
-import { onUnload } from '../../platform/router'
-import { showToast } from '../../platform/ui'
-import { store } from '../../store'
-import { MQTTClient, statusTopic, type MqttCommandRecord, type MqttReply } from '../../utils/mqtt/mqttClient'
+import { onUnload } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { store } from '@/store'
+import { MQTTClient, statusTopic, type MqttCommandRecord, type MqttReply } from '@/utils/mqtt/mqttClient'
 import { sendCommand } from './use-pillow-widget'
-import { abandonOnlinePoll, checkDeviceOnline, createStoreHost, initMqttCommon, type PillowStoreHost } from '../../utils/mqtt/mqttInit'
-import { PillowManage, type PillowPageContext } from '../../utils/mqtt/pillowManage'
-import type { PillowState } from '../../store/modules/pillow'
+import { abandonOnlinePoll, checkDeviceOnline, createStoreHost, initMqttCommon, type PillowStoreHost } from '@/utils/mqtt/mqttInit'
+import { PillowManage, type PillowPageContext } from '@/utils/mqtt/pillowManage'
+import type { PillowState } from '@/store/modules/pillow'
 
 const client = () => MQTTClient.getInstance()
 

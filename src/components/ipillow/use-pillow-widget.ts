@@ -3,10 +3,10 @@
  * operating locks, and writes to the pillow state saved through the store's debounced save.
  */
 import { onBeforeUnmount } from 'vue'
-import { store } from '../../store'
-import { showToast } from '../../platform/ui'
-import { MQTTClient, type MqttCommandRecord, type MqttReply } from '../../utils/mqtt/mqttClient'
-import type { PillowModule, PillowPatch } from '../../store/modules/pillow'
+import { store } from '@/store'
+import { showToast } from '@/platform/ui'
+import { MQTTClient, type MqttCommandRecord, type MqttReply } from '@/utils/mqtt/mqttClient'
+import type { PillowModule, PillowPatch } from '@/store/modules/pillow'
 
 export const LOCK_RELEASE_MS = 3000
 

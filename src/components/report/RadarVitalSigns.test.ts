@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Store } from 'vuex'
 import RadarVitalSigns from './RadarVitalSigns.vue'
-import { createAppStore } from '../../store'
-import { fetchHttp, setHttpImpl, type RequestOptions } from '../../platform/http'
-import { router } from '../../platform/router'
-import { clearStorageSync } from '../../platform/storage'
-import { processDeviceList } from '../../utils/device'
-import type { DetectionSample } from '../../store/modules/detection'
+import { createAppStore } from '@/store'
+import { fetchHttp, setHttpImpl, type RequestOptions } from '@/platform/http'
+import { router } from '@/platform/router'
+import { clearStorageSync } from '@/platform/storage'
+import { processDeviceList } from '@/utils/device'
+import type { DetectionSample } from '@/store/modules/detection'
 
 // The stand-in cannot run inside the page environment; the back end's one answer this card
 // causes is played here, and the real exchange is covered by the browser journey.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { NightlySleepRecord } from '../../utils/sleepRecord'
+import type { NightlySleepRecord } from '@/utils/sleepRecord'
 import {
   PLAIN_QUESTION,
   WARNING_QUESTION,

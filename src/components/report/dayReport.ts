@@ -4,8 +4,8 @@
  * to its chart areas.
  */
 import type { ChartOption } from '../chart/chart-host'
-import { generateChartOption } from '../../utils/sleepChartIndex'
-import { BRAND } from '../../styles/palette'
+import { generateChartOption } from './sleepChartIndex'
+import { BRAND } from '@/styles/palette'
 import {
   SLEEP_STAGES,
   breathList,
@@ -15,8 +15,8 @@ import {
   stageSamples,
   stampSamples,
   type NightlySleepRecord,
-} from '../../utils/sleepRecord'
-import { createLogger } from '../../utils/logger'
+} from '@/utils/sleepRecord'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('report')
 

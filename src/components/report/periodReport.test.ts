@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as echarts from 'echarts'
-import type { NightlySleepRecord } from '../../utils/sleepRecord'
+import type { NightlySleepRecord } from '@/utils/sleepRecord'
 import {
   averageRows,
   averageTime,

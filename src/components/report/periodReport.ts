@@ -3,10 +3,10 @@
  * runs, the period averages, the chart options and the interpretation paragraphs.
  */
 import type { ChartOption } from '../chart/chart-host'
-import { mergeTimeSlots, stageSamples, type NightlySleepRecord, type StageRun } from '../../utils/sleepRecord'
+import { mergeTimeSlots, stageSamples, type NightlySleepRecord, type StageRun } from '@/utils/sleepRecord'
 import { numberOf } from './dayReport'
-import { BRAND } from '../../styles/palette'
-import { createLogger } from '../../utils/logger'
+import { BRAND } from '@/styles/palette'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('report')
 

@@ -4,9 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { Store } from 'vuex'
 import physicalSigns from './physicalSigns.vue'
-import { createAppStore } from '../../store'
+import { createAppStore } from '@/store'
 import type { ChartOption } from '../chart/chart-host'
-import type { DetectionSample } from '../../store/modules/detection'
+import type { DetectionSample } from '@/store/modules/detection'
 
 // Canvas drawing cannot run here: the chart host is replaced by one that keeps the options it gets.
 const drawn: any[][] = []

@@ -7,8 +7,8 @@ import type { ChartOption } from '../chart/chart-host'
 import { curveOption as nightCurve, ringOption, timelineOption } from './dayReport'
 import { nightEntry, stackingOption, trendOption } from './periodReport'
 import { curveOption as liveCurve } from './vitalSigns'
-import { generateChartOption } from '../../utils/sleepChartIndex'
-import type { NightlySleepRecord } from '../../utils/sleepRecord'
+import { generateChartOption } from './sleepChartIndex'
+import type { NightlySleepRecord } from '@/utils/sleepRecord'
 
 // the tests draw to SVG text; the app draws to canvas, registered by the kit itself
 use(SVGRenderer)

@@ -14,7 +14,7 @@ import {
   tabShowsBadge,
   type Curve,
 } from './vitalSigns'
-import type { DetectionSample } from '../../store/modules/detection'
+import type { DetectionSample } from '@/store/modules/detection'
 
 const sample = (over: Partial<DetectionSample> = {}): DetectionSample => ({
   respiratory_rate: 15,

@@ -2,9 +2,9 @@
  * Rules of the live vital signs shared by the report page's live tab and the compact card:
  * rate statuses, titles, badge colours, rate texts, and the live tab's two rolling curves.
  */
-import { formatLocal } from '../../utils/localTime'
+import { formatLocal } from '@/utils/localTime'
 import type { ChartOption } from '../chart/chart-host'
-import type { DetectionSample } from '../../store/modules/detection'
+import type { DetectionSample } from '@/store/modules/detection'
 
 export type RateKind = 'breath' | 'heart'
 export type RateStatus = '离线' | '离床' | '偏低' | '偏高' | '正常'

@@ -3,8 +3,8 @@
  * thinning of alarm messages, and the pager that loads one page at a time and drops replies
  * of a tab the user has left.
  */
-import type { HistoryEvent } from '../../api/types/sleep'
-import { createLogger } from '../../utils/logger'
+import type { HistoryEvent } from '@/api/types/sleep'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('home')
 export type { HistoryEvent }

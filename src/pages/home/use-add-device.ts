@@ -20,7 +20,7 @@ import { bluetoothConfig } from '@/utils/ble_devices/provisioningPillow/bluetoot
 import { createLogger } from '@/utils/logger'
 import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 import { postRadarProvision, RADAR_AP_SSID } from '@/utils/radarProvision'
-import { configFailedText, normalizeMac, parseScanCode, reportedMac, PILLOW_NOT_FOUND, RETRY_HINT, type RadarStage, type Road, type Step } from './addDeviceRules'
+import { configFailedText, normalizeMac, parseScanCode, reportedMac, PILLOW_NOT_FOUND, RETRY_HINT, type RadarStage, type Road, type Step } from '@/components/device/addDeviceRules'
 
 const log = createLogger('addDevice')
 const toast = (title: string) => void showToast({ title, icon: 'none' })

@@ -10,8 +10,8 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { currentSession } from '@/store/modules/session'
 import { showModal } from '@/platform/ui'
 import { isCloudPillow, isRadar, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
-import { deviceTarget } from './homeRules'
-import { createLogger } from '../../utils/logger'
+import { deviceTarget } from '@/components/home/homeRules'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('home')
 

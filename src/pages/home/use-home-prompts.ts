@@ -5,8 +5,8 @@ import { navigateTo } from '@/platform/router'
 import { writeStored } from '@/platform/storage-keys'
 import { getSystemInfoSync, openURL } from '@/platform/system'
 import { showModal } from '@/platform/ui'
-import { allNormal, versionPrompt } from './homeRules'
-import { createLogger } from '../../utils/logger'
+import { allNormal, versionPrompt } from '@/components/home/homeRules'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('home')
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../tests/support/mount-page'
-import { webviewTarget } from './webview-address'
+import { webviewTarget } from '@/components/home/webview-address'
 
 describe('web-view addresses', () => {
   it.each([

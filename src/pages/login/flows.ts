@@ -9,7 +9,7 @@ import { readStoredText, removeStored, writeStored } from '@/platform/storage-ke
 import { signIn, signOut } from '@/store/modules/session'
 import { showToast } from '@/platform/ui'
 import { wechatLogin } from '@/platform/wechat'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('login')
 

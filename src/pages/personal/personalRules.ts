@@ -3,7 +3,7 @@
  * which entries need a stored user or an account before they open.
  */
 import type { AppVersionRecord, UserRecord } from '@/api/types/personal'
-import { allNormal } from '../home/homeRules'
+import { allNormal } from '@/components/home/homeRules'
 
 /** Whole years from a "YYYY-MM-DD" birthday to `today`; 0 when there is none or it is not a date. */
 export function ageFrom(birthday: unknown, today: Date): number {

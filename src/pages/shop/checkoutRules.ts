@@ -2,7 +2,7 @@
 import type { OrderForm } from '@/api/types/orders'
 import type { ProductDetail, SpecRow } from '@/api/types/shop'
 import { objectMatching } from '@/utils/objectMatching'
-import { activityApplies } from './price'
+import { activityApplies } from '@/components/shop/price'
 import { timesQuantity } from '@/utils/money'
 
 export function defaultForm(): OrderForm {

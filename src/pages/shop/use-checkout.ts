@@ -13,7 +13,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { weixinPay, zhifubaoPay } from '@/utils/appPay'
 import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 import { checkoutStock, chosenRow, formFromNorms, getCartGoodsPrice } from './checkoutRules'
-import { stepQuantity } from './productRules'
+import { stepQuantity } from '@/components/shop/productRules'
 
 const HANDOVER_REMOVE_MS = 1000
 

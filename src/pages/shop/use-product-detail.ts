@@ -4,8 +4,8 @@ import { menuDetail } from '@/api/shopApi'
 import type { ProductDetail } from '@/api/types/shop'
 import { writeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'
-import { splitAsCome, type PriceParts } from './price'
-import { chooseOption, initialChoice, stepQuantity, stockOf, swiperList, type SpecChoice, type SwiperEntry } from './productRules'
+import { splitAsCome, type PriceParts } from '@/components/shop/price'
+import { chooseOption, initialChoice, stepQuantity, stockOf, swiperList, type SpecChoice, type SwiperEntry } from '@/components/shop/productRules'
 
 const ZERO: PriceParts = { whole: '0', fraction: '0' }
 

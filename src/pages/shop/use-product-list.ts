@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { menuProducts } from '@/api/shopApi'
 import { createLogger } from '@/utils/logger'
-import { createProductPager, initialListState, type PagerOptions } from './shopRules'
+import { createProductPager, initialListState, type PagerOptions } from '@/components/shop/shopRules'
 
 const log = createLogger('shop')
 

@@ -11,7 +11,7 @@ import { getLocation } from '@/platform/location'
 import { writeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
-import { prepareGroups, provinceOf, withFillers, type GridCell, type ShownGroup } from './shopRules'
+import { prepareGroups, provinceOf, withFillers, type GridCell, type ShownGroup } from '@/components/shop/shopRules'
 
 const log = createLogger('shop')
 

@@ -5,7 +5,7 @@
  */
 import { expect, it, vi } from 'vitest'
 import type { SocketEvents, SocketImpl, SocketTask } from '../socket'
-import { setLogSink } from '../../utils/logger'
+import { setLogSink } from '@/utils/logger'
 
 /** The far side of one link, as each implementation's test peer offers it. */
 export interface SocketPeer {

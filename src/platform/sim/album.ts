@@ -1,6 +1,6 @@
 /** Simulated photo album: every saved file is recorded and logged; an empty path is refused. */
 import type { AlbumImpl } from '../album-types'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 // logged as well, so a journey in the browser can read what was saved
 const log = createLogger('album')

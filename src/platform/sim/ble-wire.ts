@@ -1,5 +1,5 @@
-import { bytesToHex, hexToBytes } from '../../utils/hex'
-import { isRecord } from '../../utils/read'
+import { bytesToHex, hexToBytes } from '@/utils/hex'
+import { isRecord } from '@/utils/read'
 /**
  * What the simulated central and the radio (the simulated air with its peripherals) say to each
  * other: JSON frames, bytes as lower-case hex text. The radio side reads these shapes with

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '../../utils/logger'
+import { setLogSink } from '@/utils/logger'
 import type { PermissionOutcome } from '../permission'
 import { createSimAndroid } from './android'
 import { createMemorySocketServer, type MemoryPeer } from './socket'

@@ -1,6 +1,6 @@
 /** Simulated WeChat sharing: every share is recorded, and a test can make the next ones fail. */
 import type { ShareImpl, ShareOptions } from '../share-types'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 // each share is also logged, so a journey in the browser can read what was shared
 const log = createLogger('share')

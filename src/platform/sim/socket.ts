@@ -2,7 +2,7 @@
  * An in-memory web socket: the app's side is a `SocketTask`, the far side a scriptable peer
  * that tests drive (open, answer, refuse, drop). Events arrive on later turns, as a network's do.
  */
-import { appSettings } from '../../pages'
+import { appSettings } from '@/pages'
 import { SocketEmitter, type ConnectSocketOptions, type SocketImpl, type SocketState, type SocketTask } from '../socket'
 import { Listeners } from '../listeners'
 

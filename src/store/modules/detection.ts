@@ -5,13 +5,13 @@
  */
 import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
-import { getDetection } from '../../api/homeApi'
-import { readStored } from '../../platform/storage-keys'
+import { getDetection } from '@/api/homeApi'
+import { readStored } from '@/platform/storage-keys'
 import { currentSession } from './session'
-import { ApiError } from '../../utils/request'
-import { createLogger } from '../../utils/logger'
-import { isRadar, type DeviceRecord } from '../../utils/device'
-import type { BodyStatus, DetectionSample } from '../../api/types/sleep'
+import { ApiError } from '@/utils/request'
+import { createLogger } from '@/utils/logger'
+import { isRadar, type DeviceRecord } from '@/utils/device'
+import type { BodyStatus, DetectionSample } from '@/api/types/sleep'
 
 const log = createLogger('radar')
 export type { BodyStatus, DetectionSample }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { toRaw } from 'vue'
 import { createStore } from 'vuex'
-import { clearStorageSync, getStorageSync } from '../../platform/storage'
-import { processDeviceList } from '../../utils/device'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { processDeviceList } from '@/utils/device'
 import devices from './devices'
 
 describe('devices store', () => {

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
-import { writeStored } from '../../platform/storage-keys'
-import type { DeviceRecord } from '../../utils/device'
-import { createLogger } from '../../utils/logger'
+import { writeStored } from '@/platform/storage-keys'
+import type { DeviceRecord } from '@/utils/device'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('devices')
 

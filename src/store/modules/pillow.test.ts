@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import pillow, { initialPillowState, type PillowState } from './pillow'
-import { clearStorageSync, getStorageSync, setStorageSync } from '../../platform/storage'
-import type { MqttHeartbeat } from '../../utils/mqtt/mqttClient'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import type { MqttHeartbeat } from '@/utils/mqtt/mqttClient'
 import { untag } from '../../../tests/support/untag'
 
 let store: Store<{ pillow: PillowState }>

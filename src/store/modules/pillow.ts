@@ -4,12 +4,12 @@
  * whole state is kept per user, at once or through the one debounced save.
  */
 import type { Module, Store } from 'vuex'
-import { formatLocal } from '../../utils/localTime'
-import { pillowStateKey, readStored, tryWrite } from '../../platform/storage-keys'
-import { currentSession } from '../../utils/session-access'
-import type { MqttAlarmEntry, MqttHeartbeat, MqttPresence, MqttSongNotice } from '../../utils/mqtt/mqttClient'
-import { createLogger } from '../../utils/logger'
-import { readHeartbeat, readSongId } from '../../utils/mqtt/pillowHeartbeat'
+import { formatLocal } from '@/utils/localTime'
+import { pillowStateKey, readStored, tryWrite } from '@/platform/storage-keys'
+import { currentSession } from '@/utils/session-access'
+import type { MqttAlarmEntry, MqttHeartbeat, MqttPresence, MqttSongNotice } from '@/utils/mqtt/mqttClient'
+import { createLogger } from '@/utils/logger'
+import { readHeartbeat, readSongId } from '@/utils/mqtt/pillowHeartbeat'
 
 const log = createLogger('pillow')
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import pillow, { initialPillowState, type PillowState } from './pillow'
-import { readHeartbeat } from '../../utils/mqtt/pillowHeartbeat'
-import { clearStorageSync, setStorageSync } from '../../platform/storage'
+import { readHeartbeat } from '@/utils/mqtt/pillowHeartbeat'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { INHERITED_NAMES, fuzz, hasInherited, mutateHex, mutateJson, mutateText } from '../../../tests/support/fuzz'
 import { heartbeatOf, initialModel, toHex } from '../../../simulators/pillow/model'
-import { setMqttImpl, type MqttMessageEvent, type MqttPlugin } from '../../platform/mqtt'
-import { MQTTClient } from '../../utils/mqtt/mqttClient'
+import { setMqttImpl, type MqttMessageEvent, type MqttPlugin } from '@/platform/mqtt'
+import { MQTTClient } from '@/utils/mqtt/mqttClient'
 import { store as appStore } from '..'
 
 let store: Store<{ pillow: PillowState }>

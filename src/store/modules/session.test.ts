@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryBackend, setStorageImpl, type StorageBackend } from '../../platform/storage'
+import { memoryBackend, setStorageImpl, type StorageBackend } from '@/platform/storage'
 import { createAppStore, type AppStore } from '../index'
 import { currentSession, registerSession, signIn, signOut } from './session'
 

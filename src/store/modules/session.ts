@@ -4,9 +4,9 @@
  * gets the same reader through `setSessionReader`, registered when the store is made.
  */
 import type { Commit, GetterTree, Module, Store } from 'vuex'
-import { fitsKey, readStored, removeStored, writeStored, type StoredUser } from '../../platform/storage-keys'
-import { currentSession, sessionOf, setSessionReader, type Session } from '../../utils/session-access'
-import { createLogger } from '../../utils/logger'
+import { fitsKey, readStored, removeStored, writeStored, type StoredUser } from '@/platform/storage-keys'
+import { currentSession, sessionOf, setSessionReader, type Session } from '@/utils/session-access'
+import { createLogger } from '@/utils/logger'
 
 export { currentSession, type Session }
 export type { StoredUser }

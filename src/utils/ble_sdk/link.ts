@@ -5,8 +5,8 @@
  * retries. Its state is announced to listeners; `dispose` ends its timers and listeners. It shows
  * nothing to the user: the device components turn its events into texts, toasts and modals.
  */
-import * as ble from '../../platform/ble'
-import { Listeners } from '../../platform/listeners'
+import * as ble from '@/platform/ble'
+import { Listeners } from '@/platform/listeners'
 import { createLogger } from '../logger'
 import { OwnedTimers } from '../ownedTimers'
 

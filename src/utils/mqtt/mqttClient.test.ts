@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuzz, hasInherited, mutateJson, mutateText } from '../../../tests/support/fuzz'
-import { setMqttImpl, type MqttMessageEvent, type MqttPlugin } from '../../platform/mqtt'
+import { setMqttImpl, type MqttMessageEvent, type MqttPlugin } from '@/platform/mqtt'
 import { MQTTClient, classifyMessage, decodePayload, makeMsgId, maskPhone, signPassword, statusTopic } from './mqttClient'
 
 describe('decodePayload', () => {

@@ -3,13 +3,13 @@
  * commands with a `msg_id` and a reply timer, the heartbeat watch, the one offline handler and a
  * reference-counted loading overlay.
  */
-import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type MqttMessageEvent, type MqttResult } from '../../platform/mqtt'
-import { base64Encode, hmacSha1 } from '../../platform/crypto'
-import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '../../platform/ui'
-import { appOrigin } from '../../platform/system'
+import { getMqttPlugin, type MqttConnectOptions, type MqttConnectionEvent, type MqttMessageEvent, type MqttResult } from '@/platform/mqtt'
+import { base64Encode, hmacSha1 } from '@/platform/crypto'
+import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '@/platform/ui'
+import { appOrigin } from '@/platform/system'
 import { byteChars, hexToBytes } from '../hex'
 
-export type { MqttConnectionEvent } from '../../platform/mqtt'
+export type { MqttConnectionEvent } from '@/platform/mqtt'
 
 // ---- Broker messages --------------------------------------------------------------------------
 
@@ -24,15 +24,15 @@ import type {
   MqttReply,
   MqttSongNotice,
   MqttWillMessage,
-} from '../../api/types/mqtt'
-import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '../../api/types/mqtt'
+} from '@/api/types/mqtt'
+import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT } from '@/api/types/mqtt'
 import { emitPillowLink, onPillowLink, type PillowLinkEvents } from './pillowLinkEvents'
 import { createLogger } from '../logger'
 
 const log = createLogger('mqtt')
 
-export type * from '../../api/types/mqtt'
-export { TOPIC_ROOT } from '../../api/types/mqtt'
+export type * from '@/api/types/mqtt'
+export { TOPIC_ROOT } from '@/api/types/mqtt'
 
 /** What the dispatcher made of a status-topic message. */
 export type ClassifiedMessage =

@@ -6,7 +6,7 @@
  */
 import { MQTTClient, statusTopic, type MessageListener, type MqttConnectionEvent, type MqttMessage, type MqttStatusReply, type OfflineNotice } from './mqttClient'
 import { requestDeviceStatus } from './getDeviceInfo'
-import { hideLoading as hideRuntimeLoading, type ToastIcon } from '../../platform/ui'
+import { hideLoading as hideRuntimeLoading, type ToastIcon } from '@/platform/ui'
 import { readSongId, readStatusParts } from './pillowHeartbeat'
 import { createLogger } from '../logger'
 import { currentSession } from '../session-access'

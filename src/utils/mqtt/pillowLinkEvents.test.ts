@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, followPillowLink } from '../../store'
+import { createAppStore, followPillowLink } from '@/store'
 import { setLogSink } from '../logger'
 import { emitPillowLink, onPillowLink } from './pillowLinkEvents'
 

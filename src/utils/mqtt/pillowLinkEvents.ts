@@ -4,7 +4,7 @@
  * so that the store can listen without loading the client, and the client can tell without knowing
  * the store.
  */
-import type { MqttHeartbeat, MqttPresence, MqttSongNotice } from '../../api/types/mqtt'
+import type { MqttHeartbeat, MqttPresence, MqttSongNotice } from '@/api/types/mqtt'
 import { createLogger } from '../logger'
 
 const log = createLogger('mqtt')

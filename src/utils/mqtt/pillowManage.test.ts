@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
-import pillow from '../../store/modules/pillow'
-import { memoryBackend, setStorageImpl } from '../../platform/storage'
+import pillow from '@/store/modules/pillow'
+import { memoryBackend, setStorageImpl } from '@/platform/storage'
 import { createStoreHost } from './mqttInit'
 import { PillowManage, PillowTimeoutError, type PillowPageContext } from './pillowManage'
 

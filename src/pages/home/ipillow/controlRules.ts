@@ -1,6 +1,6 @@
 /** The pillow control page's rules: the settings link, the power-off outcome and its toast. */
-import type { ToastOptions } from '../../../platform/ui'
-import type { PillowPatch } from '../../../store/modules/pillow'
+import type { ToastOptions } from '@/platform/ui'
+import type { PillowPatch } from '@/store/modules/pillow'
 
 export function settingsUrl(macaddr: string, deviceMac: string): string {
   return `/pages/home/ipillow/deviceSettings?macaddr=${encodeURIComponent(macaddr)}&device_mac=${encodeURIComponent(deviceMac)}`

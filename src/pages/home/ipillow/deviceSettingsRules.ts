@@ -1,6 +1,6 @@
 /** The pillow settings' rules: version comparison, the firmware dialog and the removal reset. */
-import { initialPillowState, type PillowState } from '../../../store/modules/pillow'
-import { STATUS_SUFFIX, TOPIC_ROOT } from '../../../api/types/mqtt'
+import { initialPillowState, type PillowState } from '@/store/modules/pillow'
+import { STATUS_SUFFIX, TOPIC_ROOT } from '@/api/types/mqtt'
 
 /** Whether `candidate` is a newer version text than `reference` ("1.2.10" > "1.2.9"; "1.2" = "1.2.0"). */
 export function isNewerVersion(candidate: string | null | undefined, reference: string | null | undefined): boolean {

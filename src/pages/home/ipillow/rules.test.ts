@@ -3,8 +3,8 @@ import { firmwareDialog, isNewerVersion, removalResetPatch, serverVersionFor } f
 import { buildAlarmCommand, emptyCopy, pickBedtime, pickWakeTime, resetCopy, toneEntries, wakeEntries, type AlarmCopy } from './sleepTimeRules'
 import { modelsOf, radarMacaddrOf, sectionsFor } from './sleepRules'
 import { powerOffFailureToast, settingsUrl } from './controlRules'
-import { PillowTimeoutError } from '../../../utils/mqtt/pillowManage'
-import { initialPillowState } from '../../../store/modules/pillow'
+import { PillowTimeoutError } from '@/utils/mqtt/pillowManage'
+import { initialPillowState } from '@/store/modules/pillow'
 
 const week = (...ticked: string[]) => ['一', '二', '三', '四', '五', '六', '日'].map((name, i) => ({ name, id: String(i + 1), checked: ticked.includes(name) }))
 

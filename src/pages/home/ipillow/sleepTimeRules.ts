@@ -1,6 +1,6 @@
 /** The alarm editor's rules: the working copy, the pickers' effects and the command it saves. */
-import type { MusicItem } from '../../../utils/musicCache'
-import type { WeekDay } from '../../../components/ipillow/alarmRules'
+import type { MusicItem } from '@/utils/musicCache'
+import type { WeekDay } from '@/components/ipillow/alarmRules'
 
 export type RepeatValue = 0 | 1 | 2
 export type ToneType = 'alarm' | 'wake'

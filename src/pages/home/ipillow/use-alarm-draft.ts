@@ -1,10 +1,10 @@
 import { reactive, ref, watch } from 'vue'
-import { getYinyue } from '../../../api/homeApi'
-import type { MusicCatalogue } from '../../../api/types/sleep'
-import { catalogueList } from '../../../components/ipillow/musicRules'
-import { store } from '../../../store'
-import { createLogger } from '../../../utils/logger'
-import { mapSetState } from '../../../utils/mapSetState'
+import { getYinyue } from '@/api/homeApi'
+import type { MusicCatalogue } from '@/api/types/sleep'
+import { catalogueList } from '@/components/ipillow/musicRules'
+import { store } from '@/store'
+import { createLogger } from '@/utils/logger'
+import { mapSetState } from '@/store/mapSetState'
 import { copyToState, emptyCopy, findTone, isEmpty, resetCopy, toneEntries, untickAll, wakeEntries, UNKNOWN_TONE, type AlarmState, type ToneEntry, type ToneType } from './sleepTimeRules'
 
 const log = createLogger('pillow')

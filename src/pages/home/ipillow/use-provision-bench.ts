@@ -12,7 +12,7 @@ import { pickCharacteristics, reasonOf } from '@/utils/ble_devices/provisioningP
 import { crc16Modbus, credentialsFrame, takeFrames, toHex } from '@/utils/ble_devices/provisioningPillow/frames'
 import { createLogger } from '@/utils/logger'
 import { BENCH_SEARCH_MS, BENCH_WAIT_MS, DEFAULT_COMMAND, MESSAGE_MS, NOTIFY_TRIES, connectFailureText, describeValue, getServiceName, readAnswer } from './provisionBench'
-import { OwnedTimers } from '../../../utils/ownedTimers'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const log = createLogger('ipillow/demo')
 

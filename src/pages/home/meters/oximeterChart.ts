@@ -1,5 +1,5 @@
 /** The oximeter's two running line charts: area fill, no symbols, value axis 0-100 with hidden marks. */
-import type { ChartOption } from '../../../components/chart/chart-host'
+import type { ChartOption } from '@/components/chart/chart-host'
 
 export function lineOption(name: string, values: readonly number[], color: string): ChartOption {
   return {

@@ -3,16 +3,16 @@
  * pillow, smart wake-up, snooze, and the save that stores `sleep` and writes the alarm commands.
  */
 import { reactive } from 'vue'
-import { getYinyue } from '../../../api/homeApi'
-import * as ble from '../../../platform/ble'
-import { navigateBack } from '../../../platform/router'
-import { readStored, writeStored } from '../../../platform/storage-keys'
-import { hideLoading, showLoading, showModal, showToast } from '../../../platform/ui'
-import { createLogger } from '../../../utils/logger'
-import { cmd, PILLOW_NAME, type RepeatMode } from '../../../utils/ble_devices/textPillow/frames'
-import { readLink, type ZhentouLink } from '../../../components/device/zhentou-link'
-import { OwnedTimers } from '../../../utils/ownedTimers'
-import { alarmTones, bedtimeChosen, chosenDays, defaultWeekList, SLEEP_KEY, trackList, type BleAlarmSettings, type Track } from './blePillowRules'
+import { getYinyue } from '@/api/homeApi'
+import * as ble from '@/platform/ble'
+import { navigateBack } from '@/platform/router'
+import { readStored, writeStored } from '@/platform/storage-keys'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { createLogger } from '@/utils/logger'
+import { cmd, PILLOW_NAME, type RepeatMode } from '@/utils/ble_devices/textPillow/frames'
+import { readLink, type ZhentouLink } from '@/components/device/zhentou-link'
+import { OwnedTimers } from '@/utils/ownedTimers'
+import { alarmTones, bedtimeChosen, chosenDays, defaultWeekList, SLEEP_KEY, trackList, type BleAlarmSettings, type Track } from '@/components/pillow/blePillowRules'
 
 const log = createLogger('ble-alarm')
 

@@ -5,7 +5,7 @@
  */
 import type { BookingPerson, HalfDay } from '@/api/types/orders'
 import type { GiftAddress, GiftReturnForm, GiftUseRequest, ReceivedGiftDetail, ReceivedGiftListQuery } from '@/api/types/received-gift'
-import { checkBooking } from '@/pages/shop/bookingRules'
+import { checkBooking } from '@/components/order/bookingRules'
 
 export const GIFT_TABS: ReadonlyArray<{ name: string; status: ReceivedGiftListQuery['status'] }> = [
   { name: '全部', status: '' },

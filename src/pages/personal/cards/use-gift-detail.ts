@@ -9,7 +9,7 @@ import { addressAll, giftGift_detail, giftReceive, giftReturnd, giftUsegift } fr
 import type { GiftAddress, GiftReturnForm, ReceivedGiftDetail } from '@/api/types/received-gift'
 import { epochText, queryValue } from '@/components/order/orderRules'
 import { useOrderAct } from '@/components/order/use-order-act'
-import { useBooking } from '@/pages/shop/use-booking'
+import { useBooking } from '@/components/order/use-booking'
 import { navigateTo } from '@/platform/router'
 import { readStored, removeStored } from '@/platform/storage-keys'
 import { showModal, showToast } from '@/platform/ui'

@@ -31,7 +31,7 @@ import {
   sendMessageFrame,
   type ChatMessage,
   type GoodsSource,
-} from './chatFrames'
+} from '@/components/chat/chatFrames'
 import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
 
 const log = createLogger('chat')

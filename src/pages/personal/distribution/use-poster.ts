@@ -14,7 +14,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { createLogger } from '@/utils/logger'
 import { useOwnedTimers } from '@/components/use-owned-timers'
-import { POSTER_CANVAS, posterOps, posterShareOptions } from './poster'
+import { POSTER_CANVAS, posterOps, posterShareOptions } from '@/components/reseller/poster'
 import { canvasMeasure, replay, screenScale } from '@/components/card/drawing'
 
 const log = createLogger('poster')

@@ -7,7 +7,7 @@ import type { RecorderPacket } from './packet'
 import { RecorderDriver } from './driver'
 import { hex2dec } from '../../hex2dec'
 import { createLogger } from '../../logger'
-import { writeTextFile } from '../../../platform/fs'
+import { writeTextFile } from '@/platform/fs'
 import { batteryPlausible, bp2RunInfo, bytesAt, runInfoPlausible, ecgFileText, waveSamples, type DeviceRunInfo } from './frames'
 
 const log = createLogger('bp2')

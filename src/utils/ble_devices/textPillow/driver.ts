@@ -5,8 +5,8 @@
  * time-out and retries, and gathers notified bytes into status replies. It shows nothing: the
  * component `zhentou` turns its outcomes into the popup, toasts and loading texts.
  */
-import * as ble from '../../../platform/ble'
-import { readStored, writeStored } from '../../../platform/storage-keys'
+import * as ble from '@/platform/ble'
+import { readStored, writeStored } from '@/platform/storage-keys'
 import { BleLink, type WriteOptions } from '../../ble_sdk/link'
 import { createLogger } from '../../logger'
 import { OwnedTimers } from '../../ownedTimers'

@@ -1,5 +1,5 @@
 /** The ECG recorder page's heart-rate trend: one line, area fading down, value axis 0-100 step 15. */
-import type { ChartOption } from '../../../../components/chart/chart-host'
+import type { ChartOption } from '@/components/chart/chart-host'
 
 export function trendOption(series: readonly number[]): ChartOption {
   return {

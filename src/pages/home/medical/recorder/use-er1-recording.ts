@@ -1,9 +1,9 @@
 /** The ECG recorder page's recording: a 1000 ms clock, the heart rates of the span, and its checks. */
 import { reactive } from 'vue'
-import { showToast } from '../../../../platform/ui'
-import { useOwnedTimers } from '../../../../components/use-owned-timers'
-import type { OwnedTimer } from '../../../../utils/ownedTimers'
-import { er1Time, recordingVerdict } from './recorderRules'
+import { showToast } from '@/platform/ui'
+import { useOwnedTimers } from '@/components/use-owned-timers'
+import type { OwnedTimer } from '@/utils/ownedTimers'
+import { er1Time, recordingVerdict } from '@/components/recorder/recorderRules'
 
 export function useEr1Recording() {
   const r = reactive({ isAdd: false, list: [] as number[], addTime: 0, addTimeSize: '00:00' })

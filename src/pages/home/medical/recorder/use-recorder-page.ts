@@ -3,13 +3,13 @@
  * texts, the run information with the gauge, the detail page and the `remove` hand-over.
  */
 import { reactive, shallowRef } from 'vue'
-import * as ble from '../../../../platform/ble'
-import { navigateTo } from '../../../../platform/router'
-import { readStored, removeStored } from '../../../../platform/storage-keys'
-import { showToast } from '../../../../platform/ui'
-import type { RecorderResult } from '../../../../components/device/recorder-link'
-import type { DeviceRunInfo } from '../../../../utils/ble_devices/recorders/frames'
-import { emptyForm, formOf, gaugePercent, type RunForm } from './recorderRules'
+import * as ble from '@/platform/ble'
+import { navigateTo } from '@/platform/router'
+import { readStored, removeStored } from '@/platform/storage-keys'
+import { showToast } from '@/platform/ui'
+import type { RecorderResult } from '@/components/device/recorder-link'
+import type { DeviceRunInfo } from '@/utils/ble_devices/recorders/frames'
+import { emptyForm, formOf, gaugePercent, type RunForm } from '@/components/recorder/recorderRules'
 
 export interface RecorderRef {
   percent: string

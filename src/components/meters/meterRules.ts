@@ -3,11 +3,11 @@
  * readings and battery, the cuff's upload form (every plausible measurement),
  * the uric-acid and glucose values, and the analyser's five-packet report.
  */
-import type { MeterResultText } from '../../../components/device/meter-link'
+import type { MeterResultText } from '../device/meter-link'
 import {
   analyserResult, isAnalyserHeader, cuffPlausible, decodeCuff, decodeGbk, decodeGlucose, decodeOximeter, decodeUricAcid, hexBytes,
   type AnalyserTab, type BatteryText, type CuffReading,
-} from '../../../utils/ble_devices/meters/frames'
+} from '@/utils/ble_devices/meters/frames'
 
 export type MeterData = string | Uint8Array | undefined
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { analyserEvent, analyserStart, cuffForm, cuffNotification, detailPercent, glucoseResult, levelStart, oximeterResult, oximeterStart } from './meterRules'
-import { ab2hex } from '../../../utils/ble_devices/meters/frames'
+import { ab2hex } from '@/utils/ble_devices/meters/frames'
 
 const cuff = (sys: number, dia: number, pul: number, second = 5) =>
   ab2hex(Uint8Array.of(0x0e, sys, 0, dia, 0, 90, 0, 0xea, 0x07, 1, 2, 7, 30, second, pul, 0, 1))

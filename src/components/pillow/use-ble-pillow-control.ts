@@ -4,15 +4,15 @@
  * through the link (`ZhentouLink`); the pillow's state comes back as status replies.
  */
 import { reactive } from 'vue'
-import { getMacByInfo, getYinyue, liftDevice } from '../../../api/homeApi'
-import * as ble from '../../../platform/ble'
-import { navigateBack, navigateTo, setNavigationBarTitle } from '../../../platform/router'
-import { readStored } from '../../../platform/storage-keys'
-import { hideLoading, showLoading, showModal, showToast } from '../../../platform/ui'
-import { createLogger } from '../../../utils/logger'
-import { OwnedTimers } from '../../../utils/ownedTimers'
-import { cmd, FALLBACK_FILE, NO_TIMER_MINUTES, nextPlayerMode, pillowVolume, sliderMinutes, minutesSlider, type HeatLevel, type PillowStatus, type PlayerMode } from '../../../utils/ble_devices/textPillow/frames'
-import { mergeLink, readLink, type ZhentouLink } from '../../../components/device/zhentou-link'
+import { getMacByInfo, getYinyue, liftDevice } from '@/api/homeApi'
+import * as ble from '@/platform/ble'
+import { navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router'
+import { readStored } from '@/platform/storage-keys'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { createLogger } from '@/utils/logger'
+import { OwnedTimers } from '@/utils/ownedTimers'
+import { cmd, FALLBACK_FILE, NO_TIMER_MINUTES, nextPlayerMode, pillowVolume, sliderMinutes, minutesSlider, type HeatLevel, type PillowStatus, type PlayerMode } from '@/utils/ble_devices/textPillow/frames'
+import { mergeLink, readLink, type ZhentouLink } from '../device/zhentou-link'
 import { alarmRow, LEVELS, MODE_TOAST, SLEEP_KEY, statusView, trackList, type Track } from './blePillowRules'
 
 const log = createLogger('ble-pillow-page')

@@ -12,7 +12,7 @@ import {
   sendMessageFrame,
   serviceTimeLine,
 } from './chatFrames'
-import { fuzz, hasInherited, mutateJson, mutateText, type Rng } from '../../../../tests/support/fuzz'
+import { fuzz, hasInherited, mutateJson, mutateText, type Rng } from '../../../tests/support/fuzz'
 
 /** A frame's text, damaged either as JSON (types, keys, inherited names) or as text. */
 const frameMutation = (sample: unknown, r: Rng): string => (r.chance(0.6) ? JSON.stringify(mutateJson(sample, r)) ?? 'null' : mutateText(JSON.stringify(sample), r))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingCanvas, simTextWidth } from '@/platform/sim/canvas'
 import { POSTER_BACKGROUND, POSTER_SHARE_TITLE, POSTER_SLOGAN, posterOps, posterShareOptions } from './poster'
-import { replay } from '@/components/card/drawing'
+import { replay } from '../card/drawing'
 
 const mp = { id: 'gh_test', appId: 'wxmp', webRoot: 'https://web.example/', giftShareTitle: '' }
 

@@ -3,10 +3,10 @@
  * texts to the page and draws the night's stage timeline into the page's chart host.
  * Stateless: every call fetches and draws anew.
  */
-import { formatLocal } from './localTime'
+import { formatLocal } from '@/utils/localTime'
 import { unref, type Ref } from 'vue'
-import { getsleepData } from '../api/homeApi'
-import type { ChartHost, ChartOption } from '../components/chart/chart-host'
+import { getsleepData } from '@/api/homeApi'
+import type { ChartHost, ChartOption } from '../chart/chart-host'
 import {
   SLEEP_STAGES,
   clockText,
@@ -16,8 +16,8 @@ import {
   type NightlySleepRecord,
   type StageRun,
   type StageSample,
-} from './sleepRecord'
-import { createLogger } from './logger'
+} from '@/utils/sleepRecord'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('sleep')
 

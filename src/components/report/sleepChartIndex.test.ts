@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { countDay, generateChartOption, getStatusIndex, handleBaseInfo, processChartData, renderStageBar, stageTooltip } from './sleepChartIndex'
-import { mergeTimeSlots, type NightlySleepRecord } from './sleepRecord'
+import { mergeTimeSlots, type NightlySleepRecord } from '@/utils/sleepRecord'
 
 const S = 1000
 const M = 60 * S

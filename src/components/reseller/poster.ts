@@ -6,7 +6,7 @@ import type { ResellerSummary } from '@/api/types/reseller'
 import type { MiniProgramSettings } from '@/miniProgram'
 import type { FontSpec } from '@/platform/canvas'
 import type { ShareOptions } from '@/platform/share'
-import type { DrawOp, Measure } from '@/components/card/drawing'
+import type { DrawOp, Measure } from '../card/drawing'
 
 export const POSTER_CANVAS = 'mycanvas'
 export const POSTER_BACKGROUND = './static/distribution/poster-bg.svg'

@@ -1,5 +1,5 @@
 import { computed, type WritableComputedRef } from 'vue'
-import { store as appStore, type AppStore, type RootState, type StoreNamespace } from '../store'
+import { store as appStore, type AppStore, type RootState, type StoreNamespace } from '.'
 
 export type SetStateRefs<N extends StoreNamespace, K extends keyof RootState[N]> = { [P in K]: WritableComputedRef<RootState[N][P]> }
 

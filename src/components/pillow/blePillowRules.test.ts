@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { alarmRow, alarmTones, bedtimeChosen, chosenDays, defaultWeekList, repeatText, statusView, trackList } from './blePillowRules'
-import { parseDeviceStatus } from '../../../utils/ble_devices/textPillow/frames'
+import { parseDeviceStatus } from '@/utils/ble_devices/textPillow/frames'
 
 const week = (ids: string[]) => defaultWeekList().map((d) => ({ ...d, checked: ids.includes(d.id) }))
 

@@ -4,13 +4,14 @@
  * the first of them opened, so the table's growth weighs on neither first screen.
  */
 import type { Component } from 'vue'
-import { defaultsLoaded } from './wiring'
+import { defaultsLoaded } from '@/platform/wiring'
+import type { PageSource } from '@/platform/page-source'
 
 type PageModule = () => Promise<{ default: Component }>
 
 const firstPages: Readonly<Record<string, PageModule>> = {
-  'pages/home/index': () => import('../pages/home/index.vue'),
-  'pages/login/index': () => import('../pages/login/index.vue'),
+  'pages/home/index': () => import('@/pages/home/index.vue'),
+  'pages/login/index': () => import('@/pages/login/index.vue'),
 }
 
 export async function loadPage(route: string): Promise<Component> {
@@ -26,3 +27,6 @@ export async function loadPage(route: string): Promise<Component> {
 export function preloadPageTable(): Promise<unknown> {
   return import('./page-table')
 }
+
+/** The app's pages as the page host finds them. */
+export const appPages: PageSource = { load: loadPage, preloadRest: preloadPageTable }

@@ -1,6 +1,6 @@
 /** The recorder pages' figures: the pressure gauge, the record times and the recording checks. */
-import type { DeviceRunInfo } from '../../../../utils/ble_devices/recorders/frames'
-import { formatSecond } from '../../../../utils/formatSecond'
+import type { DeviceRunInfo } from '@/utils/ble_devices/recorders/frames'
+import { formatSecond } from '@/utils/formatSecond'
 
 export const BP2_NAME = 'BP2A 0089'
 export const ER1_NAME = 'ER1 0123'

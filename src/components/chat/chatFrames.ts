@@ -9,7 +9,7 @@ import type {
   ChatMessageType,
   ChatWireRecord,
 } from '@/api/types/chat'
-import { isRecord } from '../../../utils/read'
+import { isRecord } from '@/utils/read'
 
 /** One shown message. */
 export interface ChatMessage {

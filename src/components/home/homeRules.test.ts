@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { processDeviceList } from '../../utils/device'
+import { processDeviceList } from '@/utils/device'
 import {
   allNormal,
   bannerAction,

@@ -2,9 +2,9 @@
  * Rules of the Bluetooth pillow's two pages that need no screen: the stored alarm record, the
  * repetition texts, the tone lists and the page's reading of a status reply.
  */
-import type { MusicItem } from '../../../utils/musicCache'
-import type { WeekDay } from '../../../components/ipillow/alarmRules'
-import { alarmToneFile, sameFile, statusNumber, type PillowStatus, type RepeatMode } from '../../../utils/ble_devices/textPillow/frames'
+import type { MusicItem } from '@/utils/musicCache'
+import type { WeekDay } from '../ipillow/alarmRules'
+import { alarmToneFile, sameFile, statusNumber, type PillowStatus, type RepeatMode } from '@/utils/ble_devices/textPillow/frames'
 
 export const SLEEP_KEY = 'sleep'
 

@@ -2,12 +2,12 @@
  * The home tab's rules, free of any screen: the version prompt, the person shown and the family
  * picker's entries, the birthday check, the device strip and what a banner opens.
  */
-import type { DeviceRecord } from '../../utils/device'
-import { isRadar } from '../../utils/device'
-import { findPage, isTabRoute, normalizeRoute } from '../../pages'
-import { buildQuery } from '../../platform/router'
+import type { DeviceRecord } from '@/utils/device'
+import { isRadar } from '@/utils/device'
+import { findPage, isTabRoute, normalizeRoute } from '@/pages'
+import { buildQuery } from '@/platform/router'
 import { webviewTarget } from './webview-address'
-import type { AppVersionRecord, FamilyMember, Banner } from '../../api/types/home'
+import type { AppVersionRecord, FamilyMember, Banner } from '@/api/types/home'
 export type { AppVersionRecord, FamilyMember, Banner }
 
 export type UserId = number | string

@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import { menuShops, orderBook, shopinfo } from '@/api/shopApi'
 import type { BookingPerson, HalfDay, OrderProduct, OrderRecord, ShopRecord, ShopTimes } from '@/api/types/orders'
-import { queryValue } from '@/components/order/orderRules'
+import { queryValue } from './orderRules'
 import { navigateTo } from '@/platform/router'
 import { readStored, removeStored } from '@/platform/storage-keys'
 import { showToast } from '@/platform/ui'

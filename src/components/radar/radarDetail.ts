@@ -1,5 +1,5 @@
 /** The radar's `DeviceDetail` as the back end describes it, and the rules of the radar's menu page. */
-import type { RadarSwitches, RadarAlarmConfig, DeviceDetail } from '../../../api/types/devices'
+import type { RadarSwitches, RadarAlarmConfig, DeviceDetail } from '@/api/types/devices'
 export type { RadarSwitches, RadarAlarmConfig, DeviceDetail }
 
 

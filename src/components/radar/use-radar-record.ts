@@ -8,7 +8,7 @@ import { getMacByInfo } from '@/api/homeApi'
 import { PAGE_ENTRY } from '@/platform/router'
 import type { DeviceDetail } from './radarDetail'
 import { ApiError } from '@/utils/request'
-import { createLogger } from '../../../utils/logger'
+import { createLogger } from '@/utils/logger'
 
 const log = createLogger('radar')
 

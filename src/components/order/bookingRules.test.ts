@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BookingPerson } from '@/api/types/orders'
 import { calendarMax, checkBooking, dayOffered, dayTitle, halfDayBookable, newPerson, personsFor } from './bookingRules'
-import { kmText } from './storeRules'
-import { codeSide } from './codeRules'
+import { kmText } from '@/pages/shop/storeRules'
+import { codeSide } from '@/pages/shop/codeRules'
 
 const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min).getTime()
 const person = (order_idcard: string): BookingPerson => ({ ...newPerson(), order_idcard })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
-import type { AppStore } from '../store'
+import type { AppStore } from '.'
 import { mapSetState } from './mapSetState'
 
 function pillowStore() {
