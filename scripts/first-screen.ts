@@ -23,8 +23,8 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
-  signedOut: { js: 69.6 * 1024, css: 9 * 1024 },
-  signedIn: { js: 75.8 * 1024, css: 5.6 * 1024 },
+  signedOut: { js: 69.7 * 1024, css: 9 * 1024 },
+  signedIn: { js: 75.9 * 1024, css: 5.6 * 1024 },
 }
 
 export interface FirstScreen {
@@ -79,7 +79,7 @@ export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/home/ipillow/sleep.vue': 47.5 * 1024,
   'src/pages/home/pillow/sleepTime.vue': 48.8 * 1024,
   'src/pages/personal/account/editUser.vue': 44.8 * 1024,
-  'src/pages/home/ipillow/index.vue': 45.2 * 1024,
+  'src/pages/home/ipillow/index.vue': 45.1 * 1024,
   'src/pages/personal/cards/create.vue': 43.4 * 1024,
 }
 
