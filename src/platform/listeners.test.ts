@@ -41,4 +41,26 @@ describe('Listeners', () => {
     expect(got).toEqual([7])
     expect(logged).toEqual([`error platform ${text}`])
   })
+
+  it('hands each listener a payload of its own, tells a failure to the owner\'s log, and clears one event or all', () => {
+    const l = new Listeners<{ v: Uint8Array; b: string }>('link', { error: (...args: unknown[]) => failed.push(String(args[0])) })
+    const failed: string[] = []
+    const seen: Uint8Array[] = []
+    const keep = (v: Uint8Array) => seen.push(v)
+    l.on('v', keep)
+    l.on('v', () => {
+      throw new Error('broke')
+    })
+    l.on('v', (v) => seen.push(v))
+    l.on('b', () => {})
+    l.emitEach('v', () => new Uint8Array([1]))
+    expect(seen).toHaveLength(2)
+    expect(seen[0]).not.toBe(seen[1])
+    expect(failed).toEqual(['link: a v listener failed'])
+    expect([l.has('v', keep), l.has('b', keep)]).toEqual([true, false])
+    l.clear('v')
+    expect([l.count('v'), l.count('b')]).toEqual([0, 1])
+    l.clear()
+    expect(l.count('b')).toBe(0)
+  })
 })

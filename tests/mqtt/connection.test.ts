@@ -55,7 +55,7 @@ describe('initMqttCommon', () => {
     const listener = host.deviceStatusListener
     expect(await initMqttCommon(host, SEEDED_USER.mobile, DEVICE)).toBe('已连接')
     expect(host.deviceStatusListener).toBe(listener)
-    expect(client.messageCallbacks.get(statusTopic(DEVICE))).toEqual([listener])
+    expect([!!listener && client.hasMessageListener(statusTopic(DEVICE), listener), client.messageListenerCount(statusTopic(DEVICE))]).toEqual([true, 1])
   })
 
   it('rejects an empty device id', async () => {

@@ -12,10 +12,10 @@ import {
   type BleEventMap,
   type BleEventName,
   type BleImpl,
-  type BleListener,
   type BleService,
 } from '../ble-types'
 import { appOrigin, getSystemInfoSync } from '../system'
+import { Listeners } from '../listeners'
 import { bytesToHex, hexToBytes, parseRadioFrame, type RadioArgs, type RadioEvent, type RadioOp, type RadioResult, type WireDevice } from './ble-wire'
 
 /** A text link to the radio; frames arrive in the order they were sent. */
@@ -104,20 +104,15 @@ function pick<K extends string>(r: RadioResult, key: K): unknown {
 export function createSimBle(opts: SimBleOptions = {}): BleImpl {
   const makeTransport = opts.transport ?? socketTransport(radioBridgeUrl())
   const platform = opts.platform ?? (() => getSystemInfoSync().platform)
-  const listeners = new Map<BleEventName, Set<(ev: never) => void>>()
+  // a listener's failure is its own (logged); the others still hear the event
+  const listeners = new Listeners<BleEventMap>('simulated central')
   const pending = new Map<number, { ok: (r: RadioResult) => void; fail: (e: BleError) => void }>()
   const linked = new Set<string>()
   let transport: RadioTransport | null = null
   let nextId = 1
 
   function emit<K extends BleEventName>(name: K, make: () => BleEventMap[K]): void {
-    for (const l of [...(listeners.get(name) ?? [])]) {
-      try {
-        ;(l as BleListener<K>)(make())
-      } catch {
-        // a listener's failure is its own; the others still hear the event
-      }
-    }
+    listeners.emitEach(name, make)
   }
 
   function onEvent(ev: RadioEvent): void {
@@ -246,13 +241,7 @@ export function createSimBle(opts: SimBleOptions = {}): BleImpl {
     answerPairing: (deviceId, accept) => done(request('answerPairing', { deviceId, accept })),
     forgetDevice: (deviceId) => done(request('forgetDevice', { deviceId })),
     on(name, listener) {
-      let set = listeners.get(name)
-      if (!set) listeners.set(name, (set = new Set()))
-      const entry = listener as (ev: never) => void
-      set.add(entry)
-      return () => {
-        set.delete(entry)
-      }
+      return listeners.on(name, listener)
     },
   }
 }

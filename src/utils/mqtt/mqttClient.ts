@@ -8,6 +8,7 @@ import { base64Encode, hmacSha1 } from '@/platform/crypto'
 import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } from '@/platform/ui'
 import { appOrigin } from '@/platform/system'
 import { byteChars, hexToBytes } from '../hex'
+import { Listeners } from '@/platform/listeners'
 
 export type { MqttConnectionEvent } from '@/platform/mqtt'
 
@@ -141,8 +142,9 @@ export class MQTTClient {
   UserPhone: string | undefined = undefined
   ClientId: string | undefined = undefined
   PassWord: string | undefined = undefined
-  connectionCallbacks: ConnectionListener[] = []
-  messageCallbacks = new Map<string, MessageListener[]>()
+  /** The link's connection events, and each topic's messages by topic; a failing listener is logged. */
+  private readonly connectionListeners = new Listeners<{ connection: MqttConnectionEvent }>('mqtt link', log)
+  private readonly messageListeners = new Listeners<Record<string, MqttMessage>>('mqtt link', log)
   pendingResponses = new Map<string, ReplyCallback>()
   commandTimeMap = new Map<string, number>()
   timeoutTimers = new Map<string, ReturnType<typeof setTimeout>>()
@@ -264,7 +266,7 @@ export class MQTTClient {
         log.warn(e.msg, e.error)
         pending?.reject(new Error(e.error || '连接失败'))
       }
-      for (const listener of [...this.connectionCallbacks]) listener(e)
+      this.connectionListeners.emit('connection', e)
     } catch (err) {
       log.error('connection event failed', err)
       pending?.reject(err instanceof Error ? err : new Error(String(err)))
@@ -334,7 +336,7 @@ export class MQTTClient {
       this.pendingResponses.delete(msgId)
       cb(message as MqttReply)
     }
-    for (const listener of [...(this.messageCallbacks.get(topic) ?? [])]) listener(message)
+    this.messageListeners.emit(topic, message)
   }
 
   private cancelTimer(msgId: string): void {
@@ -434,7 +436,7 @@ export class MQTTClient {
         if (generation !== this.linkGeneration) return resolve()
         this.isConnected = false
         this.isConnecting = false
-        this.connectionCallbacks = []
+        this.connectionListeners.clear()
         resolve()
       })
     })
@@ -449,18 +451,12 @@ export class MQTTClient {
       // Whoever waits on the abandoned connect hears that it ended, instead of waiting forever.
       const cancelled: MqttConnectionEvent = { msg: 'onFailure', error: '连接已取消' }
       this.pendingConnect?.reject(new Error(cancelled.error))
-      for (const listener of [...this.connectionCallbacks]) {
-        try {
-          listener(cancelled)
-        } catch (err) {
-          log.error('connection listener failed', err)
-        }
-      }
+      this.connectionListeners.emit('connection', cancelled)
     }
     if (this.isConnected) void this.disconnect()
     this.pendingConnect = null
-    this.connectionCallbacks = []
-    this.messageCallbacks.clear()
+    this.connectionListeners.clear()
+    this.messageListeners.clear()
     this.pendingResponses.clear()
     this.isInited = false
     this.isConnected = false
@@ -470,24 +466,29 @@ export class MQTTClient {
     log.info('单例已强制清理')
   }
 
+  /** A listener registered twice still hears each event once. */
   addConnectionListener(fn: ConnectionListener): void {
-    if (!this.connectionCallbacks.includes(fn)) this.connectionCallbacks.push(fn)
+    this.connectionListeners.on('connection', fn)
   }
 
   removeConnectionListener(fn: ConnectionListener): void {
-    this.connectionCallbacks = this.connectionCallbacks.filter((f) => f !== fn)
+    this.connectionListeners.off('connection', fn)
   }
 
   addMessageListener(topic: string, fn: MessageListener): void {
-    const list = this.messageCallbacks.get(topic) ?? []
-    if (!list.includes(fn)) list.push(fn)
-    this.messageCallbacks.set(topic, list)
+    this.messageListeners.on(topic, fn)
   }
 
   removeMessageListener(topic: string, fn: MessageListener): void {
-    const list = (this.messageCallbacks.get(topic) ?? []).filter((f) => f !== fn)
-    if (list.length) this.messageCallbacks.set(topic, list)
-    else this.messageCallbacks.delete(topic)
+    this.messageListeners.off(topic, fn)
+  }
+
+  hasMessageListener(topic: string, fn: MessageListener): boolean {
+    return this.messageListeners.has(topic, fn)
+  }
+
+  messageListenerCount(topic: string): number {
+    return this.messageListeners.count(topic)
   }
 
   setOfflineCallback(fn: ((notice: OfflineNotice) => void) | undefined): void {

@@ -19,7 +19,7 @@ describe('the pillow link events', () => {
     offFailing()
     emitPillowLink('presence', { status: 'device_offline' })
     expect(heard).toEqual(['device_online'])
-    expect(logged).toEqual([['error', 'mqtt', 'presence listener failed', 'Error: listener broke']])
+    expect(logged).toEqual([['error', 'mqtt', 'a presence listener failed', 'Error: listener broke']])
   })
 
   it("hand heartbeats to the store that follows them, and to it only while it follows", () => {

@@ -5,6 +5,7 @@
  * the store.
  */
 import type { MqttHeartbeat, MqttPresence, MqttSongNotice } from '@/api/types/mqtt'
+import { Listeners } from '@/platform/listeners'
 import { createLogger } from '../logger'
 
 const log = createLogger('mqtt')
@@ -18,22 +19,15 @@ export interface PillowLinkEvents {
 export type PillowLinkEvent = keyof PillowLinkEvents
 type Listener<E extends PillowLinkEvent> = (payload: PillowLinkEvents[E]) => void
 
-const listeners: { [E in PillowLinkEvent]: Set<Listener<E>> } = { heartbeat: new Set(), presence: new Set(), song: new Set() }
+const listeners = new Listeners<PillowLinkEvents>('', log)
 
 /** Registers a listener; the answer unregisters it. */
 export function onPillowLink<E extends PillowLinkEvent>(event: E, fn: Listener<E>): () => void {
-  const set = listeners[event] as Set<Listener<E>>
-  set.add(fn)
-  return () => void set.delete(fn)
+  const off = listeners.on(event, fn)
+  return () => void off()
 }
 
 /** Hands one event to every listener; one listener's failure is logged and keeps it from none of the others. */
 export function emitPillowLink<E extends PillowLinkEvent>(event: E, payload: PillowLinkEvents[E]): void {
-  for (const fn of [...(listeners[event] as Set<Listener<E>>)]) {
-    try {
-      fn(payload)
-    } catch (err) {
-      log.error(`${event} listener failed`, err)
-    }
-  }
+  listeners.emit(event, payload)
 }
