@@ -57,7 +57,7 @@ describe('Listeners', () => {
     expect(seen).toHaveLength(2)
     expect(seen[0]).not.toBe(seen[1])
     expect(failed).toEqual(['link: a v listener failed'])
-    expect([l.has('v', keep), l.has('b', keep)]).toEqual([true, false])
+    expect([l.has('v', keep), l.has('v', (v: Uint8Array) => seen.push(v))]).toEqual([true, false])
     l.clear('v')
     expect([l.count('v'), l.count('b')]).toEqual([0, 1])
     l.clear()
