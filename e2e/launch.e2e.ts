@@ -30,6 +30,18 @@ describe('what a start loads', () => {
     expect(loaded.filter((f) => /^crypto-/.test(f))).toEqual([])
   })
 
+  it('once the first page shows, the kit\'s toast is fetched with all it imports, so the first toast asks for no script', async () => {
+    const loaded = scripts()
+    await j.open()
+    await expectRoute(j.page, 'pages/login/index')
+    await expect.poll(() => loaded.some((f) => /^kit-overlays-/.test(f))).toBe(true)
+    await j.page.waitForLoadState('networkidle')
+    const before = loaded.length
+    await top().locator('button', { hasText: /^登录$/ }).click()
+    await expect.poll(() => j.page.locator('.van-toast:visible').innerText()).toBe('请先阅读并同意相关协议')
+    expect(loaded.slice(before)).toEqual([])
+  })
+
   it('signed in, the home tab shows the devices from the launch\'s one device-list request', async () => {
     await j.signIn()
     await j.open()

@@ -23,8 +23,8 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
-  signedOut: { js: 68.7 * 1024, css: 9 * 1024 },
-  signedIn: { js: 74.7 * 1024, css: 5.6 * 1024 },
+  signedOut: { js: 67.1 * 1024, css: 9 * 1024 },
+  signedIn: { js: 73.1 * 1024, css: 5.6 * 1024 },
 }
 
 export interface FirstScreen {
@@ -71,7 +71,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
  * what they load now, so growth fails the journeys' build.
  */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
-  'src/pages/home/report.vue': 61.2 * 1024,
+  'src/pages/home/report.vue': 48.3 * 1024,
   'src/pages/shop/order.vue': 59.9 * 1024,
   'src/pages/personal/motion/medicalUpload.vue': 59.7 * 1024,
   'src/pages/personal/cards/giffDetail.vue': 58.9 * 1024,
