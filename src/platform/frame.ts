@@ -9,14 +9,8 @@ export const PAINT_WAIT_LIMIT_MS = 100
  */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const limit = setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
-    if (typeof requestAnimationFrame !== 'function') return
+    setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
     // the frame's callbacks run before its paint; a task queued from there runs after it
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit)
-        resolve()
-      }, 0),
-    )
+    globalThis.requestAnimationFrame?.(() => setTimeout(resolve, 0))
   })
 }
