@@ -34,8 +34,10 @@ describe('what a start loads', () => {
     const loaded = scripts()
     await j.open()
     await expectRoute(j.page, 'pages/login/index')
-    await expect.poll(() => loaded.some((f) => /^kit-overlays-/.test(f))).toBe(true)
-    await j.page.waitForLoadState('networkidle')
+    // the overlays' chunk and, found through it, the toast's own and its mounting helper
+    await expect.poll(() => [/^kit-overlays-/, /^toast-/, /^mount-component-/].every((name) => loaded.some((f) => name.test(f)))).toBe(true)
+    await top().locator('input[name="mobile"]').fill(SEED.mobile)
+    await top().locator('input[name="password"]').fill(SEED.password)
     const before = loaded.length
     await top().locator('button', { hasText: /^登录$/ }).click()
     await expect.poll(() => j.page.locator('.van-toast:visible').innerText()).toBe('请先阅读并同意相关协议')
