@@ -28,11 +28,26 @@ function staticFolder(): Plugin {
   }
 }
 
+/**
+ * The store's link to the browser's Vue devtools stays out of the build: the store never turns it
+ * on there, yet its module would be evaluated in the entry before the first screen.
+ */
+function noStoreDevtools(): Plugin {
+  const stub = '\0store-devtools-stub'
+  return {
+    name: 'app-no-store-devtools',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === '@vue/devtools-api' ? stub : null),
+    load: (id) => (id === stub ? 'export function setupDevtoolsPlugin() {}' : null),
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
-  plugins: [kitStyles(), kitIconFont(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index')],
+  plugins: [kitStyles(), kitIconFont(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index'), noStoreDevtools()],
   // every component of the app and of the kit is written with setup(): Vue's options-object
   // support would only weigh on the entry
   define: { __VUE_OPTIONS_API__: 'false' },

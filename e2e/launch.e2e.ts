@@ -30,6 +30,20 @@ describe('what a start loads', () => {
     expect(loaded.filter((f) => /^crypto-/.test(f))).toEqual([])
   })
 
+  it('once the first page shows, the kit\'s toast is fetched with all it imports, so the first toast asks for no script', async () => {
+    const loaded = scripts()
+    await j.open()
+    await expectRoute(j.page, 'pages/login/index')
+    // the overlays' chunk and, found through it, the toast's own and its mounting helper
+    await expect.poll(() => [/^kit-overlays-/, /^toast-/, /^mount-component-/].every((name) => loaded.some((f) => name.test(f)))).toBe(true)
+    await top().locator('input[name="mobile"]').fill(SEED.mobile)
+    await top().locator('input[name="password"]').fill(SEED.password)
+    const before = loaded.length
+    await top().locator('button', { hasText: /^登录$/ }).click()
+    await expect.poll(() => j.page.locator('.van-toast:visible').innerText()).toBe('请先阅读并同意相关协议')
+    expect(loaded.slice(before)).toEqual([])
+  })
+
   it('signed in, the home tab shows the devices from the launch\'s one device-list request', async () => {
     await j.signIn()
     await j.open()

@@ -26,6 +26,32 @@ describe('cloud pillow control page', () => {
     return page
   }
 
+  it('paints the page before the broker library is fetched, then makes the link', async () => {
+    await freshPillow(j)
+    await j.signIn()
+    // in the page: the first frame after the control page's content is in the document
+    await j.context.addInitScript(() => {
+      const w = window as unknown as { __pageFrame?: number }
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('.ipillow-page')) return
+        watch.disconnect()
+        requestAnimationFrame((t) => (w.__pageFrame = t))
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    await j.open(CONTROL_PAGE)
+    const page = topPage(j.page)
+    await expect.poll(() => j.stack.broker.subscriptions.some((s) => s.topic === sim().statusTopic), { timeout: 15000 }).toBe(true)
+    const { frame, fetched } = await j.page.evaluate(() => ({
+      frame: (window as unknown as { __pageFrame?: number }).__pageFrame,
+      fetched: performance.getEntriesByType('resource').find((e) => /\/assets\/mqtt\.esm-/.test(e.name))?.startTime,
+    }))
+    expect(frame).toBeTypeOf('number')
+    expect(fetched).toBeTypeOf('number')
+    expect(fetched!).toBeGreaterThan(frame!)
+    expect(await page.locator('.status-text').innerText()).toBe('离线')
+  })
+
   it('switches on, plays, pauses, changes track, loops, sets the volume and times the music', async () => {
     const page = await openOnline()
     const p = j.page

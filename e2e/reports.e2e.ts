@@ -64,6 +64,30 @@ describe('sleep reports and event history', () => {
     expect(reportRequests()).toContain(`${fmt(prev)}~${fmt(prev.endOf('month'))}`)
   })
 
+  it('the day picker is fetched at its first opening, not with the report, and picks a day', async () => {
+    const user = (await j.signIn()) as { id: number }
+    const scripts: string[] = []
+    j.page.on('request', (r) => void (r.url().endsWith('.js') && scripts.push(r.url().split('/').pop()!)))
+    await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)
+    const page = topPage(j.page)
+    const yesterday = fmt(dayjs().subtract(1, 'day'))
+    await expect.poll(() => page.locator('.period-text').innerText()).toBe(yesterday)
+    await j.page.waitForLoadState('networkidle')
+    expect(scripts.filter((f) => /^(ReportDatePicker|picker)-/.test(f))).toEqual([])
+
+    await page.locator('.period-text').click()
+    const picker = j.page.locator('.van-popup:visible .van-picker')
+    await expect.poll(() => picker.locator('.van-picker__title').innerText()).toBe('选择日期')
+    expect(scripts.some((f) => /^ReportDatePicker-/.test(f))).toBe(true)
+    // the day next to yesterday in its month (the day before, or today on the 1st), then confirmed
+    const y = dayjs().subtract(1, 'day')
+    const next = y.date() > 1 ? y.subtract(1, 'day') : y.add(1, 'day')
+    await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${next.format('DD')}$`) }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.locator('.period-text').innerText()).toBe(fmt(next))
+    await expect.poll(() => j.page.locator('.van-popup:visible').count()).toBe(0)
+  })
+
   it('pages through the event history and thins the alarm messages', async () => {
     const user = await j.signIn()
     await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)

@@ -23,8 +23,8 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
-  signedOut: { js: 69.7 * 1024, css: 9 * 1024 },
-  signedIn: { js: 75.9 * 1024, css: 5.6 * 1024 },
+  signedOut: { js: 67.1 * 1024, css: 9 * 1024 },
+  signedIn: { js: 73.1 * 1024, css: 5.6 * 1024 },
 }
 
 export interface FirstScreen {

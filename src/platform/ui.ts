@@ -18,6 +18,11 @@ function kit(): Promise<Overlays> {
   return vantPromise
 }
 
+/** Fetches the kit's toast and dialog once a page is on screen, so a page's first toast waits on no fetch. */
+export function preloadOverlays(): Promise<unknown> {
+  return kit()
+}
+
 type ToastHandle = { close: () => void }
 let toastHandle: ToastHandle | null = null
 let loadingHandle: ToastHandle | null = null

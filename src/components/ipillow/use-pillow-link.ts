@@ -4,6 +4,7 @@
  * visit ends. The pillow pages, the home tab's alarm switch and the app object reach the link
  * through it instead of the client's own fields.
  */
+import { afterPaint } from '@/platform/frame'
 import { onUnload } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { store } from '@/store'
@@ -81,7 +82,7 @@ function pillowState(): PillowState {
  * A cloud pillow page's link for its visit: the page as host (the store's state, its debounced
  * save and the page's toasts), its state manager, and the release on unload.
  */
-export function usePillowLink(deviceMac: () => string): PillowLink<PillowPageContext> & { manager: PillowManage } {
+export function usePillowLink(deviceMac: () => string): PillowLink<PillowPageContext> & { manager: PillowManage; enter(): Promise<void> } {
   const host: PillowPageContext = {
     ...createStoreHost(store),
     showToast: (o) => showToast({ title: o.title, icon: o.icon }),
@@ -96,8 +97,20 @@ export function usePillowLink(deviceMac: () => string): PillowLink<PillowPageCon
     },
   }
   const manager = new PillowManage(host)
-  const link = Object.assign(createPillowLink(host, deviceMac), { manager })
+  let left = false
+  const link = Object.assign(createPillowLink(host, deviceMac), {
+    manager,
+    /**
+     * The manager's entry check by the saved state, once the page has been painted: the broker
+     * library it may load then comes after the page's first paint. Nothing runs once the visit ended.
+     */
+    enter: async () => {
+      await afterPaint()
+      if (!left) await manager.handlePageEnterByCacheState()
+    },
+  })
   onUnload(() => {
+    left = true
     link.release()
     manager.beforeDestroy()
   })
