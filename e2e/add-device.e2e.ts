@@ -137,6 +137,9 @@ describe('add-device wizard', () => {
     await page.locator('.add-button').click()
     await page.locator('.progress-card').waitFor()
     await toast('正在初始化蓝牙...')
+    // the 30 s count starts once the phone's search is running: wait for the radio to have started it
+    await expect.poll(() => j.stack.ble.log.some((l) => l.op === 'startDiscovery' && l.errCode === 0)).toBe(true)
+    await j.page.waitForTimeout(300)
     await j.page.clock.fastForward(30500)
     await toast('未找到ZQWT-RBX-开头的设备，请长按设备开关3S以上开始配网')
     await j.page.clock.fastForward(1600)
