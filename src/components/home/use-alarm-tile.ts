@@ -6,6 +6,7 @@ import { store } from '@/store'
 import type { PillowLink } from '../ipillow/use-pillow-link'
 import { currentSession } from '@/store/modules/session'
 import { createLogger } from '@/utils/logger'
+import { useOwnedTimers } from '../use-owned-timers'
 
 const log = createLogger('home')
 
@@ -31,6 +32,8 @@ export function useAlarmTile() {
     return (held ??= mod.createTileLink(() => deviceId))
   }
   onBeforeUnmount(() => held?.release())
+  // a switch-off still waiting when the tile goes would run on a released link: it ends with the tile
+  const timers = useOwnedTimers()
 
   // the switch follows the pillow's alarm as heartbeats report it
   watch(alarmClock, (on) => {
@@ -60,7 +63,7 @@ export function useAlarmTile() {
       go('/pages/login/index', '登录页')
       return
     }
-    setTimeout(async () => {
+    timers.later(CLOSE_DELAY_MS, async () => {
       deviceId = readStoredText('currentDeviceId')
       let mqtt: PillowLink
       try {
@@ -82,7 +85,7 @@ export function useAlarmTile() {
         }
       }
       await closeAlarm(mqtt)
-    }, CLOSE_DELAY_MS)
+    })
   }
 
   async function closeAlarm(mqtt: PillowLink) {
