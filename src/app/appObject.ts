@@ -14,11 +14,8 @@ import { launchDeviceList } from './launch-devices'
 import { isCloudPillow, processDeviceList, type BackendDevice, type DeviceRecord } from '@/utils/device'
 import { createLogger } from '@/utils/logger'
 import { observer } from '@/utils/observer'
-import { OwnedTimers } from '@/utils/ownedTimers'
 
 const log = createLogger('app')
-// the app object lives as long as the app process, so its deferred steps are never ended
-const appTimers = new OwnedTimers()
 
 export interface UserRecord {
   id?: number | string
@@ -52,9 +49,9 @@ export interface AppObject extends PillowStoreHost {
 
 /** Runs after the current handler has finished, so its failure never reaches the launch. */
 function later(what: string, run: () => Promise<unknown>): void {
-  appTimers.later(0, () => {
+  setTimeout(() => {
     run().catch((e) => log.error(`${what}失败`, e))
-  })
+  }, 0)
 }
 
 

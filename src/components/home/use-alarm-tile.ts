@@ -6,7 +6,7 @@ import { store } from '@/store'
 import type { PillowLink } from '../ipillow/use-pillow-link'
 import { currentSession } from '@/store/modules/session'
 import { createLogger } from '@/utils/logger'
-import { useOwnedTimers } from '../use-owned-timers'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 const log = createLogger('home')
 
@@ -31,9 +31,12 @@ export function useAlarmTile() {
     const mod = await import('../ipillow/use-pillow-link')
     return (held ??= mod.createTileLink(() => deviceId))
   }
-  onBeforeUnmount(() => held?.release())
   // a switch-off still waiting when the tile goes would run on a released link: it ends with the tile
-  const timers = useOwnedTimers()
+  const timers = new OwnedTimers()
+  onBeforeUnmount(() => {
+    timers.end()
+    held?.release()
+  })
 
   // the switch follows the pillow's alarm as heartbeats report it
   watch(alarmClock, (on) => {
