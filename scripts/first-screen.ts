@@ -68,18 +68,19 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 /**
  * Gzip bytes of JavaScript and styles the heaviest pages load beyond the entry when first opened
  * (their static imports; what they load later, such as the broker link, is not counted). Set at
- * what they load now, so growth fails the journeys' build.
+ * what they load now, so growth fails the journeys' build. The cloud pillow pages carry the timers
+ * class their link's timers run on.
  */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/home/report.vue': 61.3 * 1024,
   'src/pages/shop/order.vue': 58.4 * 1024,
   'src/pages/personal/motion/medicalUpload.vue': 58.5 * 1024,
   'src/pages/personal/cards/giffDetail.vue': 58.1 * 1024,
-  'src/pages/home/ipillow/sleepTime.vue': 48.7 * 1024,
-  'src/pages/home/ipillow/sleep.vue': 47.5 * 1024,
+  'src/pages/home/ipillow/sleepTime.vue': 49.1 * 1024,
+  'src/pages/home/ipillow/sleep.vue': 48.1 * 1024,
   'src/pages/home/pillow/sleepTime.vue': 48.8 * 1024,
   'src/pages/personal/account/editUser.vue': 44.8 * 1024,
-  'src/pages/home/ipillow/index.vue': 45.1 * 1024,
+  'src/pages/home/ipillow/index.vue': 45.7 * 1024,
   'src/pages/personal/cards/create.vue': 43.4 * 1024,
 }
 
