@@ -4,24 +4,25 @@
  * and sends `turn_off_alarm` after its short wait, and a tile that goes during that wait sends
  * nothing (its released link is never used).
  */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '../../src/store'
 import { setStorageSync } from '../../src/platform/storage'
 import { setMqttImpl } from '../../src/platform/mqtt'
 import AlarmTile from '../../src/components/home/AlarmTile.vue'
 import { installUiRecorder } from '../support/ui-recorder'
-import { freshApp, nodePlugin, pointAppAt, settle, until, useMqttStack } from './support'
+import { fakeTime, freshApp, nodePlugin, pointAppAt, settle, until, useMqttStack } from './support'
 
 const ctx = useMqttStack()
 const DEVICE = 'ZMPILLOW0001'
 /** Longer than the switch's wait before it links. */
-const pastTheWait = () => new Promise((r) => setTimeout(r, 800))
+const PAST_THE_WAIT_MS = 1000
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.useRealTimers()
 })
 
 describe('the home alarm switch turned off', () => {
@@ -35,13 +36,14 @@ describe('the home alarm switch turned off', () => {
     setMqttImpl(await nodePlugin(ctx.stack.broker.tcpUrl))
     setStorageSync('currentDeviceId', DEVICE)
     store.commit('pillow/UPDATE_STATE', { alarmClock: true, sleepEnd: '07:30' })
+    fakeTime()
     wrapper = mount(AlarmTile)
     await wrapper.find('.alarm-switch').trigger('click')
     if (!stays) {
       wrapper.unmount()
       wrapper = undefined
     }
-    await pastTheWait()
+    await vi.advanceTimersByTimeAsync(PAST_THE_WAIT_MS)
     if (stays) await until(() => ui.texts().length > 0)
     await settle()
     expect(ui.texts()).toEqual(toasts)
