@@ -9,17 +9,12 @@ const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'localSt
 const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**']
 // Timers run through OwnedTimers (utils/ownedTimers.ts, and useOwnedTimers for a page), so each has an owner that ends it.
 const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
-// The Bluetooth LE links and the cloud pillow's MQTT code still hold raw timers; they move onto OwnedTimers with those modules.
+// Where raw timers stay: the timers class itself; what loads with the entry (the app object, two store
+// modules), which has no room for it; and the one queue of chart steps.
 const RAW_TIMER_FILES = [
   'src/utils/ownedTimers.ts',
+  // the app object lives as long as the app and loads with the entry
   'src/app/appObject.ts',
-  'src/components/device/**',
-  'src/components/ipillow/**',
-  'src/components/home/use-alarm-tile.ts',
-  'src/pages/home/ipillow/**',
-  'src/utils/bluetoothConfig.ts',
-  'src/utils/ble_devices/**',
-  'src/utils/mqtt/**',
   // the pillow state's one debounced save lives in the store, which is in the first screen's bundle
   'src/store/modules/pillow.ts',
   // the radar poll's store is in the first screen's bundle, which has no room for the timers class

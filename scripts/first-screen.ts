@@ -68,7 +68,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 /**
  * Gzip bytes of JavaScript and styles the heaviest pages load beyond the entry when first opened
  * (their static imports; what they load later, such as the broker link, is not counted). Set at
- * what they load now, so growth fails the journeys' build.
+ * what they load now, so growth fails the journeys' build. The cloud pillow pages carry the timers
+ * class their link's timers run on.
  */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/home/report.vue': 48.3 * 1024,

@@ -8,27 +8,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { store } from '../../src/store'
 import { memoryBackend, setStorageImpl, setStorageSync } from '../../src/platform/storage'
-import { setMqttImpl, type MqttPlugin } from '../../src/platform/mqtt'
+import { setMqttImpl } from '../../src/platform/mqtt'
 import { statusTopic } from '../../src/utils/mqtt/mqttClient'
 import { createAppObject } from '../../src/app/appObject'
 import type { DeviceRecord } from '../../src/utils/device'
 import { mountPage } from '../support/mount-page'
 import { router } from '../../src/platform/router'
 import { installUiRecorder } from '../support/ui-recorder'
-import { withoutWindow } from '../support/stack'
-import { freshApp, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
+import { freshApp, nodePlugin, pillowState, pointAppAt, settle, until, useMqttStack, SEEDED_USER } from './support'
 
 const ctx = useMqttStack()
 const DEVICE = 'ZMPILLOW0001'
-
-/** Node's own copy of the plugin: the page environment's MQTT library would take itself for a browser. */
-function nodePlugin(url: string): Promise<MqttPlugin> {
-  return withoutWindow(async () => {
-    const { tsImport } = await import('tsx/esm/api')
-    const mod = (await tsImport('./node-mqtt.ts', import.meta.url)) as typeof import('./node-mqtt')
-    return mod.createMqttJsPlugin({ url })
-  })
-}
 
 let commits: unknown[] = []
 let saves = 0

@@ -4,8 +4,8 @@
  * wait for things that travel over the real link.
  */
 import { afterAll, beforeAll, vi } from 'vitest'
-import { startStack, type Stack } from '../support/stack'
-import { createMqttJsPlugin, setMqttImpl } from '../../src/platform/mqtt'
+import { startStack, withoutWindow, type Stack } from '../support/stack'
+import { createMqttJsPlugin, setMqttImpl, type MqttPlugin } from '../../src/platform/mqtt'
 import { MQTTClient } from '../../src/utils/mqtt/mqttClient'
 import { store } from '../../src/store'
 import { initialPillowState, type PillowState } from '../../src/store/modules/pillow'
@@ -52,6 +52,15 @@ export function pointAppAt(stack: Stack, secret = stack.broker.credentials.acces
   vi.stubEnv('VITE_MQTT_ACCESS_KEY_SECRET', secret)
   vi.stubEnv('VITE_MQTT_HOST', '127.0.0.1')
   setMqttImpl(createMqttJsPlugin({ url: stack.broker.tcpUrl }))
+}
+
+/** Node's own copy of the plugin: the page environment's MQTT library would take itself for a browser. */
+export function nodePlugin(url: string): Promise<MqttPlugin> {
+  return withoutWindow(async () => {
+    const { tsImport } = await import('tsx/esm/api')
+    const mod = (await tsImport('./node-mqtt.ts', import.meta.url)) as typeof import('./node-mqtt')
+    return mod.createMqttJsPlugin({ url })
+  })
 }
 
 /** Timers and the clock are faked; sockets, setImmediate and nextTick stay real. */

@@ -115,16 +115,16 @@ export class RecorderLink {
     this.stopPoll()
     this.events.result('开始测量')
     const d = this.driver
-    d.EcgCmdTimer = setInterval(() => {
+    d.EcgCmdTimer = this.timers.every(RECORDER_TIMINGS.poll, () => {
       if (d instanceof Bp2Device) {
         this.events.result('测量中')
         d.writeValue(d.generateCmd('08'))
       } else d.writeValue(d.generateCmd('03'))
-    }, RECORDER_TIMINGS.poll)
+    })
   }
 
   stopPoll(): void {
-    if (this.driver.EcgCmdTimer) clearInterval(this.driver.EcgCmdTimer)
+    if (this.driver.EcgCmdTimer) this.timers.cancel(this.driver.EcgCmdTimer)
     this.driver.EcgCmdTimer = null
   }
 

@@ -7,8 +7,12 @@ import { store } from '@/store'
 import { showToast } from '@/platform/ui'
 import { MQTTClient, type MqttCommandRecord, type MqttReply } from '@/utils/mqtt/mqttClient'
 import type { PillowModule, PillowPatch } from '@/store/modules/pillow'
+import { OwnedTimers } from '@/utils/ownedTimers'
 
 export const LOCK_RELEASE_MS = 3000
+
+// The locks are the store's, so their releases outlive the widget that took them: never ended.
+const lockTimers = new OwnedTimers()
 
 /** Sends one command; resolves with the pillow's reply or the client's time-out record (status -1). */
 export function sendCommand(command: Record<string, unknown> & { cmd: string }): Promise<MqttReply> {
@@ -33,7 +37,7 @@ export function setLock(module: PillowModule, isOperating: boolean): void {
 
 /** One flag, not a count: a delayed release ends the lock whoever took it last. */
 export function releaseLockLater(module: PillowModule, ms = LOCK_RELEASE_MS): void {
-  setTimeout(() => setLock(module, false), ms)
+  lockTimers.later(ms, () => setLock(module, false))
 }
 
 export function usePillowSave() {

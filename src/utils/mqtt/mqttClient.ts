@@ -9,6 +9,7 @@ import { hideLoading as hideRuntimeLoading, showLoading as showRuntimeLoading } 
 import { appOrigin } from '@/platform/system'
 import { byteChars, hexToBytes } from '../hex'
 import { Listeners } from '@/platform/listeners'
+import { OwnedTimers, type OwnedTimer } from '../ownedTimers'
 
 export type { MqttConnectionEvent } from '@/platform/mqtt'
 
@@ -147,10 +148,12 @@ export class MQTTClient {
   private readonly messageListeners = new Listeners<Record<string, MqttMessage>>('mqtt link', log)
   pendingResponses = new Map<string, ReplyCallback>()
   commandTimeMap = new Map<string, number>()
-  timeoutTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  /** The link's reply timers and heartbeat watch; the one client lives as long as the app, so they are cleared, never ended. */
+  private readonly timers = new OwnedTimers()
+  timeoutTimers = new Map<string, OwnedTimer>()
   loadingCount = 0
   offlineCallback: ((notice: OfflineNotice) => void) | undefined = undefined
-  heartbeatInterval: ReturnType<typeof setInterval> | undefined = undefined
+  heartbeatInterval: OwnedTimer | undefined = undefined
   lastHeartbeatTime = Date.now()
   readonly HEARTBEAT_INTERVAL = 2000
   readonly HEARTBEAT_TIMEOUT = 10000
@@ -340,8 +343,7 @@ export class MQTTClient {
   }
 
   private cancelTimer(msgId: string): void {
-    const t = this.timeoutTimers.get(msgId)
-    if (t !== undefined) clearTimeout(t)
+    this.timers.cancel(this.timeoutTimers.get(msgId))
     this.timeoutTimers.delete(msgId)
     this.commandTimeMap.delete(msgId)
     this.waitingCallbacks.delete(msgId)
@@ -361,7 +363,7 @@ export class MQTTClient {
     const limit = command.cmd === 'updata' ? UPGRADE_REPLY_TIMEOUT_MS : REPLY_TIMEOUT_MS
     this.timeoutTimers.set(
       msgId,
-      setTimeout(() => this.onReplyTimeout(msgId, command, callback), limit),
+      this.timers.later(limit, () => this.onReplyTimeout(msgId, command, callback)),
     )
     this.waitingCallbacks.set(msgId, callback)
     if (callback) {
@@ -498,7 +500,7 @@ export class MQTTClient {
   startHeartbeatCheck(): void {
     this.stopHeartbeatCheck()
     this.lastHeartbeatTime = Date.now()
-    this.heartbeatInterval = setInterval(() => this.checkHeartbeat(), this.HEARTBEAT_INTERVAL)
+    this.heartbeatInterval = this.timers.every(this.HEARTBEAT_INTERVAL, () => this.checkHeartbeat())
   }
 
   private checkHeartbeat(): void {
@@ -517,7 +519,7 @@ export class MQTTClient {
   }
 
   stopHeartbeatCheck(): void {
-    if (this.heartbeatInterval !== undefined) clearInterval(this.heartbeatInterval)
+    this.timers.cancel(this.heartbeatInterval)
     this.heartbeatInterval = undefined
   }
 

@@ -10,8 +10,13 @@ import { hideLoading as hideRuntimeLoading, type ToastIcon } from '@/platform/ui
 import { readSongId, readStatusParts } from './pillowHeartbeat'
 import { createLogger } from '../logger'
 import { currentSession } from '../session-access'
+import { OwnedTimers, type OwnedTimer } from '../ownedTimers'
 
 const log = createLogger('mqtt')
+
+// The connection waits and the online polls belong to the link, not to a page: a wait settles its
+// promise even when the page that asked is gone, and a poll stops through its host (abandonOnlinePoll).
+const linkTimers = new OwnedTimers()
 
 /** The pillow state's keys the connection functions write; a host takes any other key of the state too. */
 export interface PillowLinkPatch {
@@ -37,7 +42,7 @@ export interface PillowStoreHost {
   /** The status listener initMqttCommon installed for this host. */
   deviceStatusListener?: MessageListener | null
   /** Timer of this host's online poll; none while no poll runs. */
-  checkOnlineTimer?: ReturnType<typeof setInterval> | null
+  checkOnlineTimer?: OwnedTimer | null
   /** The page's toast control; hosts without one (the app object) skip the toasts. */
   showToast?: (opts: { title: string; icon?: ToastIcon }) => unknown
 }
@@ -67,18 +72,18 @@ export function createStoreHost(store: PillowStoreLike): PillowStoreHost & { sav
 /** The client's next connection event, or null when the limit passes first. */
 function nextConnectionEvent(client: MQTTClient, limitMs?: number): Promise<MqttConnectionEvent | null> {
   return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
+    let timer: OwnedTimer | undefined
     const listener = (e: MqttConnectionEvent) => {
       client.removeConnectionListener(listener)
-      if (timer !== undefined) clearTimeout(timer)
+      linkTimers.cancel(timer)
       resolve(e)
     }
     client.addConnectionListener(listener)
     if (limitMs !== undefined) {
-      timer = setTimeout(() => {
+      timer = linkTimers.later(limitMs, () => {
         client.removeConnectionListener(listener)
         resolve(null)
-      }, limitMs)
+      })
     }
   })
 }
@@ -181,23 +186,23 @@ export async function ensureMqttConnectedWithTimeout(host: PillowStoreHost, mobi
   if (mobile && deviceId) {
     return new Promise<boolean>((resolve) => {
       let done = false
-      const timer = setTimeout(() => {
+      const timer = linkTimers.later(limitMs, () => {
         if (done) return
         done = true
         log.error(`MQTT连接超时 ${limitMs}ms`)
         resolve(false)
-      }, limitMs)
+      })
       initMqttCommon(host, mobile, deviceId).then(
         () => {
           if (done) return
           done = true
-          clearTimeout(timer)
+          linkTimers.cancel(timer)
           resolve(true)
         },
         (e) => {
           if (done) return
           done = true
-          clearTimeout(timer)
+          linkTimers.cancel(timer)
           log.warn('MQTT连接失败', e instanceof Error ? e.message : e)
           resolve(false)
         },
@@ -255,7 +260,7 @@ export function abandonOnlinePoll(host: PillowStoreHost): void {
   const poll = polls.get(host)
   if (poll) poll.abandon()
   else if (host.checkOnlineTimer) {
-    clearInterval(host.checkOnlineTimer)
+    linkTimers.cancel(host.checkOnlineTimer)
     host.checkOnlineTimer = null
   }
 }
@@ -277,7 +282,7 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
 
     const release = () => {
       ended = true
-      clearInterval(timer)
+      linkTimers.cancel(timer)
       if (host.checkOnlineTimer === timer) host.checkOnlineTimer = null
       if (polls.get(host) === poll) polls.delete(host)
     }
@@ -332,7 +337,7 @@ export function checkDeviceOnline(host: PillowStoreHost, deviceId: string): Prom
       }
     }
 
-    const timer = setInterval(() => void tick(), POLL_INTERVAL_MS)
+    const timer = linkTimers.every(POLL_INTERVAL_MS, () => void tick())
     host.checkOnlineTimer = timer
     polls.set(host, poll)
     log.info('online poll for', deviceId)

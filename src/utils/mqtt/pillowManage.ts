@@ -7,6 +7,7 @@ import { MQTTClient } from './mqttClient'
 import { checkDeviceOnline, ensureMqttConnectedWithTimeout, initMqttCommon, type PillowLinkPatch, type PillowStoreHost } from './mqttInit'
 import { currentSession } from '../session-access'
 import { createLogger } from '../logger'
+import { OwnedTimers } from '../ownedTimers'
 
 const log = createLogger('pillow')
 
@@ -37,6 +38,8 @@ const ENTER_OFFLINE_PATCH: PillowLinkPatch = { mqttConnect: false, ...OFFLINE_PA
 export class PillowManage {
   context: PillowPageContext
   isCheckingOnline = false
+  /** The limits of `withTimeout`; not ended with the page, so a caller's wait still settles after it is gone. */
+  private readonly timers = new OwnedTimers()
 
   constructor(context: PillowPageContext) {
     this.context = context
@@ -94,14 +97,14 @@ export class PillowManage {
 
   withTimeout<T>(promise: Promise<T>, limitMs = 10000, message = '操作超时'): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new PillowTimeoutError(message)), limitMs)
+      const timer = this.timers.later(limitMs, () => reject(new PillowTimeoutError(message)))
       promise.then(
         (v) => {
-          clearTimeout(timer)
+          this.timers.cancel(timer)
           resolve(v)
         },
         (e) => {
-          clearTimeout(timer)
+          this.timers.cancel(timer)
           reject(e)
         },
       )

@@ -9,7 +9,7 @@ import { requestMerchantTransfer } from '@/platform/payment'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { ApiError } from '@/utils/request'
 import { createLogger } from '@/utils/logger'
-import { OwnedTimers, type OwnedTimer } from '@/utils/ownedTimers'
+import { OwnedTimers } from '@/utils/ownedTimers'
 import { FIGURES_BEFORE_REPLY, checkWithdrawal, formattedBalance } from './resellerRules'
 import { createWithdrawal, type WithdrawalState } from './withdrawal'
 
@@ -46,8 +46,7 @@ export function useWithdrawal() {
     showLoading: () => showLoading({ title: '加载中' }),
     hideLoading,
     log: (...args) => log.info(...args),
-    setInterval: (fn, ms) => poll.every(ms, fn),
-    clearInterval: (h) => poll.cancel(h as OwnedTimer),
+    timers: poll,
     onState: (s) => (state.value = s),
   })
 

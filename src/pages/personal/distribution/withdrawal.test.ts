@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BillStatus, WithdrawalBill } from '@/api/types/reseller'
 import { fuzz, hasInherited, mutateJson } from '../../../../tests/support/fuzz'
+import { OwnedTimers } from '@/utils/ownedTimers'
 import { createWithdrawal, decodeBill, NO_WECHAT, POLL_MS, statusOf, type WithdrawalDeps } from './withdrawal'
 
 class Refusal extends Error {
@@ -46,8 +47,7 @@ function harness(opts: { created?: unknown; getcashError?: unknown; statuses?: A
     showLoading: () => events.push('loading'),
     hideLoading: () => events.push('hide'),
     log: () => {},
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    timers: new OwnedTimers(),
     onState: (s) => events.push(`state ${s}`),
   }
   const flow = createWithdrawal(deps)

@@ -5,6 +5,7 @@
  * cancel's reply) change nothing, so no bill is transferred twice.
  */
 import type { BillStatus, WithdrawalBill } from '@/api/types/reseller'
+import type { OwnedTimer, OwnedTimers } from '@/utils/ownedTimers'
 
 export const POLL_MS = 6000
 /** The tick whose counter passes this cancels the bill. */
@@ -34,8 +35,8 @@ export interface WithdrawalDeps {
   showLoading(): void
   hideLoading(): void
   log(...args: unknown[]): void
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
+  /** The owner of the status poll. */
+  timers: Pick<OwnedTimers, 'every' | 'cancel'>
   onState(state: WithdrawalState): void
 }
 
@@ -60,7 +61,7 @@ export function decodeBill(data: unknown): DecodedBill | null {
 }
 
 export function createWithdrawal(deps: WithdrawalDeps) {
-  let timer: unknown = null
+  let timer: OwnedTimer | null = null
   let tick = 1
   let state: WithdrawalState = 'idle'
   // the bill being worked on; a bill that ended is no longer current
@@ -71,7 +72,7 @@ export function createWithdrawal(deps: WithdrawalDeps) {
     deps.onState(s)
   }
   const stopPoll = () => {
-    if (timer !== null) deps.clearInterval(timer)
+    if (timer !== null) deps.timers.cancel(timer)
     timer = null
   }
   /** Ends the bill once; false when it had already ended. */
@@ -150,14 +151,14 @@ export function createWithdrawal(deps: WithdrawalDeps) {
     tick = 1
     setState('polling')
     void getcashInfoLoop(bill)
-    timer = deps.setInterval(() => {
+    timer = deps.timers.every(POLL_MS, () => {
       tick += 1
       if (tick > LAST_TICK) {
         stopPoll()
         void handleCancelcash(bill)
       }
       void getcashInfoLoop(bill)
-    }, POLL_MS)
+    })
   }
 
   /** Sends the checked amount; ignored while a withdrawal runs. */

@@ -21,6 +21,7 @@ import {
   utf8BytesToString,
 } from './frames'
 import { createLogger } from '../../logger'
+import { OwnedTimers, type OwnedTimer } from '../../ownedTimers'
 
 const log = createLogger('bluetoothConfig')
 
@@ -108,7 +109,11 @@ function tell(what: string, fn: () => void) {
   }
 }
 
-type Timer = ReturnType<typeof setTimeout>
+type Timer = OwnedTimer
+
+// The one provisioning object lives as long as the app: `cleanup` cancels the search and MAC timers,
+// while a status wait still settles its caller and a late report reads the state afresh.
+const timers = new OwnedTimers()
 
 export const bluetoothConfig = {
   state: initialState(),
@@ -160,18 +165,18 @@ export const bluetoothConfig = {
       state.isSearching = false
       throw new Error('搜索失败，请检查蓝牙或定位是否打开: ' + reasonOf(e))
     }
-    if (this.searchTimer) clearTimeout(this.searchTimer)
-    this.searchTimer = setTimeout(() => {
+    if (this.searchTimer) timers.cancel(this.searchTimer)
+    this.searchTimer = timers.later(durationMs, () => {
       this.searchTimer = null
       if (this.state === state && state.isSearching) this.stopSearch().catch((e) => log.warn('自动停止搜索失败', e))
-    }, durationMs)
+    })
     return true
   },
 
   async stopSearch(): Promise<void> {
     const state = this.state
     if (!state.isSearching) return
-    if (this.searchTimer) clearTimeout(this.searchTimer)
+    if (this.searchTimer) timers.cancel(this.searchTimer)
     this.searchTimer = null
     try {
       await bleManager.stopSearch()
@@ -213,7 +218,7 @@ export const bluetoothConfig = {
       log.warn('断开失败，已忽略', e)
       return
     }
-    setTimeout(() => {
+    timers.later(REPORT_DELAY_MS, () => {
       // read the state of that moment: after `cleanup` it holds no result, and nothing is called
       const s = this.state
       if (s.configSuccess) tell('配网成功', () => this.onConfigSuccess?.())
@@ -223,7 +228,7 @@ export const bluetoothConfig = {
       s.writeCharacteristicId = ''
       s.notifyCharacteristicId = ''
       s.candidateServices = []
-    }, REPORT_DELAY_MS)
+    })
   },
 
   async discoverServices(deviceId: string): Promise<true> {
@@ -251,11 +256,11 @@ export const bluetoothConfig = {
       if (chosen.notifyChar) {
         await this.enableNotification(deviceId)
         if (isIos()) {
-          if (this.macTimer) clearTimeout(this.macTimer)
-          this.macTimer = setTimeout(() => {
+          if (this.macTimer) timers.cancel(this.macTimer)
+          this.macTimer = timers.later(MAC_REQUEST_DELAY_MS, () => {
             this.macTimer = null
             if (this.state.connectedDevice && !this.state.deviceMac) this.sendMacRequest().catch((e) => log.warn('MAC请求失败', e))
-          }, MAC_REQUEST_DELAY_MS)
+          })
         }
       }
       return true
@@ -335,7 +340,7 @@ export const bluetoothConfig = {
     })
     answered.catch(() => {})
     const release = () => {
-      clearTimeout(timer)
+      timers.cancel(timer)
       state.isConfiguring = false
       if (this.configCallback === callback) this.configCallback = null
     }
@@ -343,10 +348,10 @@ export const bluetoothConfig = {
       release()
       settle(r)
     }
-    const timer: Timer = setTimeout(() => {
+    const timer: Timer = timers.later(STATUS_WAIT_MS, () => {
       release()
       settle(new Error('等待设备响应超时'))
-    }, STATUS_WAIT_MS)
+    })
     this.configCallback = callback
     try {
       const frame = credentialsFrame(ssid, password)
@@ -375,7 +380,7 @@ export const bluetoothConfig = {
       if (this.state.isSearching) await this.stopSearch().catch((e) => log.warn('停止搜索失败，已忽略', e))
       const linked = this.state.connectedDevice
       if (linked) await this.disconnectDevice(linked.deviceId).catch((e) => log.warn('断开失败，已忽略', e))
-      for (const t of [this.searchTimer, this.macTimer]) if (t) clearTimeout(t)
+      for (const t of [this.searchTimer, this.macTimer]) if (t) timers.cancel(t)
       this.searchTimer = null
       this.macTimer = null
       this.state = initialState()

@@ -10,6 +10,7 @@ import { createLogger } from '../../logger'
 import { str2ab } from '../../str2ab'
 import { FrameReader, FrameWriter, type RecorderFrameError, type RecorderPacket } from './packet'
 import { readDeviceInfo, type DeviceInfo } from './frames'
+import type { OwnedTimer } from '../../ownedTimers'
 
 const log = createLogger('recorder-link')
 
@@ -32,7 +33,7 @@ export abstract class RecorderDriver {
   characteristics: { type: CharacteristicRole; uuid: string }[] = []
   oldCallbackData: Uint8Array | '' = ''
   deviceInfo: DeviceInfo | null = null
-  EcgCmdTimer: ReturnType<typeof setInterval> | null = null
+  EcgCmdTimer: OwnedTimer | null = null
   readonly writer = new FrameWriter()
   readonly reader: FrameReader
 
