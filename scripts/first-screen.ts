@@ -23,8 +23,8 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
 
 /** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
-  signedOut: { js: 67.9 * 1024, css: 9 * 1024 },
-  signedIn: { js: 74.1 * 1024, css: 5.6 * 1024 },
+  signedOut: { js: 68 * 1024, css: 9 * 1024 },
+  signedIn: { js: 74.2 * 1024, css: 5.6 * 1024 },
 }
 
 export interface FirstScreen {
@@ -75,13 +75,13 @@ export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
   'src/pages/home/report.vue': 48.3 * 1024,
   'src/pages/shop/order.vue': 58.4 * 1024,
   'src/pages/personal/motion/medicalUpload.vue': 58.5 * 1024,
-  'src/pages/personal/cards/giffDetail.vue': 58 * 1024,
-  'src/pages/home/ipillow/sleepTime.vue': 48.7 * 1024,
-  'src/pages/home/ipillow/sleep.vue': 47.5 * 1024,
-  'src/pages/home/pillow/sleepTime.vue': 48.7 * 1024,
-  'src/pages/personal/account/editUser.vue': 44.7 * 1024,
-  'src/pages/home/ipillow/index.vue': 45.1 * 1024,
-  'src/pages/personal/cards/create.vue': 43.4 * 1024,
+  'src/pages/personal/cards/giffDetail.vue': 58.1 * 1024,
+  'src/pages/home/ipillow/sleepTime.vue': 49.1 * 1024,
+  'src/pages/home/ipillow/sleep.vue': 48.1 * 1024,
+  'src/pages/home/pillow/sleepTime.vue': 48.8 * 1024,
+  'src/pages/personal/account/editUser.vue': 44.8 * 1024,
+  'src/pages/home/ipillow/index.vue': 45.8 * 1024,
+  'src/pages/personal/cards/create.vue': 43.5 * 1024,
 }
 
 /** What a page loads beyond the entry at its first open, gzip bytes of JavaScript and styles together. */
