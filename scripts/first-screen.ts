@@ -21,7 +21,11 @@ export const FIRST_PAGES: Readonly<Record<FirstScreenName, string>> = {
   signedIn: 'src/pages/home/index.vue',
 }
 
-/** Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys' build. */
+/**
+ * Gzip bytes a first screen may load; set at what the app loads now, so growth fails the journeys'
+ * build. Budgets here are the larger of the journeys' and the bench's builds, whose settings differ
+ * by a few dozen bytes, rounded up to 0.1 KB.
+ */
 export const FIRST_SCREEN_BUDGETS: Readonly<Record<FirstScreenName, { js: number; css: number }>> = {
   signedOut: { js: 68 * 1024, css: 9 * 1024 },
   signedIn: { js: 74.2 * 1024, css: 5.6 * 1024 },
@@ -72,12 +76,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
  * class their link's timers run on.
  */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
-  'src/pages/home/report.vue': 48.3 * 1024,
+  'src/pages/home/report.vue': 48.4 * 1024,
   'src/pages/shop/order.vue': 58.4 * 1024,
   'src/pages/personal/motion/medicalUpload.vue': 58.5 * 1024,
   'src/pages/personal/cards/giffDetail.vue': 58.1 * 1024,
   'src/pages/home/ipillow/sleepTime.vue': 49.1 * 1024,
-  'src/pages/home/ipillow/sleep.vue': 48.1 * 1024,
+  'src/pages/home/ipillow/sleep.vue': 48.2 * 1024,
   'src/pages/home/pillow/sleepTime.vue': 48.8 * 1024,
   'src/pages/personal/account/editUser.vue': 44.8 * 1024,
   'src/pages/home/ipillow/index.vue': 45.8 * 1024,
