@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hintScript } from './first-screen-hints'
+import { everyStartLinks, hintScript } from './first-screen-hints'
 
 const signedIn = { js: ['assets/home.js', 'assets/picker.js'], css: ['assets/home.css'] }
 const signedOut = { js: ['assets/login.js'], css: ['assets/login.css'] }
@@ -25,4 +25,18 @@ describe('first-screen hints', () => {
     ['an unreadable record', '', '{oops', []],
     ['another page named', '#/pages/shop/index?x=1', JSON.stringify({ token: 'T' }), []],
   ])('%s', (_name, hash, stored, links) => expect(run(hash, stored)).toEqual(links))
+})
+
+describe('every start', () => {
+  it('preloads the platform wiring and what it needs beyond the entry, whatever page opens first', () => {
+    const chunk = (fileName: string, extra: Record<string, unknown>) => ({ type: 'chunk', fileName, imports: [], viteMetadata: { importedCss: new Set() }, ...extra })
+    const bundle = {
+      'assets/app.js': chunk('assets/app.js', { isEntry: true, imports: ['assets/vue.js'] }),
+      'assets/vue.js': chunk('assets/vue.js', {}),
+      'assets/platform-wiring.js': chunk('assets/platform-wiring.js', { facadeModuleId: '/x/src/app/platform-wiring.ts', imports: ['assets/vue.js', 'assets/slots.js'] }),
+      'assets/slots.js': chunk('assets/slots.js', {}),
+    }
+    const links = everyStartLinks(bundle as unknown as Parameters<typeof everyStartLinks>[0]).map((l) => l.attrs.href)
+    expect(links).toEqual(['./assets/platform-wiring.js', './assets/slots.js'])
+  })
 })

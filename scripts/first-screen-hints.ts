@@ -54,6 +54,17 @@ export function hintScript(entryRoute: string, signedIn: Files, signedOut: Files
 })()`
 }
 
+/**
+ * Chunks every start waits for whatever page it opens on: the platform wiring, which the first
+ * page's mount waits for, is imported by the entry only after the entry has run.
+ */
+export const EVERY_START = ['src/app/platform-wiring.ts']
+
+export function everyStartLinks(bundle: OutputBundle): Array<{ tag: 'link'; attrs: Record<string, string>; injectTo: 'head' }> {
+  const files = [...new Set(EVERY_START.flatMap((m) => pageFiles(bundle, m).js))]
+  return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${f}`, crossorigin: '' }, injectTo: 'head' }))
+}
+
 export function firstScreenHints(entryRoute: string): Plugin {
   return {
     name: 'app-first-screen-hints',
@@ -63,7 +74,7 @@ export function firstScreenHints(entryRoute: string): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const script = hintScript(entryRoute, pageFiles(ctx.bundle, FIRST_PAGES.signedIn), pageFiles(ctx.bundle, FIRST_PAGES.signedOut))
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return [...everyStartLinks(ctx.bundle), { tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }
