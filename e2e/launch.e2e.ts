@@ -54,6 +54,31 @@ describe('what a start loads', () => {
     expect(j.stack.standIn.log.filter((e) => e.path === 'api/news/device/getDeviceList').map((e) => e.body)).toHaveLength(1)
   })
 
+  // The keyboard support of the overlays loads beside the first page; nothing waits for it.
+  it.each([
+    ['signed out', 'pages/login/index', false],
+    ['signed in', 'pages/home/index', true],
+  ])('%s, every script the first page waits for is named by the page before the entry runs', async (_name, route, signedIn) => {
+    if (signedIn) await j.signIn()
+    const html = await fetch(`${j.stack.app}/`).then((r) => r.text())
+    const named = new Set([...html.matchAll(/assets\/([^"'\s]+\.js)/g)].map((m) => m[1]))
+    // the scripts asked for before the page's first element was put in, as the page itself saw them
+    await j.context.addInitScript(() => {
+      const w = window as unknown as { __asked?: string[] }
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('.page-frame > *')) return
+        watch.disconnect()
+        w.__asked = performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!).filter((f) => f.endsWith('.js'))
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    await j.open()
+    await expectRoute(j.page, route)
+    const asked = await j.page.evaluate(() => (window as unknown as { __asked?: string[] }).__asked)
+    expect(asked?.length).toBeGreaterThan(2)
+    expect(asked!.filter((f) => !named.has(f) && !/^a11y-/.test(f))).toEqual([])
+  })
+
   it('the day and month reports draw without a warning of a missing chart part', async () => {
     const user = await j.signIn()
     await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)

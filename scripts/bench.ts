@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, PAGE_BUDGETS, firstScreen, overBudget, pageWeight, type FirstScreen } from './first-screen'
+import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, PAGE_BUDGETS, firstScreen, firstScreenModules, overBudget, pageWeight, type FirstScreen } from './first-screen'
 import { kitStyles } from './kit-styles'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { benchPages } from './bench-pages'
@@ -46,8 +46,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
 const bare = firstScreen(BARE_DIST)
 const screens: Record<keyof typeof FIRST_PAGES, FirstScreen> = {
-  signedOut: firstScreen(DIST, FIRST_PAGES.signedOut),
-  signedIn: firstScreen(DIST, FIRST_PAGES.signedIn),
+  signedOut: firstScreen(DIST, ...firstScreenModules('signedOut')),
+  signedIn: firstScreen(DIST, ...firstScreenModules('signedIn')),
 }
 const label = { signedOut: 'sign-in page (signed out)', signedIn: 'home tab (signed in)' } as const
 

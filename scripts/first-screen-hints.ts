@@ -5,7 +5,7 @@
  * wrong guess costs one fetch. The entry itself still decides the first page.
  */
 import type { Plugin, Rolldown } from 'vite'
-import { FIRST_PAGES } from './first-screen.js'
+import { firstScreenModules, type FirstScreenName } from './first-screen.js'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -54,6 +54,12 @@ export function hintScript(entryRoute: string, signedIn: Files, signedOut: Files
 })()`
 }
 
+/** What a first screen needs beyond the entry: its page's files and those of what the page's mount waits for. */
+export function firstScreenFiles(bundle: OutputBundle, screen: FirstScreenName): Files {
+  const parts = firstScreenModules(screen).map((m) => pageFiles(bundle, m))
+  return { js: [...new Set(parts.flatMap((p) => p.js))], css: [...new Set(parts.flatMap((p) => p.css))] }
+}
+
 /**
  * Chunks every start waits for whatever page it opens on: the platform wiring, which the first
  * page's mount waits for, is imported by the entry only after the entry has run.
@@ -73,7 +79,7 @@ export function firstScreenHints(entryRoute: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const script = hintScript(entryRoute, pageFiles(ctx.bundle, FIRST_PAGES.signedIn), pageFiles(ctx.bundle, FIRST_PAGES.signedOut))
+        const script = hintScript(entryRoute, firstScreenFiles(ctx.bundle, 'signedIn'), firstScreenFiles(ctx.bundle, 'signedOut'))
         return [...everyStartLinks(ctx.bundle), { tag: 'script', children: script, injectTo: 'head' }]
       },
     },
