@@ -47,7 +47,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
-  plugins: [kitStyles(), kitIconFont(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints('pages/home/index'), noStoreDevtools()],
+  plugins: [kitStyles(), kitIconFont(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints(), noStoreDevtools()],
   // every component of the app and of the kit is written with setup(): Vue's options-object
   // support would only weigh on the entry
   define: { __VUE_OPTIONS_API__: 'false' },

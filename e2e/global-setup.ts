@@ -1,6 +1,6 @@
 /**
  * Builds the app once for all journeys (each journey file serves it from its own stand-ins),
- * and holds both first screens (signed out and signed in) to their budgets.
+ * and holds the first screen and the heaviest pages to their budgets.
  */
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'

@@ -2,9 +2,10 @@
  * npm run bench: builds the app and a bare page of the same toolchain (Vue, Vuex and the kit's
  * tab bar, navigation bar and toast) in one run, and prints side by side, each with its ratio to
  * the bare page:
- * - the JavaScript and styles of both first screens (signed out: the sign-in page; signed in: the home tab);
+ * - the JavaScript and styles of the first screen (the entry holds both pages the app opens on: the
+ *   sign-in page signed out, the home tab signed in);
  * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle;
- * - the device-list requests of a signed-in launch and whether a signed-out start loads home-tab code;
+ * - the device-list requests of a signed-in launch and the back-end requests of a signed-out start;
  * - how long the month report takes to settle after the first tap on its tab, and its longest task;
  * - what the heaviest pages load at their first open, against their budgets;
  * - every page's first open inside the app (shown, settled, longest task, fetches in series).
@@ -19,7 +20,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { FIRST_PAGES, FIRST_SCREEN_BUDGETS, PAGE_BUDGETS, firstScreen, firstScreenModules, overBudget, pageWeight, type FirstScreen } from './first-screen'
+import { FIRST_SCREEN_BUDGET, PAGE_BUDGETS, firstScreen, overBudget, pageWeight } from './first-screen'
 import { kitStyles } from './kit-styles'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { benchPages } from './bench-pages'
@@ -45,21 +46,13 @@ await build({
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
 const bare = firstScreen(BARE_DIST)
-const screens: Record<keyof typeof FIRST_PAGES, FirstScreen> = {
-  signedOut: firstScreen(DIST, ...firstScreenModules('signedOut')),
-  signedIn: firstScreen(DIST, ...firstScreenModules('signedIn')),
-}
-const label = { signedOut: 'sign-in page (signed out)', signedIn: 'home tab (signed in)' } as const
+const screen = firstScreen(DIST)
 
 console.log(`bare page: ${kb(bare.jsGzip)} JavaScript gzip, ${kb(bare.cssGzip)} styles gzip (${kb(bare.cssBytes)} raw)`)
-for (const name of ['signedOut', 'signedIn'] as const) {
-  const s = screens[name]
-  const b = FIRST_SCREEN_BUDGETS[name]
-  console.log(
-    `${label[name]}: JavaScript ${kb(s.jsGzip)} gzip in ${s.js.length} files = ${ratio(s.jsGzip, bare.jsGzip)} (budget ${kb(b.js)}); ` +
-      `styles ${kb(s.cssGzip)} gzip = ${ratio(s.cssGzip, bare.cssGzip)}, ${kb(s.cssBytes)} raw = ${ratio(s.cssBytes, bare.cssBytes)} (budget ${kb(b.css)} gzip)`,
-  )
-}
+console.log(
+  `first screen (either first page): JavaScript ${kb(screen.jsGzip)} gzip in ${screen.js.length} files = ${ratio(screen.jsGzip, bare.jsGzip)} (budget ${kb(FIRST_SCREEN_BUDGET.js)}); ` +
+    `styles ${kb(screen.cssGzip)} gzip = ${ratio(screen.cssGzip, bare.cssGzip)}, ${kb(screen.cssBytes)} raw = ${ratio(screen.cssBytes, bare.cssBytes)} (budget ${kb(FIRST_SCREEN_BUDGET.css)} gzip)`,
+)
 
 for (const [page, budget] of Object.entries(PAGE_BUDGETS)) console.log(`${page} at its first open: ${kb(pageWeight(DIST, page))} gzip (budget ${kb(budget)})`)
 
@@ -109,13 +102,12 @@ async function firstSeen(page: Page, selector: string, load: () => Promise<unkno
   return page.evaluate((s) => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen[s], selector)
 }
 
-async function timeFirstScreen(browser: Browser, url: string, selector: string, user?: unknown, onPage?: (p: Page) => void): Promise<number[]> {
+async function timeFirstScreen(browser: Browser, url: string, selector: string, user?: unknown): Promise<number[]> {
   const runs: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
     if (user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
     const page = await throttled(context, [selector])
-    onPage?.(page)
     runs.push(await firstSeen(page, selector, () => page.goto(url)))
     await context.close()
   }
@@ -158,11 +150,10 @@ if (!executablePath) {
     const bareRuns = await timeFirstScreen(browser, `${bareServer.url}/index.html`, '.van-tabbar')
     console.log(`bare page tab bar shown: ${fmt(bareRuns)}`)
 
-    const homeFiles: string[] = []
-    const signInRuns = await timeFirstScreen(browser, `${stack.app}/`, '.page-frame[data-route="pages/login/index"] > *', undefined, (p) =>
-      p.on('request', (r) => void (/\/assets\/home-[^/]*\.js$/.test(r.url()) && homeFiles.push(r.url()))),
-    )
-    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}; home-tab files loaded: ${homeFiles.length}`)
+    const homeAsked = () => stack.standIn.log.filter((e) => e.api === 'main').length
+    const homeBefore = homeAsked()
+    const signInRuns = await timeFirstScreen(browser, `${stack.app}/`, '.page-frame[data-route="pages/login/index"] > *')
+    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}; requests to the back end: ${homeAsked() - homeBefore}`)
 
     const listRequests = () => stack.standIn.log.filter((e) => e.path === 'api/news/device/getDeviceList').length
     const before = listRequests()

@@ -1,6 +1,6 @@
 /**
  * The page the app opens on. The home tab sends a signed-out user to the sign-in page; deciding
- * that before any page loads spares a signed-out start the home tab's code and requests.
+ * that before any page mounts spares a signed-out start the home tab's mount and requests.
  */
 import { appSettings, normalizeRoute } from '@/pages'
 
