@@ -16,6 +16,7 @@ import { startWebRuntime } from '@/platform/web-runtime'
 import { setPageSource } from '@/platform/page-source'
 import { appPages } from '@/app/page-loader'
 import { installPressKeys, press } from '@/platform/press'
+import { afterPaint } from '@/platform/frame'
 
 // Some runtimes come without a global object or a navigator description.
 const g = globalThis as typeof globalThis & { global?: unknown }
@@ -34,6 +35,8 @@ app.use(store)
 app.config.globalProperties.$config = config
 app.mount('#app')
 installPressKeys(document)
-// the overlays' focus trap and pickers' keys wait until the first screen is up
-void import('@/platform/a11y').then((m) => m.installA11y(document))
+// the overlays' focus trap and pickers' keys wait until the first screen is painted
+void afterPaint()
+  .then(() => import('@/platform/a11y'))
+  .then((m) => m.installA11y(document))
 startWebRuntime(router, { firstPage: (url) => firstPage(url, currentSession().user) })

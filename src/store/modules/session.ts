@@ -39,14 +39,26 @@ function forget(commit: Commit | undefined): void {
 
 const FIELDS = ['signedIn', 'id', 'mobile', 'token', 'openid'] as const
 
+/**
+ * The state's record as JSON text, kept by the one mutation that sets it: a read compares the
+ * stored record with it, not with the reactive state (reading that field by field on every read
+ * of the session cost each request a few milliseconds on a slow phone).
+ */
+let heldText: string | undefined
+
 const session: Module<SessionState, unknown> = {
   namespaced: true,
-  state: () => ({ user: storedRecord() }),
+  state: () => {
+    const user = storedRecord()
+    heldText = JSON.stringify(user)
+    return { user }
+  },
   // user, and signedIn, id, mobile, token, openid as `currentSession()` gives them
   getters: Object.fromEntries([['user', (s: SessionState) => s.user], ...FIELDS.map((f) => [f, (s: SessionState) => sessionOf(s.user)[f]])]) as GetterTree<SessionState, unknown>,
   mutations: {
     SET_USER(state, user: StoredUser | null) {
       state.user = user
+      heldText = JSON.stringify(user)
     },
   },
   actions: {
@@ -69,7 +81,7 @@ export function registerSession(target: Store<{ session: SessionState }>): () =>
   bound = target
   const release = setSessionReader(() => {
     const user = storedRecord()
-    if (JSON.stringify(target.state.session.user) !== JSON.stringify(user)) target.commit('session/SET_USER', user)
+    if (JSON.stringify(user) !== heldText) target.commit('session/SET_USER', user)
     return user ?? undefined
   })
   return () => {
