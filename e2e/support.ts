@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import { startStack, type Stack } from '../tests/support/stack'
+import { startStack, type Stack, type StackOptions } from '../tests/support/stack'
 import { signIn, type SignedIn } from '../tests/support/sign-in'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
@@ -31,13 +31,16 @@ export interface Journey {
   signIn(storage?: Record<string, unknown>, opts?: { firstStartOnly?: boolean }): Promise<SignedIn>
 }
 
-/** Sets up a stack and a browser for the file, and a fresh page (new storage) for each test. */
-export function useJourney(): Journey {
+/**
+ * Sets up a stack and a browser for the file, and a fresh page (new storage) for each test;
+ * `stack` gives further options of the stack (the simulated devices' `simRate` ...).
+ */
+export function useJourney(stack: Omit<StackOptions, 'appDir'> = {}): Journey {
   const j = { consoleLines: [] as string[] } as Journey
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('no Chromium found')
-    j.stack = await startStack({ appDir: DIST })
+    j.stack = await startStack({ ...stack, appDir: DIST })
     j.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
   })
   beforeEach(async () => {
@@ -93,4 +96,30 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
 /** The top page's frame (pages below stay in the document, hidden). */
 export function topPage(page: Page) {
   return page.locator('.page-slot:visible')
+}
+
+export interface FastClock {
+  /** Leaves the page's clock at real pace again; rejects when a step failed. */
+  stop(): Promise<void>
+}
+
+/**
+ * Moves the page's clock (installed with `page.clock.install()`) on by `step` ms at a time, as
+ * fast as the browser takes the steps, until `stop()`: the page's own timers (toasts, a link's
+ * pauses, polls) run at once instead of in real time, while replies over the sockets still come
+ * in between the steps, well inside the time-outs that wait for them.
+ */
+export function fastClock(page: Page, step = 50): FastClock {
+  let running = true
+  const ticking = (async () => {
+    while (running) await page.clock.runFor(step)
+  })()
+  // a failed step is told by stop(), not as an unhandled rejection meanwhile
+  ticking.catch(() => undefined)
+  return {
+    async stop() {
+      running = false
+      await ticking
+    },
+  }
 }
