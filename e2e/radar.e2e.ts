@@ -1,14 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED } from '../server/db'
 import { radarDetail } from '../server/routes/radar'
-import { currentRoute, expectRoute, topPage, useJourney } from './support'
+import { currentRoute, expectRoute, fastClock, topPage, useJourney, type FastClock } from './support'
 
 describe('sleep radar pages', () => {
   const j = useJourney()
   const MAC = SEED.radarMac
   const page = () => topPage(j.page)
-
+  // the success toasts and the pages' pauses run on the page's clock, moved on rather than waited out
+  let clock: FastClock
+  beforeEach(async () => {
+    await j.page.clock.install()
+    clock = fastClock(j.page)
+  })
+  afterEach(() => clock.stop())
 
   /** From the device list to the radar's menu, once the radar reports (settings need it). */
   async function openRadar() {
@@ -34,9 +40,9 @@ describe('sleep radar pages', () => {
     for (let i = 0; i < texts.length; i++) {
       const option = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${texts[i]}$`) })
       await option.dispatchEvent('click')
+      // the column holds the option before the next one is picked or the picker confirmed
+      await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
     }
-    // let the columns settle before confirming
-    await j.page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
   }
 
