@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { TextPillowPeripheral } from '../simulators/ble/textPillow'
-import { currentRoute, expectRoute, fastClock, topPage, useJourney, type FastClock } from './support'
+import { currentRoute, expectRoute, topPage, useJourney } from './support'
 import { seeToast, toastsGone } from './pillow-support'
 
 const PAGE = '#/pages/home/pillow/index?macaddr=C0FFEE000001'
@@ -16,14 +16,11 @@ describe('Bluetooth pillow', () => {
     return since(from).slice(0, count)
   }
 
-  // the link's pauses and the toasts run on the page's clock, moved on rather than waited out
-  let clock: FastClock
   beforeEach(async () => {
     j.stack.ble.reset()
-    await j.page.clock.install()
-    clock = fastClock(j.page)
+    // the link's pauses and the toasts run on the page's clock, moved on rather than waited out
+    await j.fastClock()
   })
-  afterEach(() => clock.stop())
 
   async function connect() {
     await j.signIn()
@@ -97,13 +94,13 @@ describe('Bluetooth pillow', () => {
     n += 2
     await seeToast(p, '设置中温成功')
     // the countdown is read at the page's own pace
-    await clock.stop()
+    await j.realPace()
     await page.locator('.heat-switch').click()
     expect(await next(n, 1)).toEqual(['TIMMING:30'])
     n += 1
     await expect.poll(() => page.locator('.heat-countdown').innerText()).toMatch(/^00:(30:00|29:5\d)$/)
     expect(pillow().model.state).toMatchObject({ heating: 1, heatLevel: 5, heatMinutes: 30 })
-    clock = fastClock(p)
+    await j.fastClock()
 
     await page.locator('.device-switch').click()
     expect(await next(n, 2)).toEqual(['HEAT OFF', 'GETDEVICE'])

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED } from '../server/db'
 import { radarDetail } from '../server/routes/radar'
-import { currentRoute, expectRoute, fastClock, topPage, useJourney, type FastClock } from './support'
+import { currentRoute, expectRoute, topPage, useJourney } from './support'
 
 describe('sleep radar pages', () => {
   const j = useJourney()
   const MAC = SEED.radarMac
   const page = () => topPage(j.page)
   // the success toasts and the pages' pauses run on the page's clock, moved on rather than waited out
-  let clock: FastClock
-  beforeEach(async () => {
-    await j.page.clock.install()
-    clock = fastClock(j.page)
-  })
-  afterEach(() => clock.stop())
+  beforeEach(() => j.fastClock())
 
   /** From the device list to the radar's menu, once the radar reports (settings need it). */
   async function openRadar() {

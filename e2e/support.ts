@@ -29,6 +29,13 @@ export interface Journey {
    * stays removed across reloads.
    */
   signIn(storage?: Record<string, unknown>, opts?: { firstStartOnly?: boolean }): Promise<SignedIn>
+  /**
+   * Has the page's timers run forward instead of waited out (see `fastClock`) until `realPace()`
+   * or the test's end; the first call installs the page's clock, so make it before `open`.
+   */
+  fastClock(): Promise<void>
+  /** Leaves the page's clock at real pace from now on. */
+  realPace(): Promise<void>
 }
 
 /**
@@ -43,7 +50,19 @@ export function useJourney(stack: Omit<StackOptions, 'appDir'> = {}): Journey {
     j.stack = await startStack({ ...stack, appDir: DIST })
     j.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
   })
+  let clock: { installed: boolean; fast?: FastClock } = { installed: false }
+  j.fastClock = async () => {
+    if (!clock.installed) await j.page.clock.install()
+    clock.installed = true
+    clock.fast ??= fastClock(j.page)
+  }
+  j.realPace = async () => {
+    const fast = clock.fast
+    clock.fast = undefined
+    await fast?.stop()
+  }
   beforeEach(async () => {
+    clock = { installed: false }
     j.context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     j.page = await j.context.newPage()
     j.consoleLines = []
@@ -67,6 +86,7 @@ export function useJourney(stack: Omit<StackOptions, 'appDir'> = {}): Journey {
     }
   })
   afterEach(async (ctx) => {
+    await j.realPace()
     const failed = ctx.task.result?.state === 'fail'
     if (failed && j.page) {
       mkdirSync(REPORT, { recursive: true })
@@ -104,15 +124,16 @@ export interface FastClock {
 }
 
 /**
- * Moves the page's clock (installed with `page.clock.install()`) on by `step` ms at a time, as
- * fast as the browser takes the steps, until `stop()`: the page's own timers (toasts, a link's
- * pauses, polls) run at once instead of in real time, while replies over the sockets still come
- * in between the steps, well inside the time-outs that wait for them.
+ * Moves the page's clock (installed with `page.clock.install()`) on by `step` ms at a time, up to
+ * `rate` times as fast as real time, until `stop()`: the page's own timers (a link's pauses,
+ * polls, toasts) run forward instead of being waited out, while replies over the sockets still
+ * come in between the steps, well inside the time-outs that wait for them, and a toast stays
+ * long enough to be read.
  */
-export function fastClock(page: Page, step = 50): FastClock {
+export function fastClock(page: Page, { step = 50, rate = 10 } = {}): FastClock {
   let running = true
   const ticking = (async () => {
-    while (running) await page.clock.runFor(step)
+    while (running) await Promise.all([page.clock.runFor(step), new Promise((r) => setTimeout(r, step / rate))])
   })()
   // a failed step is told by stop(), not as an unhandled rejection meanwhile
   ticking.catch(() => undefined)
