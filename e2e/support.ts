@@ -130,7 +130,7 @@ export interface FastClock {
  * come in between the steps, well inside the time-outs that wait for them, and a toast stays
  * long enough to be read.
  */
-export function fastClock(page: Page, { step = 50, rate = 10 } = {}): FastClock {
+export function fastClock(page: Page, { step = 100, rate = 10 } = {}): FastClock {
   let running = true
   const ticking = (async () => {
     while (running) await Promise.all([page.clock.runFor(step), new Promise((r) => setTimeout(r, step / rate))])
