@@ -16,8 +16,10 @@ describe('Bluetooth pillow', () => {
     return since(from).slice(0, count)
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     j.stack.ble.reset()
+    // the link's pauses and the toasts run on the page's clock, moved on rather than waited out
+    await j.fastClock()
   })
 
   async function connect() {
@@ -91,11 +93,14 @@ describe('Bluetooth pillow', () => {
     expect(await next(n, 2)).toEqual(['HEAT:5', 'GETDEVICE'])
     n += 2
     await seeToast(p, '设置中温成功')
+    // the countdown is read at the page's own pace
+    await j.realPace()
     await page.locator('.heat-switch').click()
     expect(await next(n, 1)).toEqual(['TIMMING:30'])
     n += 1
     await expect.poll(() => page.locator('.heat-countdown').innerText()).toMatch(/^00:(30:00|29:5\d)$/)
     expect(pillow().model.state).toMatchObject({ heating: 1, heatLevel: 5, heatMinutes: 30 })
+    await j.fastClock()
 
     await page.locator('.device-switch').click()
     expect(await next(n, 2)).toEqual(['HEAT OFF', 'GETDEVICE'])

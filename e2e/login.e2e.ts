@@ -34,6 +34,8 @@ describe('sign-in journeys', () => {
   const storedUser = () => j.page.evaluate(() => JSON.parse(localStorage.getItem('data') ?? 'null'))
 
   it('registers a new number with the code the stand-in printed, and is signed in', async () => {
+    // the kit's success toasts run on the page's clock, moved on rather than waited out
+    await j.fastClock()
     const mobile = freshMobile()
     await j.open('#/pages/login/index?agent_code=AG100')
     await press('注册')
@@ -57,6 +59,7 @@ describe('sign-in journeys', () => {
   })
 
   it('signs in with the password, sending only its digest', async () => {
+    await j.fastClock()
     await j.open('#/pages/login/index')
     await signIn(SEED.mobile, SEED.password)
     await arrive('pages/home/index')
@@ -65,6 +68,7 @@ describe('sign-in journeys', () => {
   })
 
   it('resets a forgotten password and signs in with the new one', async () => {
+    await j.fastClock()
     const mobile = freshMobile()
     j.stack.standIn.db.addUser(mobile, md5('old123'))
     await j.open('#/pages/login/index')
@@ -90,6 +94,7 @@ describe('sign-in journeys', () => {
   })
 
   it('binds a WeChat identity that has no number, and ends on the home tab even from a card link', async () => {
+    await j.fastClock()
     const mobile = freshMobile()
     await j.open('#/pages/login/index?greetcard_id=31')
     await tickConsent()
@@ -110,6 +115,7 @@ describe('sign-in journeys', () => {
   })
 
   it('follows a greeting-card link: after signing in the received card is the only page', async () => {
+    await j.fastClock()
     await j.open('#/pages/login/index?greetcard_id=' + encodeURIComponent('8&x=1'))
     await signIn(SEED.mobile, SEED.password)
     await arrive('pages/personal/cards/receive')

@@ -4,8 +4,12 @@ import type { CuffModel, StreamingModel } from '../simulators/ble/meters/models'
 import { currentRoute, topPage, useJourney } from './support'
 
 describe('Bluetooth meters', () => {
-  const j = useJourney()
-  beforeEach(() => j.stack.ble.reset())
+  // the meters' timers and the page's run ten times as fast: neither side's waits are sat out
+  const j = useJourney({ simRate: 10 })
+  beforeEach(async () => {
+    j.stack.ble.reset()
+    await j.fastClock()
+  })
   const top = () => topPage(j.page)
 
   it('shows the oximeter\'s SpO2, pulse rate and battery with its charts', async () => {

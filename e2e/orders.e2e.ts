@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { findOrder } from '../server/routes/orders'
 import { SEED } from '../server/db'
 import { fillPersons, pickSecondDay } from './booking-support'
@@ -14,6 +14,8 @@ const TO_SEND_BACK = 9006
 
 describe('order lists, order detail, booking and write-off code journeys', () => {
   const j = useJourney()
+  // the kit's success toasts run on the page's clock, moved on rather than waited out
+  beforeEach(() => j.fastClock())
   const top = () => topPage(j.page)
   const toast = () => j.page.locator('.van-toast').last().innerText()
   const requests = (path: string) => j.stack.standIn.log.filter((e) => e.api === 'main' && e.path === path)

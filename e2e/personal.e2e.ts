@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { md5, SEED } from '../server/db'
 import { personalOf } from '../server/routes/personal'
 import { signIn as signInOverHttp } from '../tests/support/sign-in'
@@ -10,6 +10,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 describe('personal centre journeys', () => {
   const j = useJourney()
+  // the kit's success toasts run on the page's clock, moved on rather than waited out
+  beforeEach(() => j.fastClock())
   const top = () => topPage(j.page)
   let n = 0
   const stored = <T = unknown>(key: string) => j.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { expectRoute, topPage, useJourney } from './support'
 import { body, CONTROL_PAGE, freshPillow, nextReceived, seeToast, signInBeforeStart, toastsGone } from './pillow-support'
 
 describe('cloud pillow alarm settings, firmware and removal', () => {
-  const j = useJourney()
+  // the pillow's timers and the page's run ten times as fast, so its heartbeats keep it online on
+  // the page meanwhile; its upgrade is given 20 s of its time, 2 s of real time
+  const j = useJourney({ simRate: 10, pillow: { otaMs: 20000 } })
+  beforeEach(() => j.fastClock())
   const sim = () => j.stack.pillow
   const count = (cmd: string) => sim().commands(cmd).length
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED } from '../server/db'
 import { radarDetail } from '../server/routes/radar'
@@ -8,7 +8,8 @@ describe('sleep radar pages', () => {
   const j = useJourney()
   const MAC = SEED.radarMac
   const page = () => topPage(j.page)
-
+  // the success toasts and the pages' pauses run on the page's clock, moved on rather than waited out
+  beforeEach(() => j.fastClock())
 
   /** From the device list to the radar's menu, once the radar reports (settings need it). */
   async function openRadar() {
@@ -34,9 +35,9 @@ describe('sleep radar pages', () => {
     for (let i = 0; i < texts.length; i++) {
       const option = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${texts[i]}$`) })
       await option.dispatchEvent('click')
+      // the column holds the option before the next one is picked or the picker confirmed
+      await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
     }
-    // let the columns settle before confirming
-    await j.page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
   }
 

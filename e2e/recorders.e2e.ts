@@ -9,6 +9,8 @@ describe('ECG and blood-pressure recorders', () => {
   const model = (kind: string) => j.stack.ble.peripheral<RecorderModel>(kind).model
 
   it('measures blood pressure on the upper-arm recorder to a result', async () => {
+    // the page's polls run on its clock, moved on rather than waited out; the recorder answers each
+    await j.fastClock()
     await j.signIn()
     await j.open('#/pages/home/medical/bp2a')
     await expect.poll(() => top().locator('.state').innerText()).toContain('设备未连接，请连接')
@@ -25,6 +27,7 @@ describe('ECG and blood-pressure recorders', () => {
 
   it('records an ECG on the ECG blood-pressure recorder and saves it as a text file', async () => {
     Object.assign(model('bp2Recorder').script, { mode: 'ecg', ecgSeconds: 30, ecgSecondsPerAnswer: 3 })
+    await j.fastClock()
     await j.signIn()
     await j.open('#/pages/home/medical/bp2')
     await top().locator('.mode.ecg').click()

@@ -22,6 +22,8 @@ describe('reseller centre journeys', () => {
   })
 
   it('opens the centre, hides the wallet across visits and pages through records by month', async () => {
+    // the kit's success toasts run on the page's clock, moved on rather than waited out
+    await j.fastClock()
     await j.signIn()
     await j.open('#/pages/personal/distribution/index')
     const wallet = top().locator('.wallet-amount')
@@ -123,6 +125,7 @@ describe('reseller centre journeys', () => {
   })
 
   it('applies as a reseller, and as a partner with pictures', async () => {
+    await j.fastClock()
     const user = await signInOverHttp(j.stack, OTHER.mobile, OTHER.password)
     await j.context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
     await j.open('#/pages/personal/distribution/index')

@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import { startStack, type Stack } from '../tests/support/stack'
+import { startStack, type Stack, type StackOptions } from '../tests/support/stack'
 import { signIn, type SignedIn } from '../tests/support/sign-in'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
@@ -29,18 +29,40 @@ export interface Journey {
    * stays removed across reloads.
    */
   signIn(storage?: Record<string, unknown>, opts?: { firstStartOnly?: boolean }): Promise<SignedIn>
+  /**
+   * Has the page's timers run forward instead of waited out (see `fastClock`) until `realPace()`
+   * or the test's end; the first call installs the page's clock, so make it before `open`.
+   */
+  fastClock(): Promise<void>
+  /** Leaves the page's clock at real pace from now on. */
+  realPace(): Promise<void>
 }
 
-/** Sets up a stack and a browser for the file, and a fresh page (new storage) for each test. */
-export function useJourney(): Journey {
+/**
+ * Sets up a stack and a browser for the file, and a fresh page (new storage) for each test;
+ * `stack` gives further options of the stack (the simulated devices' `simRate` ...).
+ */
+export function useJourney(stack: Omit<StackOptions, 'appDir'> = {}): Journey {
   const j = { consoleLines: [] as string[] } as Journey
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('no Chromium found')
-    j.stack = await startStack({ appDir: DIST })
+    j.stack = await startStack({ ...stack, appDir: DIST })
     j.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
   })
+  let clock: { installed: boolean; fast?: FastClock } = { installed: false }
+  j.fastClock = async () => {
+    if (!clock.installed) await j.page.clock.install()
+    clock.installed = true
+    clock.fast ??= fastClock(j.page)
+  }
+  j.realPace = async () => {
+    const fast = clock.fast
+    clock.fast = undefined
+    await fast?.stop()
+  }
   beforeEach(async () => {
+    clock = { installed: false }
     j.context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     j.page = await j.context.newPage()
     j.consoleLines = []
@@ -64,6 +86,7 @@ export function useJourney(): Journey {
     }
   })
   afterEach(async (ctx) => {
+    await j.realPace()
     const failed = ctx.task.result?.state === 'fail'
     if (failed && j.page) {
       mkdirSync(REPORT, { recursive: true })
@@ -93,4 +116,31 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
 /** The top page's frame (pages below stay in the document, hidden). */
 export function topPage(page: Page) {
   return page.locator('.page-slot:visible')
+}
+
+export interface FastClock {
+  /** Leaves the page's clock at real pace again; rejects when a step failed. */
+  stop(): Promise<void>
+}
+
+/**
+ * Moves the page's clock (installed with `page.clock.install()`) on by `step` ms at a time, up to
+ * `rate` times as fast as real time, until `stop()`: the page's own timers (a link's pauses,
+ * polls, toasts) run forward instead of being waited out, while replies over the sockets still
+ * come in between the steps, well inside the time-outs that wait for them, and a toast stays
+ * long enough to be read.
+ */
+export function fastClock(page: Page, { step = 100, rate = 10 } = {}): FastClock {
+  let running = true
+  const ticking = (async () => {
+    while (running) await Promise.all([page.clock.runFor(step), new Promise((r) => setTimeout(r, step / rate))])
+  })()
+  // a failed step is told by stop(), not as an unhandled rejection meanwhile
+  ticking.catch(() => undefined)
+  return {
+    async stop() {
+      running = false
+      await ticking
+    },
+  }
 }

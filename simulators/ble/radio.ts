@@ -7,6 +7,7 @@
  */
 import { createHash } from 'node:crypto'
 import { BLE_ERROR_TEXTS, bytesToHex, hexToBytes, parseRadioRequest, type RadioArgs, type RadioEvent, type RadioOp, type RadioReply, type RadioResult, type WireDevice } from '../../src/platform/sim/ble-wire'
+import { simClock, type SimTimer } from '../clock'
 import { nextTask } from './tasks'
 import { defaultSwitches, type CharacteristicRef, type CharacteristicSpec, type PeripheralLink, type PeripheralModel, type PeripheralSwitches, type ReceivedWrite, type ServiceSpec } from './peripheral'
 
@@ -155,7 +156,7 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
   const forgotten: string[] = []
   const entries = new Map<string, Entry>()
   const sessions = new Set<SessionState>()
-  let advertTimer: ReturnType<typeof setInterval> | null = null
+  let advertTimer: SimTimer | null = null
   let garbageSeed = 1
 
   const keyOf = (ref: CharacteristicRef) => `${fullUuid(ref.serviceId)}|${fullUuid(ref.characteristicId)}`
@@ -196,9 +197,9 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
 
   function syncAdvertTimer() {
     const scanning = [...sessions].some((s) => s.discovering)
-    if (scanning && !advertTimer) advertTimer = setInterval(() => sessions.forEach(scan), ADVERT_INTERVAL_MS)
+    if (scanning && !advertTimer) advertTimer = simClock.setInterval(() => sessions.forEach(scan), ADVERT_INTERVAL_MS)
     if (!scanning && advertTimer) {
-      clearInterval(advertTimer)
+      simClock.clearInterval(advertTimer)
       advertTimer = null
     }
   }
@@ -238,7 +239,7 @@ export function createRadio(models: PeripheralModel[] = []): Radio {
         }),
       )
     }
-    if (e.switches.lateMs > 0) setTimeout(send, e.switches.lateMs)
+    if (e.switches.lateMs > 0) simClock.setTimeout(send, e.switches.lateMs)
     else send()
   }
 

@@ -8,6 +8,7 @@ import { EventEmitter } from 'node:events'
 import mqtt, { type MqttClient } from 'mqtt'
 import { CLIENT_ID_PREFIX, COMMAND_SUFFIX, STATUS_SUFFIX, TOPIC_ROOT, type MqttOtaCompleted, type MqttPresence, type MqttSongNotice } from '../../src/api/types/mqtt'
 import { applyCommand, advance, describeCmd, heartbeatOf, initialModel, toHex, type CommandOutcome, type PillowModel } from './model'
+import { simClock, type SimTimer } from '../clock'
 
 export * from './model'
 
@@ -134,17 +135,17 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
       sim.sent.length = 0
     },
     async stop() {
-      clearInterval(beat)
-      for (const t of pendingTimers) clearTimeout(t)
+      simClock.clearInterval(beat)
+      for (const t of pendingTimers) simClock.clearTimeout(t)
       if (client.connected) await publish({ status: 'device_offline' } satisfies MqttPresence).catch(() => {})
       await new Promise<void>((ok) => client.end(false, {}, () => ok()))
     },
   }
 
-  const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+  const pendingTimers = new Set<SimTimer>()
   const later = (ms: number, fn: () => void) => {
     if (ms <= 0) return fn()
-    const t = setTimeout(() => {
+    const t = simClock.setTimeout(() => {
       pendingTimers.delete(t)
       fn()
     }, ms)
@@ -217,7 +218,7 @@ export async function startPillowSimulator(opts: PillowSimOptions): Promise<Pill
     })
   })
 
-  const beat = setInterval(() => {
+  const beat = simClock.setInterval(() => {
     advance(sim.model, heartbeatMs / 1000)
     if (client.connected && !sim.switches.silent && sim.switches.heartbeats && !sim.model.upgrading) void sim.sendHeartbeat().catch(() => {})
   }, heartbeatMs)

@@ -14,6 +14,7 @@ import { attachChatSocket, type ChatSocket } from '../../server/chat-socket'
 import { attachRadioBridge, type RadioBridge } from '../../simulators/ble/bridge'
 import { createBleAir } from '../../simulators/ble/peripherals'
 import type { Radio } from '../../simulators/ble/radio'
+import { simClock, type SimClock } from '../../simulators/clock'
 
 export interface StackOptions {
   port?: number
@@ -29,6 +30,8 @@ export interface StackOptions {
   pillow?: Partial<Omit<PillowSimOptions, 'url' | 'deviceId' | 'credentials'>>
   /** How long the stand-in's tokens stay good (12 hours by default). */
   tokenLifeMs?: number
+  /** How many times faster than real time the simulated devices' timers run (1 by default). */
+  simRate?: number
 }
 
 export interface Stack {
@@ -48,10 +51,15 @@ export interface Stack {
   controlHeader: typeof CONTROL_KEY_HEADER
   /** The Bluetooth LE air with every registered peripheral; the app's simulated central reaches it at "/ble-radio". */
   ble: Radio
+  /** The simulated devices' time source: a journey may change its `rate` for the timers set next. */
+  simClock: SimClock
   stop(): Promise<void>
 }
 
 export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
+  const rate = opts.simRate ?? 1
+  if (!(rate > 0)) throw new Error(`simRate must be above 0, not ${rate}`)
+  simClock.rate = rate
   let bridge: RadioBridge | null = null
   const fallback = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     if (bridge?.handle(req, res)) return
@@ -81,6 +89,7 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
     controlKey: standIn.controlKey,
     controlHeader: CONTROL_KEY_HEADER,
     ble,
+    simClock,
     async stop() {
       chat.close()
       bridge?.close()
@@ -89,6 +98,7 @@ export async function startNodeStack(opts: StackOptions = {}): Promise<Stack> {
       await broker.close()
       await radarAp.close()
       await standIn.close()
+      simClock.rate = 1
     },
   }
 }

@@ -6,6 +6,7 @@
  * they give are settable, so tests and journeys know what the pages must show.
  */
 import { bytesToHex as hex } from '../../../src/utils/hex'
+import { simClock, type SimTimer } from '../../clock'
 import type { PeripheralLink, PeripheralModel } from '../peripheral'
 
 const BIOLAND_SERVICE = '00001000-0000-1000-8000-00805F9B34FB'
@@ -21,23 +22,23 @@ export interface StreamingModel extends PeripheralModel {
 
 /** A set of timers that ends with the link. */
 function linkTimers() {
-  const set = new Set<ReturnType<typeof setTimeout>>()
+  const set = new Set<SimTimer>()
   return {
     after(ms: number, fn: () => void) {
-      const t = setTimeout(() => {
+      const t = simClock.setTimeout(() => {
         set.delete(t)
         fn()
       }, ms)
       set.add(t)
     },
     every(ms: number, fn: () => void) {
-      const t = setInterval(fn, ms)
+      const t = simClock.setInterval(fn, ms)
       set.add(t)
     },
     clear() {
       for (const t of set) {
-        clearTimeout(t)
-        clearInterval(t)
+        simClock.clearTimeout(t)
+        simClock.clearInterval(t)
       }
       set.clear()
     },
