@@ -15,6 +15,7 @@ import { wireDefaults } from '@/platform/wiring'
 import { startWebRuntime } from '@/platform/web-runtime'
 import { setPageSource } from '@/platform/page-source'
 import { appPages } from '@/app/page-loader'
+import { OPENING_PAGES } from '@/app/opening-pages'
 import { installPressKeys, press } from '@/platform/press'
 import { afterPaint } from '@/platform/frame'
 
@@ -25,7 +26,7 @@ if (typeof navigator === 'undefined') Object.defineProperty(globalThis, 'navigat
 
 // which implementation each platform interface gets, loaded with the first page that uses it
 wireDefaults(() => import('@/app/platform-wiring').then((m) => m.platformDefaults))
-setPageSource(appPages)
+setPageSource(appPages(OPENING_PAGES))
 const app = createApp(App)
 app.component('background', background)
 app.component('emptyState', emptyState)

@@ -15,8 +15,14 @@ import { setPageSource } from '../../src/platform/page-source'
 import { appPages } from '../../src/app/page-loader'
 import { router, type PageEntry } from '../../src/platform/router'
 
-// the app's page files, wired in as src/main.ts does
-setPageSource(appPages)
+// the app's page files, wired in as src/main.ts does, the pages the app opens on loaded as the others
+// are (the app has them in its entry; importing them here would weigh on every test of a page)
+setPageSource(
+  appPages({
+    'pages/home/index': () => import('../../src/pages/home/index.vue'),
+    'pages/login/index': () => import('../../src/pages/login/index.vue'),
+  }),
+)
 
 export const globalMountOptions: NonNullable<MountingOptions<unknown>['global']> = {
   plugins: [store],
