@@ -4,7 +4,8 @@
  * the bare page:
  * - the JavaScript and styles of the first screen (the entry holds both pages the app opens on: the
  *   sign-in page signed out, the home tab signed in);
- * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle;
+ * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle (the
+ *   screens' runs taken in turn with the bare page's), and again with a 40 ms round trip;
  * - the device-list requests of a signed-in launch and the back-end requests of a signed-out start;
  * - how long the month report takes to settle after the first tap on its tab, and its longest task;
  * - what the heaviest pages load at their first open, against their budgets;
@@ -32,6 +33,8 @@ const BARE_DIST = mkdtempSync(join(tmpdir(), 'zemu-bare-'))
 const BARE_ROOT = fileURLToPath(new URL('./bare-page/', import.meta.url))
 const RUNS = 5
 const THROTTLE = 4
+/** The round trip of the phone-network figures, each request's latency added by the browser. */
+const ROUND_TRIP_MS = 40
 
 await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
 await build({
@@ -82,11 +85,15 @@ const WATCH_PAGE = `(selectors) => {
   watch.observe(document, { childList: true, subtree: true })
 }`
 
-async function throttled(context: BrowserContext, selectors: string[]): Promise<Page> {
+async function throttled(context: BrowserContext, selectors: string[], roundTripMs = 0): Promise<Page> {
   await context.addInitScript({ content: `(${WATCH_PAGE})(${JSON.stringify(selectors)})` })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  if (roundTripMs) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: roundTripMs, downloadThroughput: -1, uploadThroughput: -1 })
+  }
   return page
 }
 
@@ -102,14 +109,26 @@ async function firstSeen(page: Page, selector: string, load: () => Promise<unkno
   return page.evaluate((s) => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen[s], selector)
 }
 
-async function timeFirstScreen(browser: Browser, url: string, selector: string, user?: unknown): Promise<number[]> {
-  const runs: number[] = []
+interface Screen {
+  url: string
+  selector: string
+  user?: unknown
+}
+
+/**
+ * Times when each screen shows, run after run in turn (bare page, sign-in page, home tab, then
+ * again), so a machine that slows down during the bench slows all of them alike.
+ */
+async function timeFirstScreens(browser: Browser, screens: Screen[], roundTripMs = 0): Promise<number[][]> {
+  const runs = screens.map(() => [] as number[])
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-    if (user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
-    const page = await throttled(context, [selector])
-    runs.push(await firstSeen(page, selector, () => page.goto(url)))
-    await context.close()
+    for (const [k, s] of screens.entries()) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+      if (s.user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), s.user)
+      const page = await throttled(context, [s.selector], roundTripMs)
+      runs[k].push(await firstSeen(page, s.selector, () => page.goto(s.url)))
+      await context.close()
+    }
   }
   return runs
 }
@@ -147,18 +166,34 @@ if (!executablePath) {
     }).then((r) => r.json())
     const user = login.data as { id: number }
 
-    const bareRuns = await timeFirstScreen(browser, `${bareServer.url}/index.html`, '.van-tabbar')
-    console.log(`bare page tab bar shown: ${fmt(bareRuns)}`)
-
-    const homeAsked = () => stack.standIn.log.filter((e) => e.api === 'main').length
-    const homeBefore = homeAsked()
-    const signInRuns = await timeFirstScreen(browser, `${stack.app}/`, '.page-frame[data-route="pages/login/index"] > *')
-    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}; requests to the back end: ${homeAsked() - homeBefore}`)
-
+    const screens: Screen[] = [
+      { url: `${bareServer.url}/index.html`, selector: '.van-tabbar' },
+      { url: `${stack.app}/`, selector: '.page-frame[data-route="pages/login/index"] > *' },
+      { url: `${stack.app}/`, selector: '.page-frame[data-route="pages/home/index"] > *', user },
+    ]
     const listRequests = () => stack.standIn.log.filter((e) => e.path === 'api/news/device/getDeviceList').length
     const before = listRequests()
-    const homeRuns = await timeFirstScreen(browser, `${stack.app}/`, '.page-frame[data-route="pages/home/index"] > *', user)
+    const [bareRuns, signInRuns, homeRuns] = await timeFirstScreens(browser, screens)
+    console.log(`bare page tab bar shown: ${fmt(bareRuns)}`)
+    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}`)
     console.log(`home tab shown (signed in): ${fmt(homeRuns)} = ${ratio(median(homeRuns), median(bareRuns))}`)
+    const [bareFar, signInFar, homeFar] = await timeFirstScreens(browser, screens, ROUND_TRIP_MS)
+    console.log(
+      `with a ${ROUND_TRIP_MS} ms round trip (a phone network): bare page ${fmt(bareFar)}; sign-in page ${fmt(signInFar)} = ${ratio(median(signInFar), median(bareFar))}; ` +
+        `home tab ${fmt(homeFar)} = ${ratio(median(homeFar), median(bareFar))}`,
+    )
+
+    // a signed-out start of its own: what it asks of the back end
+    const asked = () => stack.standIn.log.filter((e) => e.api === 'main').length
+    const signedOut = await browser.newContext({ viewport: { width: 375, height: 812 } })
+    const outPage = await signedOut.newPage()
+    const askedBefore = asked()
+    await outPage.goto(`${stack.app}/`)
+    await outPage.locator('.page-frame[data-route="pages/login/index"] input').first().waitFor()
+    await outPage.waitForTimeout(1500)
+    console.log(`back-end requests of a signed-out start: ${asked() - askedBefore}`)
+    await signedOut.close()
+
     // the last run's page may still be asking when its context closes: count a launch of its own
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
     await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
@@ -167,7 +202,7 @@ if (!executablePath) {
     await counted.goto(`${stack.app}/`)
     await counted.locator('.page-frame[data-route="pages/home/index"] .device-entry').first().waitFor()
     await counted.waitForTimeout(1500)
-    console.log(`device-list requests of a signed-in launch with the home tab: ${listRequests() - start} (all home runs: ${(start - before) / RUNS} each)`)
+    console.log(`device-list requests of a signed-in launch with the home tab: ${listRequests() - start} (all home runs: ${(start - before) / (homeRuns.length + homeFar.length)} each)`)
     await context.close()
 
     // The month report as a user meets it: the report page open on its day tab, then the first tap
