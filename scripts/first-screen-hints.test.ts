@@ -15,12 +15,12 @@ describe('every start', () => {
   }
   const links = (b: Record<string, unknown>) => everyStartLinks(b as unknown as Bundle).map((l) => l.attrs.href)
 
-  it('names the platform wiring and the WeChat implementation with what they need beyond the entry, each file once', () => {
-    expect(links(bundle)).toEqual(['./assets/platform-wiring.js', './assets/slots.js', './assets/wechat.js', './assets/sheet.js'])
+  it('names the platform wiring with what it needs beyond the entry, and no other chunk', () => {
+    expect(links(bundle)).toEqual(['./assets/platform-wiring.js', './assets/slots.js'])
   })
 
-  it('skips what the build left out (the simulation turned off)', () => {
-    const { 'assets/wechat.js': _wechat, 'assets/sheet.js': _sheet, ...without } = bundle
-    expect(links(without)).toEqual(['./assets/platform-wiring.js', './assets/slots.js'])
+  it('names nothing for a build without the chunk', () => {
+    const { 'assets/platform-wiring.js': _wiring, ...without } = bundle
+    expect(links(without)).toEqual([])
   })
 })

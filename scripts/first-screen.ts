@@ -20,12 +20,11 @@ export const FIRST_PAGES = ['src/pages/login/index.vue', 'src/pages/home/index.v
 
 /**
  * Chunks every start waits for, whichever first page it opens, named by index.html beside the entry
- * (a fetch in series each otherwise): the platform wiring, which both first pages' mounts wait
- * for, and the WeChat implementation the sign-in page's mount waits for (the wiring loads it only
- * once the page's interfaces have asked; unused by a signed-in start, and small). A module the
- * build leaves out (the simulation turned off) is skipped.
+ * (a fetch in series otherwise): the platform wiring, which both first pages' mounts wait for. The
+ * interfaces the first pages bring load with the entry, before the wiring is handed over, so their
+ * implementations load at their first call (the sign-in page's WeChat sign-in), not before the mount.
  */
-export const EVERY_START = ['src/app/platform-wiring.ts', 'src/platform/sim/wechat.ts'] as const
+export const EVERY_START = ['src/app/platform-wiring.ts'] as const
 
 /**
  * Gzip bytes the first screen may load; set at what the app loads now, so growth fails the
@@ -33,7 +32,7 @@ export const EVERY_START = ['src/app/platform-wiring.ts', 'src/platform/sim/wech
  * differ by a few dozen bytes, with 64 bytes for the hashed file names (two builds of one source
  * differ by up to about 40 bytes), rounded up to 0.1 KB.
  */
-export const FIRST_SCREEN_BUDGET: Readonly<{ js: number; css: number }> = { js: 77.9 * 1024, css: 9.1 * 1024 }
+export const FIRST_SCREEN_BUDGET: Readonly<{ js: number; css: number }> = { js: 77.6 * 1024, css: 9.1 * 1024 }
 
 export interface FirstScreen {
   js: string[]

@@ -39,6 +39,17 @@ describe('platform wiring', () => {
     expect(loader).toHaveBeenCalledTimes(1)
   })
 
+  it('an interface that loaded before the wiring was handed over loads its implementation at its first call', async () => {
+    const loader = vi.fn(async () => scanner('ZM-2'))
+    const slot = slots.implSlot('scan', () => new Error('no code scanner installed'))
+    wiring.wireDefaults(tableWith(loader))
+    // the first page does not wait for it
+    await wiring.defaultsLoaded()
+    expect(loader).not.toHaveBeenCalled()
+    expect((await slot.call((s) => s.scanCode(code))).result).toBe('ZM-2')
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
   it('hands the loader the interface\'s built-in implementation', async () => {
     const builtIn = scanner('built-in')
     const loader = vi.fn(async (b: ScanImpl | undefined) => b!)

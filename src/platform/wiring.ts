@@ -52,7 +52,12 @@ export function wireDefaults(table: () => Promise<DefaultLoaders>): void {
   wired = table
 }
 
-/** Loads the wired implementation of `name` once and installs it; resolves at once where nothing is wired (a test installs its own). */
+/**
+ * Loads the wired implementation of `name` once and installs it; resolves at once where nothing is
+ * wired: a test installs its own, and an interface of the entry, whose module ran before the app
+ * handed its wiring over, loads it at its first call instead (such an interface is reached through
+ * calls that wait, never read at once; nor does a first page's mount wait for it).
+ */
 export function loadDefault<K extends WiredInterface>(name: K, builtIn: WiredImpls[K] | undefined, install: (impl: WiredImpls[K]) => void): Promise<void> {
   const started = loads.get(name)
   if (started) return started
