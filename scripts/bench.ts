@@ -32,6 +32,8 @@ const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
 const BARE_DIST = mkdtempSync(join(tmpdir(), 'zemu-bare-'))
 const BARE_ROOT = fileURLToPath(new URL('./bare-page/', import.meta.url))
 const RUNS = 5
+/** First screens take a few hundred ms each and vary most on a shared machine: more runs of them. */
+const SCREEN_RUNS = 11
 const THROTTLE = 4
 /** The round trip of the phone-network figures, each request's latency added by the browser. */
 const ROUND_TRIP_MS = 40
@@ -121,7 +123,7 @@ interface Screen {
  */
 async function timeFirstScreens(browser: Browser, screens: Screen[], roundTripMs = 0): Promise<number[][]> {
   const runs = screens.map(() => [] as number[])
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < SCREEN_RUNS; i++) {
     for (const [k, s] of screens.entries()) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
       if (s.user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), s.user)
