@@ -180,9 +180,16 @@ export function curveTooltip(kind: RateKind, params: unknown): string {
   return `${String(p.name ?? '').slice(0, 5)}<br/>${CURVES[kind].word}${p.value}`
 }
 
+/** What a new sample changes in a curve already drawn with `curveOption`: its points and their times. */
+export function curveData(curve: Curve): ChartOption {
+  return { xAxis: { data: curve.labels }, series: [{ data: curve.values }] }
+}
+
 export function curveOption(kind: RateKind, curve: Curve): ChartOption {
   const c = CURVES[kind]
   return {
+    // the curve rolls on every sample: animating each update would keep the thread busy while the tab is open
+    animationDurationUpdate: 0,
     grid: { top: 16, left: 36, right: 16, bottom: 28 },
     tooltip: { trigger: 'axis', formatter: (p: unknown) => curveTooltip(kind, p) },
     xAxis: {
