@@ -78,6 +78,29 @@ describe('what a start loads', () => {
     expect(asked!.filter((f) => !named.has(f) && !/^a11y-/.test(f))).toEqual([])
   })
 
+  it('signed in, a page opened after the first paint fetches its scripts in one round: its platform implementations are already at hand', async () => {
+    await j.signIn()
+    const loaded = scripts()
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    // the simulated Android runtime is one of the implementations fetched once the tab has painted
+    await expect.poll(() => loaded.some((f) => /^android-/.test(f))).toBe(true)
+    const go = await j.page.evaluate(() => {
+      const at = performance.now()
+      location.hash = '#/pages/home/addDevice'
+      return at
+    })
+    await expectRoute(j.page, 'pages/home/addDevice')
+    await j.page.locator('.page-frame[data-route="pages/home/addDevice"] > *').first().waitFor()
+    const rounds = await j.page.evaluate((from) => {
+      const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= from && e.name.endsWith('.js'))
+      const firstArrival = Math.min(...own.map((e) => e.responseEnd))
+      return { files: own.length, askedLate: own.filter((e) => e.startTime > firstArrival).map((e) => e.name.split('/').pop()) }
+    }, go)
+    expect(rounds.files).toBeGreaterThan(1)
+    expect(rounds.askedLate).toEqual([])
+  })
+
   it('the day and month reports draw without a warning of a missing chart part', async () => {
     const user = await j.signIn()
     await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)

@@ -33,6 +33,8 @@ export function appPages(firstPages: Readonly<Record<string, PageModule>>): Page
       await defaultsLoaded()
       return page
     },
-    preloadRest: preloadPageTable,
+    // what later pages need ahead of their first open: the table, and the platform implementations
+    // their interfaces will ask for, so no page's mount waits on a second round of fetches
+    preloadRest: () => Promise.all([preloadPageTable(), import('./implementations')]),
   }
 }
