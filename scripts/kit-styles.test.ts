@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kitPart, styleImports, withKitStyles } from './kit-styles'
+import { iconFontPrefetch, kitPart, styleImports, withKitStyles } from './kit-styles'
 
 describe('kit styles follow the kit imports', () => {
   it.each([
@@ -39,5 +39,18 @@ describe('kit styles follow the kit imports', () => {
       'vant/es/cell-group/style/index',
       'vant/es/date-picker/style/index',
     ])
+  })
+})
+
+describe('the icon font is named in index.html for a fetch ahead of the pages that show icons', () => {
+  const asset = (fileName: string) => ({ type: 'asset', fileName }) as never
+  it.each([
+    [{ 'assets/kit-icon-49908267-Bph1yuKd.woff2': asset('assets/kit-icon-49908267-Bph1yuKd.woff2'), 'assets/app.js': asset('assets/app.js') }, ['./assets/kit-icon-49908267-Bph1yuKd.woff2']],
+    // another font, or a file that only looks like one, is no hint
+    [{ 'assets/other-49908267-x.woff2': asset('assets/other-49908267-x.woff2'), 'assets/kit-icon-49908267-x.woff2.map': asset('assets/kit-icon-49908267-x.woff2.map') }, []],
+  ])('%#', (bundle, hrefs) => {
+    const links = iconFontPrefetch(bundle as never)
+    expect(links.map((l) => l.attrs.href)).toEqual(hrefs)
+    for (const l of links) expect(l.attrs).toMatchObject({ rel: 'prefetch', as: 'font', crossorigin: '' })
   })
 })

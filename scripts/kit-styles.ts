@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 
 const kitRoot = dirname(createRequire(import.meta.url).resolve('vant/package.json'))
 
@@ -87,6 +87,17 @@ export function withIconFontFile(css: string, fontDir: string, urlFromCss: (file
   return css.replace(ICON_FONT_SRC, `src:url(${urlFromCss(name)}) format("woff2")`)
 }
 
+/**
+ * A low-priority fetch of the icon font named in index.html: the browser takes it once the first
+ * screen has what it needs, and a page whose first render shows an icon then draws it at once
+ * instead of asking for the font after its layout. None when the build has no font file.
+ */
+export function iconFontPrefetch(bundle: Rolldown.OutputBundle): Array<{ tag: 'link'; attrs: Record<string, string>; injectTo: 'head' }> {
+  const font = Object.values(bundle).find((f) => f.type === 'asset' && /(^|\/)kit-icon-[0-9a-f]{8}-[^/]*\.woff2$/.test(f.fileName))
+  // fonts are fetched in CORS mode: the hint asks the same way, so the font's own request finds it
+  return font ? [{ tag: 'link', attrs: { rel: 'prefetch', href: `./${font.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }] : []
+}
+
 /** Build only: the dev server keeps the inline font, where its weight costs nothing. */
 export function kitIconFont(): Plugin {
   const iconCss = join(kitRoot, 'es', 'icon', 'index.css')
@@ -99,6 +110,10 @@ export function kitIconFont(): Plugin {
       if (id.split('?')[0] !== iconCss) return null
       // from node_modules/vant/es/icon/ up to node_modules/
       return { code: withIconFontFile(code, fontDir, (name) => `../../../.cache/kit-icon-font/${name}`), map: null }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.bundle ? iconFontPrefetch(ctx.bundle) : html),
     },
   }
 }

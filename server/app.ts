@@ -116,12 +116,20 @@ function decodePath(pathname: string): string | null {
   }
 }
 
-function serveFile(res: ServerResponse, dir: string, rel: string): boolean {
+/** The build names every file under `assets/` by its content: a name never comes back with other bytes. */
+const HASHED_DIR = /^\/?assets\//
+
+function serveFile(res: ServerResponse, dir: string, rel: string, hashed = false): boolean {
   const root = resolve(dir)
   const file = resolve(root, normalize(rel).replace(/^([/\\])+/, ''))
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return false
   const ext = extname(file)
-  res.writeHead(200, { 'Content-Type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' })
+  res.writeHead(200, {
+    'Content-Type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream',
+    'X-Content-Type-Options': 'nosniff',
+    // as a static host serves a build: hashed files kept, the rest asked for again
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
   createReadStream(file).pipe(res)
   return true
 }
@@ -235,7 +243,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (method === 'GET' && opts.appDir) {
       if (rel === '/' || rel === '/index.html') {
         if (serveFile(res, opts.appDir, 'index.html')) return
-      } else if (serveFile(res, opts.appDir, rel)) return
+      } else if (serveFile(res, opts.appDir, rel, HASHED_DIR.test(rel))) return
     }
     if (method === 'GET' && rel.startsWith('/static/') && serveFile(res, serverStatic, rel.slice(8))) return
     if (opts.fallback) return opts.fallback(req, res, () => notFound(res))
