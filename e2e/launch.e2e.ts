@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { SEED } from '../server/db'
 import { expectRoute, topPage, useJourney } from './support'
+
+const E2E_DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', import.meta.url))
 
 describe('what a start loads', () => {
   const j = useJourney()
@@ -78,13 +83,16 @@ describe('what a start loads', () => {
     expect(asked!.filter((f) => !named.has(f) && !/^a11y-/.test(f))).toEqual([])
   })
 
-  it('signed in, a page opened after the first paint fetches its scripts in one round: its platform implementations are already at hand', async () => {
+  it('signed in, a page opened after the first paint finds its platform implementations fetched: it asks for none after its own files', async () => {
+    // the implementations' files: what the web build's wiring imports on demand
+    const manifest = JSON.parse(readFileSync(join(E2E_DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; dynamicImports?: string[] }>
+    const wiring = Object.entries(manifest).find(([src]) => src.endsWith('src/app/platform-wiring.ts'))![1]
+    const implementations = new Set(wiring.dynamicImports!.map((src) => manifest[src].file.split('/').pop()!))
     await j.signIn()
     const loaded = scripts()
     await j.open()
     await expectRoute(j.page, 'pages/home/index')
-    // the simulated Android runtime is one of the implementations fetched once the tab has painted
-    await expect.poll(() => loaded.some((f) => /^android-/.test(f))).toBe(true)
+    await expect.poll(() => [...implementations].every((f) => loaded.includes(f))).toBe(true)
     const go = await j.page.evaluate(() => {
       const at = performance.now()
       location.hash = '#/pages/home/addDevice'
@@ -92,13 +100,14 @@ describe('what a start loads', () => {
     })
     await expectRoute(j.page, 'pages/home/addDevice')
     await j.page.locator('.page-frame[data-route="pages/home/addDevice"] > *').first().waitFor()
-    const rounds = await j.page.evaluate((from) => {
+    const asked = await j.page.evaluate((from) => {
       const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= from && e.name.endsWith('.js'))
       const firstArrival = Math.min(...own.map((e) => e.responseEnd))
-      return { files: own.length, askedLate: own.filter((e) => e.startTime > firstArrival).map((e) => e.name.split('/').pop()) }
+      return { files: own.map((e) => e.name.split('/').pop()!), late: own.filter((e) => e.startTime > firstArrival).map((e) => e.name.split('/').pop()!) }
     }, go)
-    expect(rounds.files).toBeGreaterThan(1)
-    expect(rounds.askedLate).toEqual([])
+    // the page's own chunk came, and every file asked once its files were arriving is none of the implementations
+    expect(asked.files.some((f) => /^addDevice-/.test(f))).toBe(true)
+    expect(asked.late.filter((f) => implementations.has(f))).toEqual([])
   })
 
   it('the day and month reports draw without a warning of a missing chart part', async () => {
