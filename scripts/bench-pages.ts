@@ -1,9 +1,9 @@
 /**
  * The first open of every page inside the app, as a user meets it: the app launched signed in on
  * the home tab, then the page's address opened (nothing of the page fetched before), in Chromium
- * at 375x812 under 4x CPU throttle. Prints, per page, when its content showed, when its files and
- * long tasks ended, its longest task and how many of its files were fetched one after another;
- * each beside the lightest page's open.
+ * at 375x812 under 4x CPU throttle. Prints, per page, when its content showed, when it settled (its
+ * files and long tasks ended, up to the first `QUIET_MS` without either), its longest task and how
+ * many of its files were fetched one after another; each beside the lightest page's open.
  */
 import type { Browser, Page } from 'playwright-core'
 import { pages, isTabRoute } from '../src/pages'
@@ -55,7 +55,7 @@ async function openOnce(browser: Browser, app: string, user: unknown, route: str
   const r = await page.evaluate((start) => {
     const w = window as unknown as { __shown?: number; __longTasks: Array<[number, number]> }
     const tasks = w.__longTasks.filter(([s]) => s >= start)
-    return { shown: (w.__shown ?? NaN) - start, lastTask: Math.max(0, ...tasks.map(([s, d]) => s + d - start)), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+    return { shown: (w.__shown ?? NaN) - start, tasks: tasks.map(([s, d]): [number, number] => [s - start, s + d - start]), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
   }, t0)
   // fetches in series: a file asked for only once every file asked before it had arrived
   spans.sort((a, b) => a[0] - b[0])
@@ -66,8 +66,21 @@ async function openOnce(browser: Browser, app: string, user: unknown, route: str
     arrived = Math.max(arrived, e)
   }
   await context.close()
-  const lastFile = spans.length ? Math.max(...spans.map(([, e]) => e)) - wall0 : 0
-  return { route, shown: r.shown, settled: Math.max(r.shown, r.lastTask, lastFile), longest: r.longest, files: serial }
+  const work: Array<[number, number]> = [...spans.map(([a, b]): [number, number] => [a - wall0, b - wall0]), ...r.tasks]
+  return { route, shown: r.shown, settled: settledAt(r.shown, work), longest: r.longest, files: serial }
+}
+
+/** After this long with no file in flight and no long task, the open has settled: what comes later is the page's own later work (a poll, a timer, a live chart). */
+export const QUIET_MS = 500
+
+/** The end of the last file or long task reached from the content shown without a quiet gap of `QUIET_MS`. */
+export function settledAt(shown: number, work: ReadonlyArray<readonly [number, number]>): number {
+  let end = shown
+  for (const [from, to] of [...work].sort((a, b) => a[0] - b[0])) {
+    if (from > end + QUIET_MS) break
+    end = Math.max(end, to)
+  }
+  return end
 }
 
 /** Every non-tab page of the table (or the routes named), opened once each. */

@@ -263,7 +263,12 @@ if (!executablePath) {
     for (const o of [...opens].sort((a, b) => b.settled - a.settled).slice(0, 12)) {
       console.log(`  ${o.route}: shown ${o.shown.toFixed(0)} ms, settled ${o.settled.toFixed(0)} ms = ${ratio(o.settled, lightest.settled)}, longest task ${o.longest.toFixed(0)} ms, ${o.files} fetches in series`)
     }
-    console.log(`  longest task of any first open: ${Math.max(...opens.map((o) => o.longest)).toFixed(0)} ms; pages over 1.5x the lightest: ${opens.filter((o) => o.settled > 1.5 * lightest.settled).length}`)
+    const within = (x: number) => opens.filter((o) => o.settled <= x * lightest.settled).length
+    const settled = opens.map((o) => o.settled).sort((a, b) => a - b)
+    console.log(
+      `  longest task of any first open: ${Math.max(...opens.map((o) => o.longest)).toFixed(0)} ms; median settled ${settled[settled.length >> 1].toFixed(0)} ms; ` +
+        `within 1.5x the lightest: ${within(1.5)}, within 2x: ${within(2)}, within 3x: ${within(3)}, over 3x: ${opens.length - within(3)}`,
+    )
   } finally {
     await browser.close()
     await stack.stop()
