@@ -110,6 +110,19 @@ describe('what a start loads', () => {
     expect(asked.late.filter((f) => implementations.has(f))).toEqual([])
   })
 
+  it('the icon font is fetched ahead of the first page that shows an icon, which takes it from the cache', async () => {
+    await j.signIn()
+    await j.open()
+    await expectRoute(j.page, 'pages/home/index')
+    const font = () => j.page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /kit-icon-.*\.woff2$/.test(e.name)).map((e) => ({ by: e.initiatorType, bytes: e.transferSize })))
+    await expect.poll(font).toEqual([expect.objectContaining({ by: 'link' })])
+    // the radar page's rows end in the kit's arrow icon
+    await j.page.evaluate((mac) => (location.hash = `#/pages/home/radar/index?macaddr=${mac}`), SEED.radarMac)
+    await expect.poll(() => top().locator('.van-icon').count()).toBeGreaterThan(0)
+    await expect.poll(async () => (await font()).length).toBe(2)
+    expect((await font())[1]).toEqual({ by: 'css', bytes: 0 })
+  })
+
   it('the day and month reports draw without a warning of a missing chart part', async () => {
     const user = await j.signIn()
     await j.open(`#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`)
