@@ -2,8 +2,8 @@
  * Which implementation each platform interface gets in the web build. The app hands the platform
  * a loader of this table (`wireDefaults` in main.ts), and each entry is a loader, not the module:
  * an implementation is fetched once the first screen is painted (`implementations.ts`) and
- * installed when the first interface that needs it loads; never with the entry. Only what no page imports is imported here,
- * so each loads as a chunk of its own.
+ * installed when the first interface that needs it loads; never with the entry. Only what no page
+ * imports is imported here, so each loads as a chunk of its own.
  */
 import type { RecorderManager } from '@/platform/audio-types'
 import type { PermissionImpl } from '@/platform/permission-types'
