@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { iconFontPrefetch, kitPart, styleImports, withKitStyles } from './kit-styles'
+import { iconFontPrefetch, kitPart, kitStyleSheets, styleImports, withKitStyles } from './kit-styles'
 
 describe('kit styles follow the kit imports', () => {
   it.each([
@@ -21,14 +21,17 @@ describe('kit styles follow the kit imports', () => {
       "import { ref } from 'vue'",
     ].join('\n')
     expect(styleImports(code, has)).toEqual(['vant/es/picker/style/index', 'vant/es/swipe/style/index', 'vant/es/toast/style/index', 'vant/es/dialog/style/index'])
-    expect(withKitStyles(code, has).split('\n')).toEqual([
+    // each style module stands for its sheets; a sheet two controls share is imported once
+    const sheets = (m: string) => ['vant/es/style/base.css', m.replace('/style/index', '/index.css')]
+    expect(withKitStyles(code, has, sheets).split('\n')).toEqual([
       "import type { FieldRule } from 'vant'",
       "import { Picker as VanPicker, type PickerOption, Swipe, SwipeItem, showToast } from 'vant'",
-      "import 'vant/es/picker/style/index'",
-      "import 'vant/es/swipe/style/index'",
-      "import 'vant/es/toast/style/index'",
+      "import 'vant/es/style/base.css'",
+      "import 'vant/es/picker/index.css'",
+      "import 'vant/es/swipe/index.css'",
+      "import 'vant/es/toast/index.css'",
       "export { showDialog } from \"vant\"",
-      "import 'vant/es/dialog/style/index'",
+      "import 'vant/es/dialog/index.css'",
       "import { ref } from 'vue'",
     ])
   })
@@ -38,6 +41,14 @@ describe('kit styles follow the kit imports', () => {
       'vant/es/action-sheet/style/index',
       'vant/es/cell-group/style/index',
       'vant/es/date-picker/style/index',
+    ])
+    // the sheets of a control and of the controls it draws, base first, its own last
+    expect(kitStyleSheets('vant/es/button/style/index')).toEqual([
+      'vant/es/style/base.css',
+      'vant/es/badge/index.css',
+      'vant/es/icon/index.css',
+      'vant/es/loading/index.css',
+      'vant/es/button/index.css',
     ])
   })
 })

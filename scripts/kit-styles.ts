@@ -4,9 +4,9 @@
  * shows and no more, instead of the kit's whole stylesheet.
  */
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 
 const kitRoot = dirname(createRequire(import.meta.url).resolve('vant/package.json'))
@@ -48,11 +48,25 @@ function kitHasStyle(part: string): boolean {
   return existsSync(join(kitRoot, 'es', part, 'style', 'index.mjs'))
 }
 
-/** Puts the style imports right after the kit import they belong to. */
-export function withKitStyles(code: string, hasStyle: (part: string) => boolean = kitHasStyle): string {
+/**
+ * The stylesheets a kit style module imports, in its order ("vant/es/button/style/index" → the
+ * base, badge, icon, loading and button sheets). Importing the sheets themselves keeps the style
+ * modules, which hold no code, out of the build: a chunk of them would be a script file of its own
+ * that a page fetches for nothing.
+ */
+export function kitStyleSheets(styleModule: string): string[] {
+  const file = join(kitRoot, styleModule.replace(/^vant\//, '') + '.mjs')
+  return [...readFileSync(file, 'utf8').matchAll(/import\s*["']([^"']+\.css)["']/g)].map((m) => `vant/${relative(kitRoot, join(dirname(file), m[1])).split(sep).join('/')}`)
+}
+
+/** Puts the stylesheet imports right after the kit import they belong to, each sheet once. */
+export function withKitStyles(code: string, hasStyle: (part: string) => boolean = kitHasStyle, sheets: (styleModule: string) => string[] = kitStyleSheets): string {
+  const added = new Set<string>()
   return code.replace(IMPORT, (statement) => {
-    const styles = styleImports(statement, hasStyle)
-    return styles.length ? `${statement}\n${styles.map((s) => `import '${s}'`).join('\n')}` : statement
+    const css = styleImports(statement, hasStyle)
+      .flatMap(sheets)
+      .filter((c) => !added.has(c) && added.add(c))
+    return css.length ? `${statement}\n${css.map((c) => `import '${c}'`).join('\n')}` : statement
   })
 }
 
