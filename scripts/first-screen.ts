@@ -84,18 +84,18 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
  * class their link's timers run on.
  */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
-  'src/pages/shop/order.vue': 36.7 * 1024,
-  'src/pages/personal/cards/giffDetail.vue': 35.8 * 1024,
-  'src/pages/personal/motion/medicalUpload.vue': 35.1 * 1024,
-  'src/pages/home/ipillow/sleepTime.vue': 32 * 1024,
-  'src/pages/home/ipillow/index.vue': 31.7 * 1024,
-  'src/pages/home/ipillow/sleep.vue': 31.1 * 1024,
-  'src/pages/home/report.vue': 30.4 * 1024,
-  'src/pages/home/pillow/sleepTime.vue': 29.8 * 1024,
-  'src/pages/home/detail.vue': 28.1 * 1024,
-  'src/pages/personal/motion/index.vue': 24.3 * 1024,
-  'src/pages/personal/account/editUser.vue': 22 * 1024,
-  'src/pages/personal/cards/create.vue': 21.2 * 1024,
+  'src/pages/shop/order.vue': 36.5 * 1024,
+  'src/pages/personal/cards/giffDetail.vue': 35.6 * 1024,
+  'src/pages/personal/motion/medicalUpload.vue': 34.9 * 1024,
+  'src/pages/home/ipillow/sleepTime.vue': 31.8 * 1024,
+  'src/pages/home/ipillow/index.vue': 31.5 * 1024,
+  'src/pages/home/ipillow/sleep.vue': 31 * 1024,
+  'src/pages/home/report.vue': 30.3 * 1024,
+  'src/pages/home/pillow/sleepTime.vue': 29.6 * 1024,
+  'src/pages/home/detail.vue': 28 * 1024,
+  'src/pages/personal/motion/index.vue': 24.1 * 1024,
+  'src/pages/personal/account/editUser.vue': 21.9 * 1024,
+  'src/pages/personal/cards/create.vue': 21.1 * 1024,
 }
 
 /** What a page loads beyond the first screen at its first open, gzip bytes of JavaScript and styles together. */
