@@ -237,6 +237,31 @@ describe('BleLink: notifications and the write queue', () => {
   })
 })
 
+describe('BleLink: closing', () => {
+  it('hands on no value once it is closed, not even one already on its way', async () => {
+    // the peripheral's side of the link, kept to notify after the phone asked to close
+    let peripheral: Parameters<NonNullable<ReturnType<typeof echoModel>['onWrite']>>[0] | undefined
+    const model = radio.peripheral('echo').model as ReturnType<typeof echoModel>
+    const echo = model.onWrite
+    model.onWrite = (l, target, value) => {
+      peripheral = l
+      echo(l, target, value)
+    }
+    await linked()
+    const got: number[][] = []
+    link.on('value', (e) => got.push(Array.from(e.value)))
+    await link.write(Uint8Array.of(1))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(got).toEqual([[0xaa, 1]])
+    const closed = link.disconnect()
+    peripheral!.notify(ECHO.service, ECHO.notify, Uint8Array.of(0xaa, 2))
+    await vi.advanceTimersByTimeAsync(50)
+    await closed
+    expect(link.state).toBe('closed')
+    expect(got).toEqual([[0xaa, 1]])
+  })
+})
+
 describe('BleLink: dispose', () => {
   it('ends the search time limit, the listeners and the queue, and refuses later work', async () => {
     const timedOut = vi.fn()

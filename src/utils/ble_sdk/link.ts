@@ -409,11 +409,16 @@ export class BleLink {
     })
   }
 
-  /** Closes this link only; the state becomes `closed` whether or not the platform managed it. */
+  /**
+   * Closes this link only; the state becomes `closed` whether or not the platform managed it.
+   * Its notifications end with it: a value still on its way is not handed on, so an owner never
+   * reads a closed link as live again.
+   */
   async disconnect(): Promise<void> {
     const id = this.deviceId
     this.offConnection?.()
     this.offConnection = undefined
+    this.notified.clear()
     this.setState('closed')
     if (id) await ble.closeBLEConnection(id)
   }
