@@ -48,6 +48,9 @@ function kitHasStyle(part: string): boolean {
   return existsSync(join(kitRoot, 'es', part, 'style', 'index.mjs'))
 }
 
+// each style module is read once per build, however many files import its control
+const sheetsOf = new Map<string, string[]>()
+
 /**
  * The stylesheets a kit style module imports, in its order ("vant/es/button/style/index" → the
  * base, badge, icon, loading and button sheets). Importing the sheets themselves keeps the style
@@ -55,8 +58,13 @@ function kitHasStyle(part: string): boolean {
  * that a page fetches for nothing.
  */
 export function kitStyleSheets(styleModule: string): string[] {
-  const file = join(kitRoot, styleModule.replace(/^vant\//, '') + '.mjs')
-  return [...readFileSync(file, 'utf8').matchAll(/import\s*["']([^"']+\.css)["']/g)].map((m) => `vant/${relative(kitRoot, join(dirname(file), m[1])).split(sep).join('/')}`)
+  let sheets = sheetsOf.get(styleModule)
+  if (!sheets) {
+    const file = join(kitRoot, styleModule.replace(/^vant\//, '') + '.mjs')
+    sheets = [...readFileSync(file, 'utf8').matchAll(/import\s*["']([^"']+\.css)["']/g)].map((m) => `vant/${relative(kitRoot, join(dirname(file), m[1])).split(sep).join('/')}`)
+    sheetsOf.set(styleModule, sheets)
+  }
+  return sheets
 }
 
 /** Puts the stylesheet imports right after the kit import they belong to, each sheet once. */
