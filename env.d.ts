@@ -4,6 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module '*.svg?component' {
+  import type { FunctionalComponent } from 'vue'
+  const picture: FunctionalComponent
+  export default picture
+}
 
 interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string

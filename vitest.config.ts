@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { inlinePictures } from './scripts/inline-pictures'
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
+  plugins: [inlinePictures(), vue({ template: { transformAssetUrls: { tags: {} } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'simulators/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],

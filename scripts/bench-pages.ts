@@ -1,9 +1,10 @@
 /**
  * The first open of every page inside the app, as a user meets it: the app launched signed in on
  * the home tab, then the page's address opened (nothing of the page fetched before), in Chromium
- * at 375x812 under 4x CPU throttle. Prints, per page, when its content showed, when it settled (its
- * files and long tasks ended, up to the first `QUIET_MS` without either), its longest task and how
- * many of its files were fetched one after another; each beside the lightest page's open.
+ * at 375x812 under 4x CPU throttle. Prints, per page, when its content showed, when the frame that
+ * first drew it was painted, when it settled (its files and long tasks ended, up to the first
+ * `QUIET_MS` without either), its longest task and how many of its files were fetched one after
+ * another; each beside the lightest page's open.
  */
 import type { Browser, Page } from 'playwright-core'
 import { pages, isTabRoute } from '../src/pages'
@@ -11,6 +12,7 @@ import { pages, isTabRoute } from '../src/pages'
 export interface PageOpen {
   route: string
   shown: number
+  painted: number
   settled: number
   longest: number
   files: number
@@ -41,11 +43,13 @@ async function openOnce(browser: Browser, app: string, user: unknown, route: str
   })
   const wall0 = Date.now()
   await page.evaluate((r) => {
-    const w = window as unknown as { __shown?: number }
+    const w = window as unknown as { __shown?: number; __painted?: number }
     const sel = `.page-frame[data-route="${r}"] > *`
     const watch = new MutationObserver(() => {
       if (!document.querySelector(sel)) return
       w.__shown = performance.now()
+      // a frame's callbacks run before its paint; a task queued from there runs after it
+      requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now()), 0))
       watch.disconnect()
     })
     watch.observe(document.body, { childList: true, subtree: true })
@@ -53,9 +57,9 @@ async function openOnce(browser: Browser, app: string, user: unknown, route: str
   }, route)
   await page.waitForTimeout(3000)
   const r = await page.evaluate((start) => {
-    const w = window as unknown as { __shown?: number; __longTasks: Array<[number, number]> }
+    const w = window as unknown as { __shown?: number; __painted?: number; __longTasks: Array<[number, number]> }
     const tasks = w.__longTasks.filter(([s]) => s >= start)
-    return { shown: (w.__shown ?? NaN) - start, tasks: tasks.map(([s, d]): [number, number] => [s - start, s + d - start]), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+    return { shown: (w.__shown ?? NaN) - start, painted: (w.__painted ?? NaN) - start, tasks: tasks.map(([s, d]): [number, number] => [s - start, s + d - start]), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
   }, t0)
   // fetches in series: a file asked for only once every file asked before it had arrived
   spans.sort((a, b) => a[0] - b[0])
@@ -67,15 +71,16 @@ async function openOnce(browser: Browser, app: string, user: unknown, route: str
   }
   await context.close()
   const work: Array<[number, number]> = [...spans.map(([a, b]): [number, number] => [a - wall0, b - wall0]), ...r.tasks]
-  return { route, shown: r.shown, settled: settledAt(r.shown, work), longest: r.longest, files: serial }
+  // the open has not settled before its first frame is painted
+  return { route, shown: r.shown, painted: r.painted, settled: settledAt(r.painted, work), longest: r.longest, files: serial }
 }
 
 /** After this long with no file in flight and no long task, the open has settled: what comes later is the page's own later work (a poll, a timer, a live chart). */
 export const QUIET_MS = 500
 
-/** The end of the last file or long task reached from the content shown without a quiet gap of `QUIET_MS`. */
-export function settledAt(shown: number, work: ReadonlyArray<readonly [number, number]>): number {
-  let end = shown
+/** The end of the last file or long task reached from the content painted without a quiet gap of `QUIET_MS`. */
+export function settledAt(painted: number, work: ReadonlyArray<readonly [number, number]>): number {
+  let end = painted
   for (const [from, to] of [...work].sort((a, b) => a[0] - b[0])) {
     if (from > end + QUIET_MS) break
     end = Math.max(end, to)

@@ -4,12 +4,13 @@
  * the bare page:
  * - the JavaScript and styles of the first screen (the entry holds both pages the app opens on: the
  *   sign-in page signed out, the home tab signed in);
- * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle (the
- *   screens' runs taken in turn with the bare page's), and again with a 40 ms round trip;
+ * - when each first screen shows its content in Chromium at 375x812 under 4x CPU throttle, and when
+ *   that content is first painted (the screens' runs taken in turn with the bare page's), and the
+ *   paint again with a 40 ms round trip;
  * - the device-list requests of a signed-in launch and the back-end requests of a signed-out start;
  * - how long the month report takes to settle after the first tap on its tab, and its longest task;
  * - what the heaviest pages load at their first open, against their budgets;
- * - every page's first open inside the app (shown, settled, longest task, fetches in series).
+ * - every page's first open inside the app (shown, painted, settled, longest task, fetches in series).
  * Times are printed, never asserted: machines are noisy. Over-budget sizes exit with 1.
  */
 import { build } from 'vite'
@@ -74,6 +75,14 @@ const WATCH_PAGE = `(selectors) => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
+  // the frame that first painted text or a picture: what the user sees, after layout and the pictures
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint') continue
+      window.__painted = e.startTime
+      console.debug('first content painted')
+    }
+  }).observe({ type: 'paint', buffered: true })
   if (!selectors.length) return
   // watching insertions only, and only until every selector was seen: a broader watch slows the page
   const watch = new MutationObserver(() => {
@@ -104,11 +113,15 @@ async function throttled(context: BrowserContext, selectors: string[], roundTrip
  * the page (a locator, a function) would run the test tool's own script in it while it loads, and
  * time that too.
  */
-async function firstSeen(page: Page, selector: string, load: () => Promise<unknown>): Promise<number> {
+async function firstSeen(page: Page, selector: string, load: () => Promise<unknown>): Promise<{ shown: number; painted: number }> {
   const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `first seen: ${selector}`, timeout: 30000 })
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'first content painted', timeout: 30000 })
   await load()
-  await seen
-  return page.evaluate((s) => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen[s], selector)
+  await Promise.all([seen, painted])
+  return page.evaluate((s) => {
+    const w = window as unknown as { __firstSeen: Record<string, number>; __painted: number }
+    return { shown: w.__firstSeen[s], painted: w.__painted }
+  }, selector)
 }
 
 interface Screen {
@@ -118,21 +131,25 @@ interface Screen {
 }
 
 /**
- * Times when each screen shows, run after run in turn (bare page, sign-in page, home tab, then
- * again), so a machine that slows down during the bench slows all of them alike.
+ * Times when each screen shows (its content in the document) and when it is first painted, run
+ * after run in turn (bare page, sign-in page, home tab, then again), so a machine that slows down
+ * during the bench slows all of them alike.
  */
-async function timeFirstScreens(browser: Browser, screens: Screen[], roundTripMs = 0): Promise<number[][]> {
-  const runs = screens.map(() => [] as number[])
+async function timeFirstScreens(browser: Browser, screens: Screen[], roundTripMs = 0): Promise<{ shown: number[][]; painted: number[][] }> {
+  const shown = screens.map(() => [] as number[])
+  const painted = screens.map(() => [] as number[])
   for (let i = 0; i < SCREEN_RUNS; i++) {
     for (const [k, s] of screens.entries()) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
       if (s.user) await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), s.user)
       const page = await throttled(context, [s.selector], roundTripMs)
-      runs[k].push(await firstSeen(page, s.selector, () => page.goto(s.url)))
+      const t = await firstSeen(page, s.selector, () => page.goto(s.url))
+      shown[k].push(t.shown)
+      painted[k].push(t.painted)
       await context.close()
     }
   }
-  return runs
+  return { shown, painted }
 }
 
 /** Serves the bare page's build on a free port, as plainly as the stand-in serves the app. */
@@ -175,13 +192,16 @@ if (!executablePath) {
     ]
     const listRequests = () => stack.standIn.log.filter((e) => e.path === 'api/news/device/getDeviceList').length
     const before = listRequests()
-    const [bareRuns, signInRuns, homeRuns] = await timeFirstScreens(browser, screens)
-    console.log(`bare page tab bar shown: ${fmt(bareRuns)}`)
-    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}`)
-    console.log(`home tab shown (signed in): ${fmt(homeRuns)} = ${ratio(median(homeRuns), median(bareRuns))}`)
-    const [bareFar, signInFar, homeFar] = await timeFirstScreens(browser, screens, ROUND_TRIP_MS)
+    const near = await timeFirstScreens(browser, screens)
+    const [bareRuns, signInRuns, homeRuns] = near.shown
+    const [barePaint, signInPaint, homePaint] = near.painted
+    console.log(`bare page tab bar shown: ${fmt(bareRuns)}; first painted: ${fmt(barePaint)}`)
+    console.log(`sign-in page shown (signed out): ${fmt(signInRuns)} = ${ratio(median(signInRuns), median(bareRuns))}; first painted: ${fmt(signInPaint)} = ${ratio(median(signInPaint), median(barePaint))}`)
+    console.log(`home tab shown (signed in): ${fmt(homeRuns)} = ${ratio(median(homeRuns), median(bareRuns))}; first painted: ${fmt(homePaint)} = ${ratio(median(homePaint), median(barePaint))}`)
+    const far = await timeFirstScreens(browser, screens, ROUND_TRIP_MS)
+    const [bareFar, signInFar, homeFar] = far.painted
     console.log(
-      `with a ${ROUND_TRIP_MS} ms round trip (a phone network): bare page ${fmt(bareFar)}; sign-in page ${fmt(signInFar)} = ${ratio(median(signInFar), median(bareFar))}; ` +
+      `with a ${ROUND_TRIP_MS} ms round trip (a phone network), first painted: bare page ${fmt(bareFar)}; sign-in page ${fmt(signInFar)} = ${ratio(median(signInFar), median(bareFar))}; ` +
         `home tab ${fmt(homeFar)} = ${ratio(median(homeFar), median(bareFar))}`,
     )
 
@@ -261,7 +281,7 @@ if (!executablePath) {
     const lightest = opens.reduce((a, b) => (b.settled < a.settled ? b : a))
     console.log(`page first opens (${opens.length} pages, each after a signed-in launch; lightest: ${lightest.route} ${lightest.settled.toFixed(0)} ms)`)
     for (const o of [...opens].sort((a, b) => b.settled - a.settled).slice(0, 12)) {
-      console.log(`  ${o.route}: shown ${o.shown.toFixed(0)} ms, settled ${o.settled.toFixed(0)} ms = ${ratio(o.settled, lightest.settled)}, longest task ${o.longest.toFixed(0)} ms, ${o.files} fetches in series`)
+      console.log(`  ${o.route}: shown ${o.shown.toFixed(0)} ms, painted ${o.painted.toFixed(0)} ms, settled ${o.settled.toFixed(0)} ms = ${ratio(o.settled, lightest.settled)}, longest task ${o.longest.toFixed(0)} ms, ${o.files} fetches in series`)
     }
     const within = (x: number) => opens.filter((o) => o.settled <= x * lightest.settled).length
     const settled = opens.map((o) => o.settled).sort((a, b) => a - b)

@@ -32,7 +32,7 @@ export const EVERY_START = ['src/app/platform-wiring.ts'] as const
  * differ by a few dozen bytes, with 64 bytes for the hashed file names (two builds of one source
  * differ by up to about 40 bytes), rounded up to 0.1 KB.
  */
-export const FIRST_SCREEN_BUDGET: Readonly<{ js: number; css: number }> = { js: 77.6 * 1024, css: 9.1 * 1024 }
+export const FIRST_SCREEN_BUDGET: Readonly<{ js: number; css: number }> = { js: 77.6 * 1024, css: 8.9 * 1024 }
 
 export interface FirstScreen {
   js: string[]

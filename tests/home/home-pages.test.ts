@@ -128,6 +128,9 @@ describe('home tab: sign-in and version prompt', () => {
       expect(prompts).toEqual([])
       expect(opened).toEqual([])
     }
+    // the button's own code loads when it is first shown
+    await vi.dynamicImportSettled()
+    await settle()
     expect(wrapper!.find('.ai-button').exists()).toBe(aiShown)
     expect(app.storage.getStorageSync('versonData')).toEqual(versions)
   })

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { parsePicture } from './inline-pictures'
+import HeaderPicture from '../src/static/home/header.svg?component'
+import SummaryCards from '../src/components/home/SummaryCards.vue'
+import { homeDefaultCards, type SummaryCard } from '../src/components/home/summaryCards'
+
+describe('a picture split for drawing inline', () => {
+  it.each([
+    [
+      'namespaces dropped, the rest of the root kept',
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 16 16" width="16" height="16"><path d="M2 2h4"/></svg>',
+      { viewBox: '0 0 16 16', width: '16', height: '16' },
+      '<path d="M2 2h4"/>',
+    ],
+    [
+      'ids and the references to them scoped; other references left',
+      '<svg viewBox="0 0 8 8"><defs><linearGradient id="g"/></defs><rect fill="url(#g)"/><use href="#g"/><use xlink:href="#g"/><rect fill="url(#elsewhere)"/></svg>',
+      { viewBox: '0 0 8 8' },
+      '<defs><linearGradient id="s-g"/></defs><rect fill="url(#s-g)"/><use href="#s-g"/><use xlink:href="#s-g"/><rect fill="url(#elsewhere)"/>',
+    ],
+    ['an XML declaration before the root', '<?xml version="1.0"?>\n<svg width="4" height="4"><circle r="2"/></svg>\n', { width: '4', height: '4' }, '<circle r="2"/>'],
+  ])('%s', (_case, svg, attrs, inner) => {
+    expect(parsePicture(svg, 's')).toEqual({ attrs, inner })
+  })
+
+  it.each([['<div>not a picture</div>'], ['<svg viewBox="0 0 1 1"><g/>'], ['']])('refuses %j', (text) => {
+    expect(() => parsePicture(text, 's')).toThrow(/not an SVG picture/)
+  })
+})
+
+describe('a picture drawn in the page', () => {
+  it('is an SVG element of the page with its own content, the attributes it is given and scoped ids', () => {
+    const wrapper = mount(() => h(HeaderPicture, { class: 'header-picture', 'aria-hidden': 'true' }))
+    const svg = wrapper.element as Element
+    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg')
+    expect(svg.getAttribute('class')).toBe('header-picture')
+    expect(svg.getAttribute('aria-hidden')).toBe('true')
+    expect(svg.getAttribute('viewBox')).toBe('0 0 750 360')
+    expect(svg.getAttribute('preserveAspectRatio')).toBe('none')
+    const gradient = svg.querySelector('linearGradient')!
+    expect(gradient.id).toMatch(/^p[0-9a-f]{6}-h$/)
+    expect(svg.querySelector('rect')!.getAttribute('fill')).toBe(`url(#${gradient.id})`)
+    wrapper.unmount()
+  })
+
+  it('draws each known summary card inline and keeps the stored file of any other card', () => {
+    const other: SummaryCard = { ...homeDefaultCards()[0], type: 9 as SummaryCard['type'], name: '体温', icon: './static/home/temperature.png' }
+    const wrapper = mount(SummaryCards, { props: { cards: [...homeDefaultCards(), other] } })
+    const icons = wrapper.findAll('.card-icon')
+    expect(icons.map((i) => i.element.tagName.toLowerCase())).toEqual(['svg', 'svg', 'svg', 'svg', 'img'])
+    expect(icons[4].attributes('src')).toBe('./static/home/temperature.png')
+    wrapper.unmount()
+  })
+})
