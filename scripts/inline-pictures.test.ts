@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { parsePicture } from './inline-pictures'
+import { press } from '../src/platform/press'
 import HeaderPicture from '../src/static/home/header.svg?component'
 import SummaryCards from '../src/components/home/SummaryCards.vue'
 import { homeDefaultCards, type SummaryCard } from '../src/components/home/summaryCards'
@@ -43,6 +44,19 @@ describe('a picture drawn in the page', () => {
     const gradient = svg.querySelector('linearGradient')!
     expect(gradient.id).toMatch(/^p[0-9a-f]{6}-h$/)
     expect(svg.querySelector('rect')!.getAttribute('fill')).toBe(`url(#${gradient.id})`)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a picture', () => HeaderPicture],
+    ['a div', () => 'div'],
+  ])('acting as a button (v-press), %s is in the tab order, named, and Enter and Space tap it', (_what, type) => {
+    const taps: string[] = []
+    const wrapper = mount(() => withDirectives(h(type(), { 'aria-label': '消息', onClick: () => taps.push('tap') }), [[press]]))
+    const el = wrapper.element as HTMLElement
+    expect([el.getAttribute('role'), el.getAttribute('tabindex'), el.getAttribute('aria-label')]).toEqual(['button', '0', '消息'])
+    for (const key of ['Enter', ' ', 'a']) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    expect(taps).toEqual(['tap', 'tap'])
     wrapper.unmount()
   })
 

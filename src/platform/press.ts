@@ -9,6 +9,7 @@ import type { Directive } from 'vue'
 const NATIVE_CONTROL = 'button, a[href], input, select, textarea'
 const isPressKey = (e: KeyboardEvent) => e.key === 'Enter' || e.key === ' '
 
+/** An element of the page; a picture drawn inline is an SVG element, which has no `click()`. */
 interface PressEl extends HTMLElement {
   _pressKeys?: (e: KeyboardEvent) => void
 }
@@ -27,8 +28,9 @@ function applyPress(el: PressEl, arg: string | undefined, value: unknown) {
 }
 
 /**
- * `v-press` on a clickable `div`, `span`, `img` or `li`: a button (or, as `v-press:checkbox="ticked"`,
- * a tick) in the tab order that Enter and Space click. Native controls are left as they are.
+ * `v-press` on a clickable `div`, `span`, `img`, `li` or inline picture (`svg`): a button (or, as
+ * `v-press:checkbox="ticked"`, a tick) in the tab order that Enter and Space click. Native controls
+ * are left as they are.
  */
 export const press: Directive<PressEl, unknown> = {
   mounted(el, binding) {
@@ -37,7 +39,7 @@ export const press: Directive<PressEl, unknown> = {
     el._pressKeys = (e) => {
       if (e.target !== el || !isPressKey(e)) return
       e.preventDefault()
-      el.click()
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     }
     el.addEventListener('keydown', el._pressKeys)
   },
