@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { parsePicture } from './inline-pictures'
@@ -33,7 +33,7 @@ describe('a picture split for drawing inline', () => {
 })
 
 describe('a picture drawn in the page', () => {
-  it('is an SVG element of the page with its own content, the attributes it is given and scoped ids', () => {
+  it('is an SVG element of the page with its own content and the attributes it is given', () => {
     const wrapper = mount(() => h(HeaderPicture, { class: 'header-picture', 'aria-hidden': 'true' }))
     const svg = wrapper.element as Element
     expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg')
@@ -41,9 +41,19 @@ describe('a picture drawn in the page', () => {
     expect(svg.getAttribute('aria-hidden')).toBe('true')
     expect(svg.getAttribute('viewBox')).toBe('0 0 750 360')
     expect(svg.getAttribute('preserveAspectRatio')).toBe('none')
-    const gradient = svg.querySelector('linearGradient')!
-    expect(gradient.id).toMatch(/^p[0-9a-f]{6}-h$/)
-    expect(svg.querySelector('rect')!.getAttribute('fill')).toBe(`url(#${gradient.id})`)
+    expect(svg.querySelectorAll('circle')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('drawn twice at once (a tab under another), names a gradient of its own each time', () => {
+    const wrapper = mount(() => h('div', [h(HeaderPicture), h(HeaderPicture)]))
+    const [a, b] = wrapper.findAll('svg').map((s) => s.element)
+    const ids = [a, b].map((svg) => svg.querySelector('linearGradient')!.id)
+    expect(new Set(ids).size).toBe(2)
+    ids.forEach((id, i) => {
+      expect(id).toMatch(/^p[0-9a-f]{6}-\d+-h$/)
+      expect([a, b][i].querySelector('rect')!.getAttribute('fill')).toBe(`url(#${id})`)
+    })
     wrapper.unmount()
   })
 
@@ -60,12 +70,19 @@ describe('a picture drawn in the page', () => {
     wrapper.unmount()
   })
 
-  it('draws each known summary card inline and keeps the stored file of any other card', () => {
+  it('draws each known summary card inline; a damaged stored card of no known type still shows, without a picture', () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const other: SummaryCard = { ...homeDefaultCards()[0], type: 9 as SummaryCard['type'], name: '体温', icon: './static/home/temperature.png' }
     const wrapper = mount(SummaryCards, { props: { cards: [...homeDefaultCards(), other] } })
-    const icons = wrapper.findAll('.card-icon')
-    expect(icons.map((i) => i.element.tagName.toLowerCase())).toEqual(['svg', 'svg', 'svg', 'svg', 'img'])
-    expect(icons[4].attributes('src')).toBe('./static/home/temperature.png')
+    expect(wrapper.findAll('.summary-card').map((c) => [c.find('.card-name').text(), c.find('.card-icon').exists() && c.find('.card-icon').element.tagName.toLowerCase()])).toEqual([
+      ['血压', 'svg'],
+      ['血糖', 'svg'],
+      ['尿酸', 'svg'],
+      ['血氧', 'svg'],
+      ['体温', false],
+    ])
+    expect(warned).not.toHaveBeenCalled()
+    warned.mockRestore()
     wrapper.unmount()
   })
 })

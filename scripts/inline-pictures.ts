@@ -48,20 +48,23 @@ const HELPER = '\0inline-picture'
 
 const HELPER_CODE = [
   `import { h } from 'vue'`,
-  `export function picture(attrs) {`,
-  // a functional component passes on only class, style and listeners by itself: the rest given
-  // (aria-hidden, role, aria-label) is put on the root here
-  `  const Picture = (_props, { attrs: given }) => h('svg', { ...attrs, ...given })`,
-  `  Picture.inheritAttrs = false`,
-  `  return Picture`,
-  `}`,
+  `let drawn = 0`,
+  // what the page gives the picture (class, aria-hidden, role, aria-label, listeners) falls through to its root
+  `export const picture = (attrs, scope) => ({ setup() {`,
+  // the pages of the stack stay in the document: a second drawing of a picture with a gradient
+  // must not name the first one's, which paints nothing once its page is hidden (without a scope,
+  // the split leaves the content whole)
+  `  const own = { ...attrs, innerHTML: attrs.innerHTML.split(scope).join(scope + ++drawn + '-') }`,
+  `  return () => h('svg', own)`,
+  `} })`,
 ].join('\n')
 
-/** The module of a picture: a functional component drawing the root `<svg>` with its content. */
+/** The module of a picture: a component drawing the root `<svg>` with its content. */
 export function pictureModule(svg: string, scope: string): string {
   const { attrs, inner } = parsePicture(svg, scope)
   // the content is the repository's own file, fixed at build time
-  return `import { picture } from ${JSON.stringify(HELPER)}\nexport default picture(${JSON.stringify({ ...attrs, innerHTML: inner })})`
+  const named = inner.includes(`"${scope}-`) ? `, ${JSON.stringify(scope + '-')}` : ''
+  return `import { picture } from ${JSON.stringify(HELPER)}\nexport default picture(${JSON.stringify({ ...attrs, innerHTML: inner })}${named})`
 }
 
 export function inlinePictures(root = process.cwd()): Plugin {
