@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { SEED } from '../../server/db'
 import type { UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
@@ -75,12 +75,14 @@ const settle = async () => {
     await wrapper?.vm.$nextTick()
   }
 }
-/** The home tab, shown, with its banners, members and devices answered. */
+/** The home tab, shown, with its banners, members and devices answered and the parts it loads late loaded. */
 async function openHome() {
   const m = await app.mountPage('/pages/home/index')
   wrapper = m.wrapper
   await vi.waitUntil(() => sent('api/news/device/getDeviceList').length > 0 && sent('api/news/member/switchCustody').length > 0 && sent('api/index/version').length > 0, { timeout: 5000 })
   await vi.waitUntil(() => wrapper!.findAll('.device-entry').length > 0, { timeout: 5000 })
+  await settle()
+  await vi.dynamicImportSettled()
   await settle()
   return wrapper
 }
@@ -128,9 +130,6 @@ describe('home tab: sign-in and version prompt', () => {
       expect(prompts).toEqual([])
       expect(opened).toEqual([])
     }
-    // the button's own code loads when it is first shown
-    await vi.dynamicImportSettled()
-    await settle()
     expect(wrapper!.find('.ai-button').exists()).toBe(aiShown)
     expect(app.storage.getStorageSync('versonData')).toEqual(versions)
   })
@@ -147,6 +146,18 @@ describe('home tab: sign-in and version prompt', () => {
     await settle()
     expect(wrapper!.find('.ai-button').exists()).toBe(true)
     expect(app.storage.getStorageSync('versonData')).toEqual(ns.DEFAULT_VERSIONS)
+  })
+
+  it.each([
+    ['a tap', (b: DOMWrapper<Element>) => b.trigger('pointerdown', { clientX: 300, clientY: 500 }).then(() => b.trigger('pointerup'))],
+    ['Enter', (b: DOMWrapper<Element>) => b.trigger('keydown', { key: 'Enter' })],
+    ['Space', (b: DOMWrapper<Element>) => b.trigger('keydown', { key: ' ' })],
+  ])('the AI button, a button in the tab order, opens the assistant by %s', async (_how, press) => {
+    await openHome()
+    const button = wrapper!.find('.ai-button')
+    expect([button.attributes('role'), button.attributes('tabindex'), button.find('[aria-label]').attributes('aria-label')]).toEqual(['button', '0', 'AI助手'])
+    await press(button)
+    await vi.waitUntil(() => top() === 'pages/home/doubao', { timeout: 3000 })
   })
 
   it('declining the prompt opens nothing', async () => {
