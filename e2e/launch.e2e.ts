@@ -79,7 +79,9 @@ describe('what a start loads', () => {
     await j.open()
     await expectRoute(j.page, route)
     const asked = await j.page.evaluate(() => (window as unknown as { __asked?: string[] }).__asked)
-    expect(asked?.length).toBeGreaterThan(2)
+    // read once the entry had arrived and run (the platform wiring, asked beside it, may come just
+    // after the page shows on a busy machine: the page does not wait for it)
+    expect(asked).toEqual(expect.arrayContaining([expect.stringMatching(/^app-.+\.js$/), expect.stringMatching(/^rolldown-runtime-.+\.js$/)]))
     expect(asked!.filter((f) => !named.has(f) && !/^a11y-/.test(f))).toEqual([])
   })
 
