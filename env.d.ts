@@ -5,8 +5,8 @@ declare module '*.vue' {
   export default component
 }
 declare module '*.svg?component' {
-  import type { FunctionalComponent } from 'vue'
-  const picture: FunctionalComponent
+  import type { Component } from 'vue'
+  const picture: Component
   export default picture
 }
 
