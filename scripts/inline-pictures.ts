@@ -3,7 +3,7 @@
  * component that draws it inside the page's own document (`<Arrow class="arrow" aria-hidden="true" />`).
  *
  * An `<img>` of an SVG file makes the browser build a separate document for each picture, on the
- * main thread, before the frame that shows it: about 10 ms a picture on a slow phone, so a screen
+ * main thread, before the frame that shows it: about 10 ms a picture under a 4x CPU throttle, so a screen
  * with eight of them paints some 80 ms later. Drawn inline, the same picture costs a few elements
  * of the page. The tabs draw theirs this way; other pages still name their files.
  */
