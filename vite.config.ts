@@ -6,6 +6,7 @@ import { join, normalize, extname } from 'node:path'
 import { kitIconFont, kitStyles } from './scripts/kit-styles.js'
 import { firstScreenHints } from './scripts/first-screen-hints.js'
 import { inlinePictures } from './scripts/inline-pictures.js'
+import { compileHints } from './scripts/compile-hints.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.mp3': 'audio/mpeg' }
@@ -48,7 +49,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   // pages name their pictures as "./static/..." addresses served beside the app, not as modules
-  plugins: [kitStyles(), kitIconFont(), inlinePictures(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints(), noStoreDevtools()],
+  plugins: [kitStyles(), kitIconFont(), inlinePictures(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints(), compileHints(), noStoreDevtools()],
   // every component of the app and of the kit is written with setup(): Vue's options-object
   // support would only weigh on the entry
   define: { __VUE_OPTIONS_API__: 'false' },

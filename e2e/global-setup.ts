@@ -1,10 +1,12 @@
 /**
  * Builds the app once for all journeys (each journey file serves it from its own stand-ins),
- * and holds the first screen and the heaviest pages to their budgets.
+ * holds the first screen and the heaviest pages to their budgets, and checks that the chart code
+ * carries its compile hint.
  */
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { overBudget } from '../scripts/first-screen'
+import { missingCompileHints } from '../scripts/compile-hints'
 import { applyStandInMqttEnv } from '../server/broker'
 
 const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e/', import.meta.url))
@@ -21,6 +23,6 @@ export default async function setup() {
     if (nodeEnv === undefined) delete process.env.NODE_ENV
     else process.env.NODE_ENV = nodeEnv
   }
-  const over = overBudget(DIST)
-  if (over.length) throw new Error(over.join('; '))
+  const faults = [...overBudget(DIST), ...missingCompileHints(DIST)]
+  if (faults.length) throw new Error(faults.join('; '))
 }

@@ -8,7 +8,8 @@
  *   that content is first painted (the screens' runs taken in turn with the bare page's), and the
  *   paint again with a 40 ms round trip;
  * - the device-list requests of a signed-in launch and the back-end requests of a signed-out start;
- * - how long the month report takes to settle after the first tap on its tab, and its longest task;
+ * - how long the month report takes to settle after the first tap on its tab, its longest task and
+ *   the JavaScript heap once it has drawn, beside the bare page's once painted;
  * - what the heaviest pages load at their first open, against their budgets;
  * - every page's first open inside the app (shown, painted, settled, longest task, fetches in series).
  * Times are printed, never asserted: machines are noisy. Over-budget sizes exit with 1.
@@ -152,6 +153,15 @@ async function timeFirstScreens(browser: Browser, screens: Screen[], roundTripMs
   return { shown, painted }
 }
 
+/** The page's JavaScript heap in MB after a full garbage collection: what it keeps, not what it left behind. */
+async function heapMb(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize / (1024 * 1024)
+}
+
 /** Serves the bare page's build on a free port, as plainly as the stand-in serves the app. */
 async function serveBare(): Promise<{ url: string; close(): void }> {
   const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
@@ -235,6 +245,7 @@ if (!executablePath) {
     const reportUrl = `${stack.app}/#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`
     const settle: number[] = []
     const longest: number[] = []
+    const heap: number[] = []
     let nights = 0
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
@@ -271,9 +282,16 @@ if (!executablePath) {
       nights = Number((await top.locator('.summary-text').innerText()).match(/^您近(\d+)份/)?.[1] ?? 0)
       settle.push(r.settled)
       longest.push(r.longest)
+      heap.push(await heapMb(context, page))
       await context.close()
     }
+    const bareContext = await browser.newContext({ viewport: { width: 375, height: 812 } })
+    const barePage = await throttled(bareContext, ['.van-tabbar'])
+    await firstSeen(barePage, '.van-tabbar', () => barePage.goto(`${bareServer.url}/index.html`))
+    const bareHeap = await heapMb(bareContext, barePage)
+    await bareContext.close()
     console.log(`month report (${nights} nights) settled after the tap: ${fmt(settle)}; longest task: ${fmt(longest)}`)
+    console.log(`JavaScript heap, collected: month report drawn median ${median(heap).toFixed(1)} MB; bare page painted ${bareHeap.toFixed(1)} MB = ${ratio(median(heap), bareHeap)}`)
 
     // every page's first open inside the app, beside the lightest page's
     // BENCH_PAGES=pages/a,pages/b times only those
