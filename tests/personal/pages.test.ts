@@ -57,7 +57,8 @@ describe('personal tab', () => {
   it('shows the fresh user record with the age and stores it whole', async () => {
     stack.standIn.db.users.get(user.id)!.birthday = '1990-01-01'
     await open('/pages/personal/index')
-    expect(wrapper!.find('.user-name').text()).toBe('演示用户')
+    // the tab's first mount in this file: the record can take longer than a settle on a busy machine
+    await vi.waitFor(() => expect(wrapper!.find('.user-name').text()).toBe('演示用户'))
     expect(wrapper!.find('.user-age').text()).toMatch(/^年龄：\d+$/)
     expect(wrapper!.find('.user-badge').text()).toBe('未实名')
     expect(app.storage.getStorageSync('data')).toMatchObject({ birthday: '1990-01-01', token: user.token })
