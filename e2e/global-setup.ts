@@ -1,7 +1,7 @@
 /**
  * Builds the app once for all journeys (each journey file serves it from its own stand-ins),
- * holds the first screen and the heaviest pages to their budgets, and checks that the chart code
- * carries its compile hint.
+ * holds the first screen and the heaviest pages to their budgets, and checks that the entry and the
+ * chart code carry their compile hint.
  */
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'

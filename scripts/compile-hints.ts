@@ -13,12 +13,12 @@ import type { Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 const CHART_LIBRARY = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/
 
 /** Whether a chunk carries the hint: the entry, or a chunk holding charting-library code. */
-export const eagerlyCompiled = (chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean => chunk.isEntry || chunk.moduleIds.some((id) => CHART_LIBRARY.test(id))
+const eagerlyCompiled = (chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean => chunk.isEntry || chunk.moduleIds.some((id) => CHART_LIBRARY.test(id))
 
 export function compileHints(): Plugin {
   return {
