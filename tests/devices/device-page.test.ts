@@ -108,7 +108,9 @@ describe('device list page', () => {
     await openPage(3)
     expect(rowTexts()[2]).toBe('<img src=x onerror="window.__hit=1"><b>卧室</b> 点击设备连接')
     expect(rows()[2].find('b').exists()).toBe(false)
-    expect(rows()[2].find('.device-icon').attributes('src')).toBe('./static/device/default.svg')
+    // the app's own default picture, drawn inside the page
+    const icon = rows()[2].find('.device-icon')
+    expect([icon.element.tagName, icon.attributes('viewBox'), icon.attributes('src')]).toEqual(['svg', '0 0 96 96', undefined])
     // three devices: only the plus of the bar leads to the wizard
     expect(wrapper!.find('.device-add-now').exists()).toBe(false)
     await wrapper!.find('.device-bar-add').trigger('click')
