@@ -33,7 +33,11 @@ beforeEach(() => {
   store = createAppStore()
   vi.useFakeTimers({ now: new Date(2024, 4, 1, 23, 0, 0) })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  // the app's one queue of chart drawings must not wait on a clock that is gone
+  await vi.advanceTimersByTimeAsync(10)
+  vi.useRealTimers()
+})
 
 describe('physicalSigns', () => {
   it.each([
@@ -57,6 +61,7 @@ describe('physicalSigns', () => {
     store.commit('detection/SET_DETECTION_DATA', sample({ breath_list: [14, 15, 16] }))
     const w = mountTab()
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(10)
     expect(drawn).toHaveLength(2)
     expect(lastData(0)).toEqual([14, 15, 16])
     expect(lastData(1)).toEqual([70, 71])
@@ -76,5 +81,23 @@ describe('physicalSigns', () => {
     await flushPromises()
     expect(w.find('.status-title').text()).toBe('离线')
     expect([lastData(0), lastData(1)]).toEqual([[], []])
+  })
+
+  it('gives each chart its first drawing in a task of its own, then draws what came meanwhile', async () => {
+    store.commit('detection/SET_DETECTION_DATA', sample({ breath_list: [14, 15, 16] }))
+    mountTab()
+    await flushPromises()
+    expect(drawn.map((c) => c.length)).toEqual([0, 0])
+    vi.advanceTimersToNextTimer()
+    expect(drawn.map((c) => c.length)).toEqual([1, 0])
+    // a sample between the two drawings
+    store.commit('detection/SET_DETECTION_DATA', sample({ breath_list: [20, 21], heart_list: [80] }))
+    await flushPromises()
+    vi.advanceTimersToNextTimer()
+    await flushPromises()
+    expect(drawn.map((c) => c.length)).toEqual([2, 2])
+    expect([lastData(0), lastData(1)]).toEqual([[20, 21], [80]])
+    // the axes came with the first drawing; the catch-up only moves the data
+    expect([drawn[0][0].yAxis.max, drawn[0][1].yAxis]).toEqual([40, undefined])
   })
 })
