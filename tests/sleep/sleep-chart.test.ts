@@ -4,7 +4,7 @@ import { createUiRecorder, type UiRecorder } from '../support/ui-recorder'
 import { signIn } from '../support/sign-in'
 import { md5, SEED } from '../../server/db'
 import { latestNight } from '../../server/sleep-nights'
-import type { ChartHost } from '../../src/components/chart/chart-host'
+import type { ChartHost, ChartOption } from '../../src/components/chart/chart-host'
 import type { SleepCardInfo } from '../../src/components/report/sleepChartIndex'
 import { untag } from '../support/untag'
 
@@ -18,7 +18,8 @@ let someoneElse = 0
 /** A chart host that records the options it is given (no canvas here). */
 function recordingHost() {
   const options: any[] = []
-  const host: ChartHost = { init: async () => ({ setOption: (o) => void options.push(o) }) }
+  const chart = { setOption: (o: ChartOption) => void options.push(o) }
+  const host: ChartHost = { init: async () => chart, setOption: async (o) => chart.setOption(o) }
   return { host, options }
 }
 

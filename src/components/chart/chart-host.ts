@@ -8,6 +8,8 @@ export interface ChartLike {
 export interface ChartHost {
   /** Sets the chart up (loading the charting library on first use) and resolves with it. */
   init(): Promise<ChartLike>
+  /** Draws an option in the app's turn of chart steps: a task of its own, after the steps asked for before it. */
+  setOption(option: ChartOption, notMerge?: boolean): Promise<void>
 }
 
 const figure = (v: unknown): string => {

@@ -6,16 +6,18 @@ import type { Store } from 'vuex'
 import physicalSigns from './physicalSigns.vue'
 import { createAppStore } from '@/store'
 import type { ChartOption } from '../chart/chart-host'
+import { inTurn } from '../chart/draw-turns'
 import type { DetectionSample } from '@/store/modules/detection'
 
-// Canvas drawing cannot run here: the chart host is replaced by one that keeps the options it gets.
+// Canvas drawing cannot run here: the chart host is replaced by one that keeps the options it gets,
+// drawing through the host in the app's turns as the real one does.
 const drawn: any[][] = []
 const ChartStub = defineComponent({
   name: 'EChart',
   setup(_, { expose }) {
     const options: ChartOption[] = []
     drawn.push(options)
-    expose({ init: async () => ({ setOption: (o: ChartOption) => void options.push(o) }) })
+    expose({ init: async () => ({ setOption: (o: ChartOption) => void options.push(o) }), setOption: (o: ChartOption) => inTurn(() => void options.push(o)) })
     return () => h('div', { class: 'chart-stub' })
   },
 })
