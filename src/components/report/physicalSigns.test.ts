@@ -67,8 +67,9 @@ describe('physicalSigns', () => {
     expect(drawn).toHaveLength(2)
     expect(lastData(0)).toEqual([14, 15, 16])
     expect(lastData(1)).toEqual([70, 71])
-    expect(drawn[0].at(-1)!.yAxis.max).toBe(40)
-    expect(drawn[1].at(-1)!.yAxis.max).toBe(150)
+    // the first drawing sets the axes; later ones move the data
+    expect(drawn[0][0].yAxis.max).toBe(40)
+    expect(drawn[1][0].yAxis.max).toBe(150)
 
     // the radar stops sending lists: one point a poll, 0 for a repeated sample
     store.commit('detection/SET_DETECTION_DATA', sample({ breath_list: undefined as any, respiratory_rate: 17, heart_rate: 64, time: 2 }))
