@@ -37,6 +37,8 @@ const RUNS = 5
 /** First screens take a few hundred ms each and vary most on a shared machine: more runs of them. */
 const SCREEN_RUNS = 11
 const THROTTLE = 4
+/** The lightest page, the bar of every page's open, is opened this many times: one lucky open does not set the bar. */
+const LIGHTEST_RUNS = 7
 /** The round trip of the phone-network figures, each request's latency added by the browser. */
 const ROUND_TRIP_MS = 40
 
@@ -297,11 +299,14 @@ if (!executablePath) {
     // BENCH_PAGES=pages/a,pages/b times only those
     const opens = await benchPages(browser, stack.app, user, THROTTLE, process.env.BENCH_PAGES?.split(',').filter(Boolean))
     const lightest = opens.reduce((a, b) => (b.settled < a.settled ? b : a))
-    console.log(`page first opens (${opens.length} pages, each after a signed-in launch; lightest: ${lightest.route} ${lightest.settled.toFixed(0)} ms)`)
+    const again: number[] = [lightest.settled]
+    for (let i = 1; i < LIGHTEST_RUNS; i++) again.push((await benchPages(browser, stack.app, user, THROTTLE, [lightest.route]))[0].settled)
+    const bar = median(again)
+    console.log(`page first opens (${opens.length} pages, each after a signed-in launch; lightest: ${lightest.route}, ${fmt(again)})`)
     for (const o of [...opens].sort((a, b) => b.settled - a.settled).slice(0, 12)) {
-      console.log(`  ${o.route}: shown ${o.shown.toFixed(0)} ms, painted ${o.painted.toFixed(0)} ms, settled ${o.settled.toFixed(0)} ms = ${ratio(o.settled, lightest.settled)}, longest task ${o.longest.toFixed(0)} ms, ${o.files} fetches in series`)
+      console.log(`  ${o.route}: shown ${o.shown.toFixed(0)} ms, painted ${o.painted.toFixed(0)} ms, settled ${o.settled.toFixed(0)} ms = ${ratio(o.settled, bar)}, longest task ${o.longest.toFixed(0)} ms, ${o.files} fetches in series`)
     }
-    const within = (x: number) => opens.filter((o) => o.settled <= x * lightest.settled).length
+    const within = (x: number) => opens.filter((o) => o.settled <= x * bar).length
     const settled = opens.map((o) => o.settled).sort((a, b) => a - b)
     console.log(
       `  longest task of any first open: ${Math.max(...opens.map((o) => o.longest)).toFixed(0)} ms; median settled ${settled[settled.length >> 1].toFixed(0)} ms; ` +
