@@ -48,7 +48,8 @@ function noStoreDevtools(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  // pages name their pictures as "./static/..." addresses served beside the app, not as modules
+  // pictures named as "./static/..." addresses are served beside the app; the app's own SVG
+  // pictures are imported with `?component` and drawn inside the page
   plugins: [kitStyles(), kitIconFont(), inlinePictures(), vue({ template: { transformAssetUrls: { tags: {} } } }), staticFolder(), firstScreenHints(), compileHints(), noStoreDevtools()],
   // every component of the app and of the kit is written with setup(): Vue's options-object
   // support would only weigh on the entry

@@ -5,7 +5,8 @@
  * An `<img>` of an SVG file makes the browser build a separate document for each picture, on the
  * main thread, before the frame that shows it: about 10 ms a picture under a 4x CPU throttle, so a screen
  * with eight of them paints some 80 ms later. Drawn inline, the same picture costs a few elements
- * of the page. The tabs draw theirs this way; other pages still name their files.
+ * of the page. The app's own pictures are drawn this way; pictures the back end may replace, CSS
+ * backgrounds and canvas drawings still name their files.
  */
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
