@@ -28,6 +28,8 @@ describe('cloud pillow control page', () => {
 
   it('paints the page before the broker library is fetched, then makes the link', async () => {
     await freshPillow(j)
+    // a heartbeat would put the page online between the link and the reading of its status
+    sim().switches.heartbeats = false
     await j.signIn()
     // in the page: the first frame after the control page's content is in the document
     await j.context.addInitScript(() => {
