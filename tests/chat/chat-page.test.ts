@@ -254,6 +254,11 @@ describe('receiving', () => {
     await scrollTo(0)
     expect(peer().received.slice(1)).toEqual([app.frames.chatRecordFrame(2, SESSION)])
     expect(wrapper!.find('.chat-spinner').exists()).toBe(true)
+    // the first page's own wait ends meanwhile: the second page is still awaited, and asked for once
+    await new Promise((r) => setTimeout(r, app.frames.HISTORY_DELAY_MS + 50))
+    await scrollTo(0)
+    expect(wrapper!.find('.chat-spinner').exists()).toBe(true)
+    expect(peer().received.slice(1)).toEqual([app.frames.chatRecordFrame(2, SESSION)])
     peer().send(page(['旧'], 1798700000))
     await vi.waitUntil(async () => {
       await settle()

@@ -144,10 +144,13 @@ export function useChatRoom(view: ChatView) {
           return
         }
         records.value.unshift(...historyMessages(list))
+        const shown = page
         // measured now, before the list is drawn again, and restored after the drawing
-        if (page > 1) view.holdPosition()
+        if (shown > 1) view.holdPosition()
         later(() => {
-          if (page === 1) view.toEnd()
+          // an older page asked for meanwhile is still on its way, and its answer ends the wait
+          if (page !== shown) return
+          if (shown === 1) view.toEnd()
           loading.value = false
         }, HISTORY_DELAY_MS)
       }
