@@ -7,6 +7,7 @@ import { signIn } from '../support/sign-in'
 import { freshScreen, loadPageApp, startPageBackEnd, stopPageBackEnd } from '../support/page-stand-in'
 import type { ModalResult } from '../../src/platform/ui'
 import { untag } from '../support/untag'
+import { FIRST_IMPORT_MS } from '../support/real-time'
 
 // The page environment has no canvas: the chart area stands in with a chart that takes options.
 const chartOptions: unknown[] = []
@@ -377,7 +378,8 @@ describe('home tab: taps and notices', () => {
       const alarmSwitch = wrapper!.find('.alarm-tile .van-switch')
       expect(alarmSwitch.attributes('aria-checked')).toBe('true')
       await alarmSwitch.trigger('click')
-      await vi.waitUntil(() => warn.mock.calls.some((c) => untag(c)[0] === '闹钟关闭：连接失败'), { timeout: 3000 })
+      // switching it off imports the link
+      await vi.waitUntil(() => warn.mock.calls.some((c) => untag(c)[0] === '闹钟关闭：连接失败'), { timeout: FIRST_IMPORT_MS })
       expect(untag(warn.mock.calls.find((c) => untag(c)[0] === '闹钟关闭：连接失败')!)[1]).toBe('deviceId 为必填参数')
       await settle()
       expect(alarmSwitch.attributes('aria-checked')).toBe('false')
@@ -418,7 +420,7 @@ describe('card settings page', () => {
     await app.router.navigateTo({ url: '/pages/home/set' })
     const entry = app.router.router.top!
     wrapper = mount(PageFrame, { props: { entry }, global: globalMountOptions, attachTo: document.body })
-    await vi.waitUntil(() => entry.pending === null)
+    await vi.waitUntil(() => entry.pending === null, { timeout: FIRST_IMPORT_MS })
     await settle()
   }
   const shown = () => wrapper!.findAll('.card-row .card-name').map((e) => e.text())

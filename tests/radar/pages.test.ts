@@ -5,6 +5,7 @@ import { SEED } from '../../server/db'
 import type { RadarStack as Stack } from './node-stack'
 import type { UiRecorder } from '../support/ui-recorder'
 import { loadRadarApp, signIn } from './against-stack'
+import { FIRST_IMPORT_MS } from '../support/real-time'
 
 let stack: Stack
 let radarDetail: typeof import('./node-stack')['radarDetail']
@@ -64,7 +65,7 @@ async function open(route: string) {
     await app.router.navigateTo({ url: `/${route}?${q}` })
     const entry = app.router.router.top!
     wrapper = mount(PageFrame, { props: { entry }, global: globalMountOptions, attachTo: document.body })
-    await vi.waitUntil(() => entry.pending === null, { timeout: 5000 })
+    await vi.waitUntil(() => entry.pending === null, { timeout: FIRST_IMPORT_MS })
     loads = 2
   }
   await vi.waitUntil(() => sent('api/news/device/getMacByInfo').length >= loads, { timeout: 5000 })

@@ -14,6 +14,7 @@ import PageFrame from '../../src/platform/PageFrame.vue'
 import { setPageSource } from '../../src/platform/page-source'
 import { appPages } from '../../src/app/page-loader'
 import { router, type PageEntry } from '../../src/platform/router'
+import { FIRST_IMPORT_MS } from './real-time'
 
 // the app's page files, wired in as src/main.ts does, the pages the app opens on loaded as the others
 // are (the app has them in its entry; importing them here would weigh on every test of a page)
@@ -36,6 +37,6 @@ export async function mountPage(url: string, { stubs }: { stubs?: Record<string,
   await router.reLaunch({ url })
   const entry = router.top!
   const wrapper = mount(PageFrame, { props: { entry }, global: { ...globalMountOptions, stubs }, attachTo: document.body })
-  await vi.waitUntil(() => entry.pending === null, { timeout: 5000 })
+  await vi.waitUntil(() => entry.pending === null, { timeout: FIRST_IMPORT_MS })
   return { wrapper, entry }
 }

@@ -4,6 +4,12 @@
  */
 import { expect } from 'vitest'
 
+/**
+ * How long a wait that includes a first import may take: a page or the link is transformed when
+ * first imported, and with the other test stages running beside this one that alone takes seconds.
+ */
+export const FIRST_IMPORT_MS = 15_000
+
 type Ticking = { vm: { $nextTick(): Promise<void> } } | undefined
 
 export async function settle(wrapper?: Ticking): Promise<void> {
