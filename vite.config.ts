@@ -59,7 +59,10 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     // The entry names its one entry file, so the preload rule below can tell it from the rest.
-    rolldownOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
+    // Hashes are kept short: the entry holds the names of the files it loads late, and a hash is
+    // bytes that compression cannot take out. Chunks take 7 characters, the fewest the bundler
+    // accepts for this many chunks.
+    rolldownOptions: { output: { entryFileNames: 'assets/app-[hash:6].js', chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:6][extname]' } },
     // A page's whole static graph is asked for at once when it is opened (else its imports are found
     // level by level, one round trip each). The entry keeps only the styles of what it loads late:
     // its own lists would weigh on both first screens.
