@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CONTROL_PAGE, freshPillow } from './pillow-support'
-import { expectRoute, topPage, useJourney } from './support'
+import { expectRoute, recordToasts, topPage, useJourney } from './support'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
 const EXPIRED_TEXT = '登录已过期，请重新登录'
@@ -14,30 +14,17 @@ describe('outages and lapsed sessions', () => {
   const j = useJourney()
   const top = () => topPage(j.page)
   const faults = () => j.stack.standIn.faults
+  let toasts: () => Promise<string[]>
 
   beforeEach(async () => {
     await j.signIn()
-    // every toast the kit shows, in order, as it appears
-    await j.context.addInitScript(() => {
-      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-      // a toast element is counted once per text it takes (the kit may reuse one for the next toast)
-      const counted = new WeakMap<Element, string>()
-      new MutationObserver(() => {
-        for (const t of document.querySelectorAll('.van-toast')) {
-          const text = (t.textContent ?? '').trim()
-          if (!text || counted.get(t) === text) continue
-          counted.set(t, text)
-          seen.push(text)
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true })
-    })
+    toasts = await recordToasts(j)
   })
   afterEach(() => {
     delete faults().down
     delete faults().expired
   })
 
-  const toasts = () => j.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.filter(Boolean))
   const typeAddress = (hash: string) => j.page.evaluate((h) => (location.hash = h), hash)
   const modal = () => j.page.locator('.app-modal:visible')
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED } from '../server/db'
 import { UNCONFIRMED_CANCEL_MS, applicationsOf, billsOf, walletOf, type ResellerFaults } from '../server/routes/reseller'
 import { signIn as signInOverHttp } from '../tests/support/sign-in'
-import { currentRoute, expectRoute, topPage, useJourney } from './support'
+import { currentRoute, expectRoute, recordToasts, topPage, useJourney } from './support'
 import { seeToast } from './pillow-support'
 
 /** A 1x1 picture. */
@@ -175,8 +175,21 @@ describe('reseller centre journeys', () => {
     const available = () => top().locator('.advance-available').innerText()
 
     /** The withdrawal page, opened from the centre. */
-    async function openAdvance(): Promise<void> {
+    let toasts: () => Promise<string[]>
+    let read = 0
+    /** Waits for `text` among the toasts shown after the one last waited for. */
+    async function shown(text: string): Promise<void> {
+      await expect.poll(async () => (await toasts()).slice(read), { timeout: 15000 }).toContain(text)
+      read = (await toasts()).indexOf(text, read) + 1
+    }
+    async function installClock(): Promise<void> {
       await j.page.clock.install()
+      // the clock runs on at real pace between its jumps, and a jump can end a toast shown before it
+      toasts = await recordToasts(j)
+      read = 0
+    }
+    async function openAdvance(): Promise<void> {
+      await installClock()
       await j.signIn()
       await j.open('#/pages/personal/distribution/index')
       await top().locator('.wallet-go').click()
@@ -206,7 +219,7 @@ describe('reseller centre journeys', () => {
         ['1000.01', '单笔提现金额不能大于1000'],
       ]) {
         await withdraw(input)
-        await seeToast(j.page, toast)
+        await shown(toast)
         await j.page.clock.runFor(2500)
       }
       expect(calls('addons/zevivido/agent/getcash')).toEqual([])
@@ -217,7 +230,7 @@ describe('reseller centre journeys', () => {
       await openAdvance()
       await withdraw('100')
       await sheet('确认收款（模拟）')
-      await seeToast(j.page, '提现成功')
+      await shown('提现成功')
       await expect.poll(available).toBe('￥1134.50')
       expect(await top().locator('.advance-input').inputValue()).toBe('')
       expect(calls('addons/zevivido/agent/getcash').at(-1)!.body).toEqual({ amount: 100 })
@@ -233,7 +246,7 @@ describe('reseller centre journeys', () => {
       expect(await top().locator('.advance-submit').isDisabled()).toBe(true)
       await ticks(1)
       await sheet('模拟转账失败')
-      await seeToast(j.page, '提现失败')
+      await shown('提现失败')
       await expect.poll(() => top().locator('.advance-submit').isDisabled()).toBe(false)
       await ticks(3)
       expect(queries()).toBe(before + 2)
@@ -264,7 +277,7 @@ describe('reseller centre journeys', () => {
       await expect.poll(queries).toBe(before + 3)
       expect(calls('addons/zevivido/agent/cancelcash').length).toBe(cancels)
       await ticks(1)
-      await seeToast(j.page, '查询超时，已自动撤销提现')
+      await shown('查询超时，已自动撤销提现')
       await expect.poll(queries).toBe(before + 4)
       expect(calls('addons/zevivido/agent/cancelcash').length).toBe(cancels + 1)
       expect(billsOf(j.stack.standIn.db, me().id).at(-1)!.status).toBe(0)
@@ -283,27 +296,27 @@ describe('reseller centre journeys', () => {
       await withdraw('30')
       await expect.poll(queries).toBe(before + 1)
       await ticks(1)
-      await seeToast(j.page, '提现失败')
+      await shown('提现失败')
       await expect.poll(available).toBe('￥1234.50')
       await j.page.clock.runFor(2500)
       await withdraw('30')
       await expect.poll(queries).toBe(before + 3)
       await ticks(2)
-      await seeToast(j.page, '请勿重复操作！')
+      await shown('请勿重复操作！')
       await ticks(2)
       expect(queries()).toBe(before + 5)
       expect(calls('addons/zevivido/agent/cancelcash').length).toBe(cancels)
     })
 
     it('an account without WeChat is told so', async () => {
-      await j.page.clock.install()
+      await installClock()
       const user = await signInOverHttp(j.stack, OTHER.mobile, OTHER.password)
       await j.context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
       walletOf(j.stack.standIn.db, j.stack.standIn.db.users.get(user.id)!).amountCents = 10000
       await j.open('#/pages/personal/distribution/advance')
       await expect.poll(available).toBe('￥100.00')
       await withdraw('10')
-      await seeToast(j.page, '当前帐号未绑定微信，不能操作提现')
+      await shown('当前帐号未绑定微信，不能操作提现')
       expect(await top().locator('.advance-input').inputValue()).toBe('10')
     })
   })

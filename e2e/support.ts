@@ -113,6 +113,28 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route)
 }
 
+/**
+ * Records every toast the kit shows, in order, as it appears, from the next page load on: a toast
+ * can come and go between two looks at the screen (a jump of the page's clock, a slow machine).
+ * Returns a reader of the texts seen so far.
+ */
+export async function recordToasts(j: Pick<Journey, 'context' | 'page'>): Promise<() => Promise<string[]>> {
+  await j.context.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    // a toast element is counted once per text it takes (the kit may reuse one for the next toast)
+    const counted = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = (t.textContent ?? '').trim()
+        if (!text || counted.get(t) === text) continue
+        counted.set(t, text)
+        seen.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  return () => j.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts?.filter(Boolean) ?? [])
+}
+
 /** The top page's frame (pages below stay in the document, hidden). */
 export function topPage(page: Page) {
   return page.locator('.page-slot:visible')
