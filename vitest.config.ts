@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'simulators/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // a suite's set-up starts a whole stand-in stack and imports the app, slow beside the other stages
+    hookTimeout: 30000,
     server: { deps: { inline: ['vant'] } },
   },
 })
