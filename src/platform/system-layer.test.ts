@@ -5,6 +5,7 @@ import { hideLoading, showLoading, vantUi } from './ui'
 import { createSimPayment } from './sim/payment'
 import { createSimScan } from './sim/scan'
 import { simWechat } from './sim/wechat'
+import { FIRST_IMPORT_MS } from '../../tests/support/real-time'
 
 /** The layer `el` is drawn on among the document's: the z-index of its outermost ancestor that has one. */
 const layerOf = (el: Element): number => {
@@ -30,11 +31,12 @@ afterEach(() => hideLoading())
 describe('simulated system sheets', () => {
   it.each(sheets)('the $name sheet lies above the loading indicator and a modal opened after it', async ({ open, sheet, dismiss }) => {
     const asked = open()
-    await vi.waitUntil(() => document.querySelector(sheet))
+    // the sheets and the kit's overlays are imported at their first showing
+    await vi.waitUntil(() => document.querySelector(sheet), { timeout: FIRST_IMPORT_MS })
     // the app's own overlays, opened while the sheet is up, each take the kit's next layer
     showLoading({ title: '加载中' })
     void vantUi.showModal({ title: '提示', content: 'x' })
-    await vi.waitUntil(() => document.querySelector('.app-loading') && document.querySelector('.app-modal'))
+    await vi.waitUntil(() => document.querySelector('.app-loading') && document.querySelector('.app-modal'), { timeout: FIRST_IMPORT_MS })
     const own = document.querySelector(sheet)!
     let root = own
     while (root.parentElement !== document.body) root = root.parentElement!

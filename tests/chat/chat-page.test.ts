@@ -260,10 +260,14 @@ describe('receiving', () => {
     expect(wrapper!.find('.chat-spinner').exists()).toBe(true)
     expect(peer().received.slice(1)).toEqual([app.frames.chatRecordFrame(2, SESSION)])
     peer().send(page(['旧'], 1798700000))
-    await vi.waitUntil(async () => {
-      await settle()
-      return !wrapper!.find('.chat-spinner').exists()
-    })
+    // the page waits its own 300 ms before the spinner goes
+    await vi.waitUntil(
+      async () => {
+        await settle()
+        return !wrapper!.find('.chat-spinner').exists()
+      },
+      { timeout: 5000 },
+    )
     expect(bubbles()).toEqual(['旧', '新1', '新2'])
     await scrollTo(0)
     expect(peer().received.at(-1)).toBe(app.frames.chatRecordFrame(3, SESSION))
