@@ -99,6 +99,23 @@ const WATCH_PAGE = `(selectors) => {
   watch.observe(document, { childList: true, subtree: true })
 }`
 
+/**
+ * In the page: the calendar moved by a number of milliseconds, its clock still running (only `Date`
+ * is touched: timers and `performance.now()` stay the browser's own). Plain text, as above.
+ */
+const SHIFT_CALENDAR = `(shiftMs) => {
+  const Real = Date
+  function Shifted(...args) {
+    if (!new.target) return new Real(Real.now() + shiftMs).toString()
+    return args.length ? new Real(...args) : new Real(Real.now() + shiftMs)
+  }
+  Shifted.prototype = Real.prototype
+  Shifted.now = () => Real.now() + shiftMs
+  Shifted.parse = Real.parse
+  Shifted.UTC = Real.UTC
+  globalThis.Date = Shifted
+}`
+
 async function throttled(context: BrowserContext, selectors: string[], roundTripMs = 0): Promise<Page> {
   await context.addInitScript({ content: `(${WATCH_PAGE})(${JSON.stringify(selectors)})` })
   const page = await context.newPage()
@@ -241,9 +258,10 @@ if (!executablePath) {
 
     // The month report as a user meets it: the report page open on its day tab, then the first tap
     // on 月, with nothing warmed by an earlier chart (only what the page itself fetches while it
-    // opens). Early in a month the current month has no finished night yet: then the tap that
-    // steps back to the whole previous month is the one that draws. Timed from the tap that drew
-    // until the stacked chart and the open tab's three have drawn and the long tasks have ended.
+    // opens). The page's calendar stands on the last day of the month before, so the tap draws a
+    // whole month of nights whatever today's date (the stand-in keeps two months of them). Timed
+    // from the tap until the stacked chart and the open tab's three have drawn and the long tasks
+    // have ended.
     const reportUrl = `${stack.app}/#/pages/home/report?current=1&userId=${user.id}&type=0&macaddr=${SEED.radarMac}`
     const settle: number[] = []
     const longest: number[] = []
@@ -252,6 +270,9 @@ if (!executablePath) {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
       await context.addInitScript((u) => localStorage.setItem('data', JSON.stringify(u)), user)
+      const today = new Date()
+      const shift = new Date(today.getFullYear(), today.getMonth(), 0, 12).getTime() - today.getTime()
+      await context.addInitScript({ content: `(${SHIFT_CALENDAR})(${shift})` })
       const page = await throttled(context, [])
       await page.goto(reportUrl)
       const top = page.locator('.page-frame[data-route="pages/home/report"]')
@@ -271,10 +292,6 @@ if (!executablePath) {
       await top.locator('.period-tab', { hasText: '月' }).click()
       await page.waitForFunction(() => / - /.test(document.querySelector('.period-text')?.textContent ?? ''))
       await page.waitForTimeout(3000)
-      if (!(await top.locator('.period-module canvas').count())) {
-        await top.locator('.step-back').click()
-        await page.waitForTimeout(4000)
-      }
       const r = await page.evaluate(() => {
         const w = window as unknown as { __tap: number; __drawn?: number; __longTasks: Array<[number, number]> }
         const tasks = w.__longTasks.filter(([start]) => start >= w.__tap)
